@@ -1,0 +1,6 @@
+import type { StatsData } from '../../models/stats-models';
+import { TabFrame } from './tab-frame';
+
+export function OverviewTab({ onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
+  return <TabFrame onRefresh={onRefresh} />;
+}
