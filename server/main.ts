@@ -22,7 +22,8 @@ function portFromEnv(value: string | undefined): number {
 
 async function main(): Promise<void> {
   const port = portFromEnv(process.env.PORT);
-  const extra = (process.env.DEMO_DEVICE_IDS ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const ids: string = process.env.DEMO_DEVICE_IDS ?? '';
+  const extra = ids.split(',').map((s) => s.trim()).filter((s) => s !== '');
   const dist = path.resolve(__dirname, '..', 'dist');
   const server = await startDemoServer({
     port,
