@@ -54,7 +54,7 @@ export type DemoServer = {
   /** Appends to the queue; throws a TypeError for a malformed answer and queues nothing then. */
   setNextAnswers(...answers: TestAnswer[]): void;
   clearAnswers(): void;
-  /** Closes the listener and every open connection, kept-alive ones included. */
+  /** Closes the listener and every open connection, kept-alive ones included; later calls share the first. */
   close(): Promise<void>;
 };
 
@@ -162,6 +162,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const pauses = new Map<NodeJS.Timeout, () => void>();
   const sockets = new Set<Socket>();
   let closing = false;
+  let closed: Promise<void> | null = null;
 
   let cached: { day: string; text: string } | null = null;
   const envelope = (): string => {
@@ -377,17 +378,19 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
       chains.clear();
     },
     close() {
+      if (closed !== null) return closed;
       closing = true;
       for (const [t, resolve] of pauses) {
         clearTimeout(t);
         resolve();
       }
       pauses.clear();
-      return new Promise<void>((resolve, reject) => {
+      closed = new Promise<void>((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()));
         server.closeAllConnections();
         for (const s of sockets) s.destroy();
       });
+      return closed;
     },
   };
 }
