@@ -98,6 +98,26 @@ describe('demo server', () => {
       expect([r.status, r.headers.allow]).toEqual([405, 'GET']);
     });
 
+    it('answers cross-origin reads only for the origins it was started with', async () => {
+      await start({ corsOrigins: ['http://localhost:8081'] });
+      const preflight = (origin: string) =>
+        request(server, STATS, { method: 'OPTIONS', headers: { origin, 'access-control-request-headers': 'x-device-id' } });
+      const ok = await preflight('http://localhost:8081');
+      expect([ok.status, ok.headers['access-control-allow-origin'], ok.headers['access-control-allow-headers']]).toEqual([
+        204,
+        'http://localhost:8081',
+        'Accept, X-Device-ID',
+      ]);
+      const other = await preflight('http://evil.example');
+      expect([other.status, other.headers['access-control-allow-origin']]).toEqual([405, undefined]);
+      for (const [id, status] of [[DEMO_DEVICE_ID, 200], ['nobody', 403]] as const) {
+        const r = await request(server, STATS, { headers: { origin: 'http://localhost:8081', 'X-Device-ID': id } });
+        expect([r.status, r.headers['access-control-allow-origin']]).toEqual([status, 'http://localhost:8081']);
+      }
+      const plain = await request(server, STATS, { headers: { origin: 'http://evil.example', 'X-Device-ID': DEMO_DEVICE_ID } });
+      expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+    });
+
     it('records every request with its headers', async () => {
       await request(server, `${STATS}?a=b`, asDevice(DEMO_DEVICE_ID));
       await request(server, '/style.css');
@@ -228,6 +248,8 @@ describe('demo server', () => {
       [{ headers: [['x']] }, /headers/],
       [{ bodyBase64: 'not base64!' }, /bodyBase64/],
       [{ redirect: 2 }, /unknown key "redirect"/],
+      [{ headers: [['x-split', 'a\r\nset-cookie: b']] }, /header "x-split"/],
+      [{ headers: [['bad name', 'v']] }, /header "bad name"/],
     ])('refuses the malformed answer %p and queues nothing', (bad, message) => {
       expect(() => server.setNextAnswers({ body: 'ok' }, bad as never)).toThrow(message);
       return request(server, STATS).then((r) => expect(r.status).toBe(403));

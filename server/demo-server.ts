@@ -13,7 +13,7 @@
 import { randomUUID } from 'node:crypto';
 import { realpathSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import http from 'node:http';
+import http, { validateHeaderName, validateHeaderValue } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -49,7 +49,7 @@ export type DemoServer = {
   /** `http://host:port`, ready to prefix a path. */
   origin: string;
   port: number;
-  /** Every request received, in arrival order, hops and static files included. */
+  /** Every request received, in arrival order, hops and static files included (the latest 10,000). */
   requests: RecordedRequest[];
   /** Appends to the queue; throws a TypeError for a malformed answer and queues nothing then. */
   setNextAnswers(...answers: TestAnswer[]): void;
@@ -73,6 +73,12 @@ export type DemoServerOptions = {
   now?: Date;
   /** The server's console; default console.log. */
   log?: (line: string) => void;
+  /**
+   * Browser origins (`http://localhost:8081`) that may read the endpoint from another origin, as a
+   * development server's page does; they get CORS answers, preflight included. Default none: the
+   * web build is served from this server's own origin and needs none.
+   */
+  corsOrigins?: string[];
 };
 
 export const STATS_PATH = '/superapi/stats.php';
@@ -80,6 +86,8 @@ const ANSWERS_PATH = '/__test__/answers';
 const HOP_PREFIX = '/__test__/hop/';
 const MAX_HOPS = 100;
 const MAX_TEST_BODY = 64 * 1024 * 1024;
+/** Bounds the request record of a long-running demo; tests see every request. */
+const MAX_RECORDED = 10_000;
 
 export const REFUSAL_HINT =
   'Refused a device that is not on the allow list; start the demo with its identifier allowed (see README)';
@@ -124,6 +132,14 @@ function checkAnswer(a: unknown, index: number): TestAnswer {
         (h: unknown) => Array.isArray(h) && h.length === 2 && typeof h[0] === 'string' && typeof h[1] === 'string',
       );
     if (!ok) fail('headers must be a list of [name, value] text pairs');
+    for (const [name, value] of o.headers as [string, string][]) {
+      try {
+        validateHeaderName(name);
+        validateHeaderValue(name, value);
+      } catch (e) {
+        fail(`header "${name}": ${(e as Error).message}`);
+      }
+    }
   }
   if (o.body !== undefined && typeof o.body !== 'string') fail('body must be a text');
   if (o.bodyBase64 !== undefined && (typeof o.bodyBase64 !== 'string' || !BASE64.test(o.bodyBase64)))
@@ -153,6 +169,7 @@ function originOf(host: string, port: number): string {
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
   const allowed = new Set(opts.allowedDevices ?? [DEMO_DEVICE_ID]);
+  const corsOrigins = new Set(opts.corsOrigins ?? []);
   const log = opts.log ?? ((line: string) => console.log(line));
   const webRoot = opts.webRoot === undefined ? null : realpathSync(path.resolve(opts.webRoot));
   const requests: RecordedRequest[] = [];
@@ -234,18 +251,31 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   };
 
   const serveStats = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (req.method !== 'GET') return sendText(res, 405, 'Method not allowed', { allow: 'GET' });
+    const from = req.headers.origin;
+    const crossAllowed = typeof from === 'string' && corsOrigins.has(from);
+    const cors: Record<string, string> = crossAllowed ? { 'access-control-allow-origin': from, vary: 'Origin' } : {};
+    if (req.method === 'OPTIONS' && crossAllowed) {
+      res.writeHead(204, {
+        ...cors,
+        'access-control-allow-methods': 'GET',
+        'access-control-allow-headers': 'Accept, X-Device-ID',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET') return sendText(res, 405, 'Method not allowed', { allow: 'GET', ...cors });
     const next = queue.shift();
     if (next !== undefined) return serveAnswer(req, res, next, 0, randomUUID());
     const device = req.headers['x-device-id'];
     if (typeof device === 'string' && allowed.has(device)) {
       const body = Buffer.from(envelope(), 'utf8');
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length) });
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length), ...cors });
       res.end(body);
       return;
     }
     log(REFUSAL_HINT);
-    sendJson(res, 403, { success: false, message: 'Device not authorized' });
+    sendJson(res, 403, { success: false, message: 'Device not authorized' }, cors);
   };
 
   const readBody = (req: IncomingMessage) =>
@@ -335,6 +365,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = req.url ?? '/';
     requests.push({ method: req.method ?? '', url, headers: { ...req.headers } });
+    if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     const q = url.indexOf('?');
     const pathname = q < 0 ? url : url.slice(0, q);
     if (pathname === STATS_PATH) return serveStats(req, res);

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(String(e instanceof Error ? e.message : e));
+  const inUse = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  console.error(inUse ? `Port ${process.env.PORT ?? 8080} is in use; choose another with PORT=…` : String(e instanceof Error ? e.message : e));
   process.exit(1);
 });
