@@ -1,0 +1,183 @@
+import type { JsonObject, JsonValue } from '../json/read-json';
+
+/**
+ * Readers for the value kinds of the statistics payload, over values decoded by `readJson`.
+ *
+ * Absent means a missing member or the value null: every kind then gives its default. A present
+ * value of another kind throws `JsonKindError` naming the dotted path from the payload root.
+ * Paths are kept as a chain of steps and turned into text only when a value fails, so a large
+ * payload costs no string building while it reads cleanly.
+ */
+
+/** Category name to count, in the order the back end sent the members. */
+export type CountMap = ReadonlyMap<string, bigint>;
+
+/** Where a value sits: the steps from the payload root, a member name or a list index each. */
+export interface KindPath {
+  readonly parent: KindPath | undefined;
+  readonly step: string | number;
+}
+
+/**
+ * Reads the value found at step `step` below `parent`; `value` is undefined when the member is
+ * missing.
+ */
+export type Kind<T> = (value: JsonValue | undefined, parent: KindPath | undefined, step: string | number) => T;
+
+/** A record type that builds itself from one JSON object; `at` is that object's place. */
+export interface RecordType<T> {
+  fromJson(obj: JsonObject, at?: KindPath): T;
+}
+
+/** A present value of the wrong JSON kind. Its text form reads "TypeError: <path>: expected …". */
+export class JsonKindError extends TypeError {
+  /** Dotted path from the payload root, e.g. `shops.list[2].id`. */
+  readonly path: string;
+  /** The kind that was expected, e.g. "an integer". */
+  readonly expected: string;
+  /** What was found, e.g. "a floating number (3.0)". */
+  readonly found: string;
+
+  constructor(path: string, expected: string, found: string) {
+    super(`${path}: expected ${expected}, found ${found}`);
+    this.name = 'TypeError';
+    this.path = path;
+    this.expected = expected;
+    this.found = found;
+  }
+}
+
+const PLAIN_NAME = /^[A-Za-z0-9_-]+$/;
+const TEXT_EXCERPT = 24;
+
+/** `users.total`, `shops.list[2].id`; a member name that is not plain is quoted: `x["a.b"]`. */
+export function formatPath(at: KindPath | undefined): string {
+  const steps: (string | number)[] = [];
+  for (let p = at; p !== undefined; p = p.parent) steps.push(p.step);
+  let out = '';
+  for (let i = steps.length - 1; i >= 0; i--) {
+    const step = steps[i] as string | number;
+    if (typeof step === 'number') out += `[${step}]`;
+    else if (PLAIN_NAME.test(step)) out += out === '' ? step : `.${step}`;
+    else out += `[${JSON.stringify(step)}]`;
+  }
+  return out;
+}
+
+/** A floating number as written in the message; whole values keep a ".0" so 3.0 is not read as 3. */
+function formatFloat(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
+}
+
+/** What a value is, for a failure message: "null", "true", "a text (\"3\")", "an array"… */
+export function describeValue(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return String(value);
+    case 'string': {
+      const excerpt = value.length > TEXT_EXCERPT ? `${value.slice(0, TEXT_EXCERPT)}…` : value;
+      return `a text (${JSON.stringify(excerpt)})`;
+    }
+    case 'bigint':
+      return `an integer (${String(value)})`;
+    case 'number':
+      return `a floating number (${formatFloat(value)})`;
+    default:
+      return Array.isArray(value) ? 'an array' : 'an object';
+  }
+}
+
+function fail(parent: KindPath | undefined, step: string | number, expected: string, value: JsonValue): never {
+  throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value));
+}
+
+function isObject(value: JsonValue): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const EMPTY_OBJECT: JsonObject = new Map<string, JsonValue>();
+const ZERO = BigInt(0);
+
+/** A 64-bit signed count; absent gives 0. */
+export const integer: Kind<bigint> = (value, parent, step) => {
+  if (value === undefined || value === null) return ZERO;
+  if (typeof value !== 'bigint') fail(parent, step, 'an integer', value);
+  return value;
+};
+
+/** A count that may be unknown; absent gives null. */
+export const optionalInteger: Kind<bigint | null> = (value, parent, step) => {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'bigint') fail(parent, step, 'an integer', value);
+  return value;
+};
+
+/** A text as received; absent gives the empty text. */
+export const text: Kind<string> = (value, parent, step) => {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') fail(parent, step, 'a text', value);
+  return value;
+};
+
+/** An object whose every member is an integer; absent gives an empty map. A null member fails. */
+export const countMap: Kind<CountMap> = (value, parent, step) => {
+  const map = new Map<string, bigint>();
+  if (value === undefined || value === null) return map;
+  if (!isObject(value)) fail(parent, step, 'an object', value);
+  for (const [name, member] of value) {
+    if (typeof member !== 'bigint') fail({ parent, step }, name, 'an integer', member);
+    map.set(name, member);
+  }
+  return map;
+};
+
+/** A nested record; absent builds the record from an empty object. */
+export function record<T>(type: RecordType<T>): Kind<T> {
+  return (value, parent, step) => {
+    if (value === undefined || value === null) return type.fromJson(EMPTY_OBJECT, { parent, step });
+    if (!isObject(value)) fail(parent, step, 'an object', value);
+    return type.fromJson(value, { parent, step });
+  };
+}
+
+/** An array of objects, one record each in item order; absent gives an empty list. A null item fails. */
+export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
+  return (value, parent, step) => {
+    if (value === undefined || value === null) return Object.freeze([]);
+    if (!Array.isArray(value)) fail(parent, step, 'an array', value);
+    const at: KindPath = { parent, step };
+    const out: T[] = new Array<T>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i] as JsonValue;
+      if (!isObject(item)) fail(at, i, 'an object', item);
+      out[i] = type.fromJson(item, { parent: at, step: i });
+    }
+    return Object.freeze(out);
+  };
+}
+
+/**
+ * One key of a record's table: the JSON member name, its kind, and the field that keeps the value.
+ * A row without a field is read and checked like the others, then dropped.
+ */
+export type Row = readonly [key: string, kind: Kind<unknown>, field?: string];
+
+type KeptRow<R> = R extends readonly [string, Kind<infer T>, infer F extends string] ? readonly [F, T] : never;
+
+/** The kept fields of a table, named and typed by its rows. */
+export type Fields<Rs extends readonly Row[]> = {
+  readonly [P in KeptRow<Rs[number]> as P[0]]: P[1];
+};
+
+/** Reads `obj` by `table` in row order; the first wrong value throws. Unlisted members are ignored. */
+export function readFields<const Rs extends readonly Row[]>(obj: JsonObject, at: KindPath | undefined, table: Rs): Fields<Rs> {
+  const fields: Record<string, unknown> = {};
+  for (const [key, kind, field] of table) {
+    const value = kind(obj.get(key), at, key);
+    if (field !== undefined) fields[field] = value;
+  }
+  return fields as Fields<Rs>;
+}

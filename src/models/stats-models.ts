@@ -1,0 +1,269 @@
+import type { JsonObject } from '../json/read-json';
+import type { Fields, KindPath, Row } from './json-kinds';
+import { countMap, integer, optionalInteger, readFields, record, recordList, text } from './json-kinds';
+
+export type { CountMap } from './json-kinds';
+
+/**
+ * The statistics snapshot: eighteen immutable records, built together from the "data" object of
+ * one answer by `StatsData.fromJson`. Each record is described by a table of its JSON keys in
+ * reading order; a row without a field is checked by its kind and then dropped. Counts are
+ * 64-bit `bigint`s, lists are frozen arrays, count maps keep the member order as sent.
+ *
+ * A wrong kind anywhere throws `JsonKindError` (a TypeError) from the first wrong value in reading
+ * order, and nothing of the tree is returned.
+ */
+
+/** A frozen record whose fields are the kept rows of its table. */
+function recordClass<Rs extends readonly Row[]>(): new (fields: Fields<Rs>) => Fields<Rs> {
+  return class {
+    constructor(fields: Fields<Rs>) {
+      Object.assign(this, fields);
+      Object.freeze(this);
+    }
+  } as unknown as new (fields: Fields<Rs>) => Fields<Rs>;
+}
+
+const TREND_POINT = [
+  ['date', text, 'date'],
+  ['count', integer, 'count'],
+] as const;
+
+/** One day of a trend series; the date is kept as sent, never parsed. */
+export class TrendPoint extends recordClass<typeof TREND_POINT>() {
+  static fromJson(obj: JsonObject, at?: KindPath): TrendPoint {
+    return new TrendPoint(readFields(obj, at, TREND_POINT));
+  }
+}
+
+const SHOP_COUNT = [
+  ['shop_id', integer],
+  ['shop_name', text, 'shopName'],
+  ['count', integer, 'count'],
+] as const;
+
+/** A count for one shop (appointments, favourites or manual clients). */
+export class ShopCount extends recordClass<typeof SHOP_COUNT>() {
+  static fromJson(obj: JsonObject, at?: KindPath): ShopCount {
+    return new ShopCount(readFields(obj, at, SHOP_COUNT));
+  }
+}
+
+const STATUS_TREND_POINT = [
+  ['date', text],
+  ['scheduled', integer],
+  ['completed', integer],
+  ['cancelled', integer],
+  ['no-show', integer],
+] as const;
+
+/** One day of the status trend: checked, nothing kept. */
+export class StatusTrendPoint extends recordClass<typeof STATUS_TREND_POINT>() {
+  static fromJson(obj: JsonObject, at?: KindPath): StatusTrendPoint {
+    return new StatusTrendPoint(readFields(obj, at, STATUS_TREND_POINT));
+  }
+}
+
+const USER_STATS = [
+  ['total', integer, 'total'],
+  ['today', integer, 'today'],
+  ['this_week', integer, 'thisWeek'],
+  ['this_month', integer, 'thisMonth'],
+  ['by_role', countMap, 'byRole'],
+  ['by_auth_provider', countMap, 'byAuthProvider'],
+  ['registration_trend', recordList(TrendPoint), 'registrationTrend'],
+] as const;
+
+export class UserStats extends recordClass<typeof USER_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): UserStats {
+    return new UserStats(readFields(obj, at, USER_STATS));
+  }
+}
+
+const SHOP_DETAIL = [
+  ['id', integer],
+  ['name', text, 'name'],
+  ['location', text, 'location'],
+  ['service_type', text, 'serviceType'],
+  ['employee_count', integer, 'employeeCount'],
+  ['service_count', integer, 'serviceCount'],
+  ['total_appointments', integer, 'totalAppointments'],
+] as const;
+
+export class ShopDetail extends recordClass<typeof SHOP_DETAIL>() {
+  static fromJson(obj: JsonObject, at?: KindPath): ShopDetail {
+    return new ShopDetail(readFields(obj, at, SHOP_DETAIL));
+  }
+}
+
+const SHOP_STATS = [
+  ['total', integer, 'total'],
+  ['list', recordList(ShopDetail), 'list'],
+] as const;
+
+export class ShopStats extends recordClass<typeof SHOP_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): ShopStats {
+    return new ShopStats(readFields(obj, at, SHOP_STATS));
+  }
+}
+
+// The JSON keys here are "week" and "month", unlike "this_week"/"this_month" elsewhere.
+const MADE_BY_DETAIL = [
+  ['today', integer, 'today'],
+  ['week', integer, 'week'],
+  ['month', integer, 'month'],
+  ['total', integer, 'total'],
+] as const;
+
+/** Appointments made by one party (clients or staff). */
+export class MadeByDetail extends recordClass<typeof MADE_BY_DETAIL>() {
+  static fromJson(obj: JsonObject, at?: KindPath): MadeByDetail {
+    return new MadeByDetail(readFields(obj, at, MADE_BY_DETAIL));
+  }
+}
+
+const MADE_BY_STATS = [
+  ['client', record(MadeByDetail), 'client'],
+  ['staff', record(MadeByDetail), 'staff'],
+] as const;
+
+export class MadeByStats extends recordClass<typeof MADE_BY_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): MadeByStats {
+    return new MadeByStats(readFields(obj, at, MADE_BY_STATS));
+  }
+}
+
+const APPOINTMENT_STATS = [
+  ['total', integer, 'total'],
+  ['today', integer, 'today'],
+  ['this_week', integer],
+  ['this_month', integer],
+  ['by_status', countMap, 'byStatus'],
+  ['cancelled_by', countMap, 'cancelledBy'],
+  ['client_type', countMap, 'clientType'],
+  ['made_by', record(MadeByStats), 'madeBy'],
+  ['by_shop', recordList(ShopCount), 'byShop'],
+  ['trend', recordList(TrendPoint), 'trend'],
+  ['trend_by_clients', recordList(TrendPoint), 'trendByClients'],
+  ['trend_by_manual_clients', recordList(TrendPoint), 'trendByManualClients'],
+  ['status_trend', recordList(StatusTrendPoint)],
+] as const;
+
+export class AppointmentStats extends recordClass<typeof APPOINTMENT_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): AppointmentStats {
+    return new AppointmentStats(readFields(obj, at, APPOINTMENT_STATS));
+  }
+}
+
+const MANUAL_CUSTOMER_STATS = [
+  ['total', integer, 'total'],
+  ['by_shop', recordList(ShopCount)],
+] as const;
+
+export class ManualCustomerStats extends recordClass<typeof MANUAL_CUSTOMER_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): ManualCustomerStats {
+    return new ManualCustomerStats(readFields(obj, at, MANUAL_CUSTOMER_STATS));
+  }
+}
+
+const POPULAR_SERVICE = [
+  ['id', integer],
+  ['name', text, 'name'],
+  ['shop_name', text, 'shopName'],
+  ['booking_count', integer, 'bookingCount'],
+] as const;
+
+export class PopularService extends recordClass<typeof POPULAR_SERVICE>() {
+  static fromJson(obj: JsonObject, at?: KindPath): PopularService {
+    return new PopularService(readFields(obj, at, POPULAR_SERVICE));
+  }
+}
+
+const SERVICE_STATS = [
+  ['total', integer, 'total'],
+  ['most_popular', recordList(PopularService), 'mostPopular'],
+] as const;
+
+export class ServiceStats extends recordClass<typeof SERVICE_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): ServiceStats {
+    return new ServiceStats(readFields(obj, at, SERVICE_STATS));
+  }
+}
+
+const LOYALTY_STATS = [
+  ['users_with_points', integer, 'usersWithPoints'],
+  ['total_points', integer, 'totalPoints'],
+  ['total_transactions', integer],
+] as const;
+
+export class LoyaltyStats extends recordClass<typeof LOYALTY_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): LoyaltyStats {
+    return new LoyaltyStats(readFields(obj, at, LOYALTY_STATS));
+  }
+}
+
+const NOTIFICATION_STATS = [
+  ['by_status', countMap, 'byStatus'],
+  ['by_type', countMap],
+] as const;
+
+export class NotificationStats extends recordClass<typeof NOTIFICATION_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): NotificationStats {
+    return new NotificationStats(readFields(obj, at, NOTIFICATION_STATS));
+  }
+}
+
+const DEVICE_TOKEN_STATS = [
+  ['total', integer, 'total'],
+  ['by_platform', countMap, 'byPlatform'],
+] as const;
+
+export class DeviceTokenStats extends recordClass<typeof DEVICE_TOKEN_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): DeviceTokenStats {
+    return new DeviceTokenStats(readFields(obj, at, DEVICE_TOKEN_STATS));
+  }
+}
+
+const FAVORITE_STATS = [['by_shop', recordList(ShopCount), 'byShop']] as const;
+
+export class FavoriteStats extends recordClass<typeof FAVORITE_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): FavoriteStats {
+    return new FavoriteStats(readFields(obj, at, FAVORITE_STATS));
+  }
+}
+
+// `today` is the one count that stays null (unknown) when absent; every other count reads 0.
+const EMAIL_STATS = [
+  ['total', integer, 'total'],
+  ['today', optionalInteger, 'today'],
+  ['custom_range', optionalInteger],
+  ['by_type', countMap, 'byType'],
+] as const;
+
+export class EmailStats extends recordClass<typeof EMAIL_STATS>() {
+  static fromJson(obj: JsonObject, at?: KindPath): EmailStats {
+    return new EmailStats(readFields(obj, at, EMAIL_STATS));
+  }
+}
+
+const STATS_DATA = [
+  ['users', record(UserStats), 'users'],
+  ['shops', record(ShopStats), 'shops'],
+  ['appointments', record(AppointmentStats), 'appointments'],
+  ['manual_customers', record(ManualCustomerStats), 'manualCustomers'],
+  ['services', record(ServiceStats), 'services'],
+  ['loyalty', record(LoyaltyStats), 'loyalty'],
+  ['notifications', record(NotificationStats), 'notifications'],
+  ['device_tokens', record(DeviceTokenStats), 'deviceTokens'],
+  ['favorites', record(FavoriteStats), 'favorites'],
+  ['emails', record(EmailStats), 'emails'],
+  ['generated_at', text, 'generatedAt'],
+] as const;
+
+/** The whole payload: the "data" object of the back end's answer. */
+export class StatsData extends recordClass<typeof STATS_DATA>() {
+  /** Builds the tree from the decoded "data" object; throws `JsonKindError` on a wrong kind. */
+  static fromJson(obj: JsonObject, at?: KindPath): StatsData {
+    return new StatsData(readFields(obj, at, STATS_DATA));
+  }
+}
