@@ -1,9 +1,45 @@
-/** Unit and component tests. Files named *.test.ts(x) beside their code; e2e/ is Playwright's. */
+/**
+ * Two projects:
+ * - node: the data path and the demo back end (JSON reader, records, client, server). Plain Node
+ *   with Node's own fetch and sockets; the React Native preset would replace the global fetch
+ *   with the native one, which cannot reach a real server in a test.
+ * - app: components and screens under the React Native preset.
+ * Files are named *.test.ts(x) beside their code; e2e/ belongs to Playwright.
+ */
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const nodeRoots = ['server', 'src/json', 'src/models', 'src/services', 'src/platform', 'bench'];
+
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'react-native-safe-area-context',
+  '@material/material-color-utilities',
+  '@material-design-icons/.*',
+  'd3-shape',
+  'd3-path',
+];
+
 module.exports = {
-  preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities|@material-design-icons/.*|d3-shape|d3-path)',
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeRoots.map((root) => `<rootDir>/${root}/**/*.test.ts`),
+      transform: { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(__dirname)] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', ...nodeRoots.map((root) => `<rootDir>/${root}/`)],
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+    },
   ],
 };
