@@ -1,6 +1,84 @@
-import type { StatsData } from '../../models/stats-models';
+import type { MadeByDetail, StatsData } from '../../models/stats-models';
+import { palette } from '../../palette';
+import { DistributionPieChart } from '../../widgets/distribution-pie-chart';
+import { ShopBarChart } from '../../widgets/shop-bar-chart';
+import { StatCard } from '../../widgets/stat-card';
+import { StatRow } from '../../widgets/stat-row';
+import { TrendLineChart } from '../../widgets/trend-line-chart';
+import { CardRow } from './card-row';
+import { APPOINTMENT_STATUS_COLOURS, CANCELLED_BY_COLOURS, CLIENT_TYPE_COLOURS } from './colour-tables';
+import { Gap } from './gap';
+import { successfulNotifications } from './notifications';
 import { TabFrame } from './tab-frame';
 
-export function AppointmentsTab({ onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
-  return <TabFrame onRefresh={onRefresh} />;
+function MadeByRow({ title, detail }: { title: string; detail: MadeByDetail }) {
+  return (
+    <StatRow title={title} today={detail.today} week={detail.week} month={detail.month} total={detail.total} />
+  );
+}
+
+/** Bookings by clients and by staff, three trends, the breakdowns, bookings per shop. */
+export function AppointmentsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
+  const { appointments } = stats;
+  return (
+    <TabFrame onRefresh={onRefresh}>
+      <MadeByRow title="Made by Clients" detail={appointments.madeBy.client} />
+      <Gap size={8} />
+      <MadeByRow title="Made by Staff" detail={appointments.madeBy.staff} />
+      <Gap size={16} />
+      <TrendLineChart
+        data={appointments.trend}
+        title="Appointment Trend (Last 30 Days)"
+        color={palette.blue}
+      />
+      <Gap size={16} />
+      <TrendLineChart
+        data={appointments.trendByClients}
+        title="Appointments by Registered (30)"
+        color={palette.teal}
+      />
+      <Gap size={16} />
+      <TrendLineChart
+        data={appointments.trendByManualClients}
+        title="Appointments by Manual (30)"
+        color={palette.purple}
+      />
+      <Gap size={16} />
+      <DistributionPieChart
+        data={appointments.byStatus}
+        title="Status Distribution"
+        colors={APPOINTMENT_STATUS_COLOURS}
+      />
+      <Gap size={16} />
+      {/* Left out when nobody cancelled anything on record; both gaps around it stay. */}
+      {appointments.cancelledBy.size > 0 && (
+        <DistributionPieChart
+          data={appointments.cancelledBy}
+          title="Cancellations By"
+          colors={CANCELLED_BY_COLOURS}
+        />
+      )}
+      <Gap size={16} />
+      <DistributionPieChart data={appointments.clientType} title="Client Type" colors={CLIENT_TYPE_COLOURS} />
+      <Gap size={16} />
+      <ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />
+      <Gap size={16} />
+      <CardRow>
+        <StatCard
+          title="Manual Clients"
+          value={String(stats.manualCustomers.total)}
+          icon="person_add"
+          color={palette.purple}
+          subtitle="Added by staff"
+        />
+        <StatCard
+          title="Notifications"
+          value={String(successfulNotifications(stats))}
+          icon="send"
+          color={palette.green}
+          subtitle="Sent successfully"
+        />
+      </CardRow>
+    </TabFrame>
+  );
 }

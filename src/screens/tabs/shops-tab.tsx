@@ -1,6 +1,269 @@
-import type { StatsData } from '../../models/stats-models';
-import { TabFrame } from './tab-frame';
+import { useCallback, useMemo } from 'react';
+import type { ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ListRenderItemInfo } from 'react-native';
+import { Card, Surface, Text, useTheme } from 'react-native-paper';
 
-export function ShopsTab({ onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
-  return <TabFrame onRefresh={onRefresh} />;
+import type { PopularService, ShopDetail, StatsData } from '../../models/stats-models';
+import { palette } from '../../palette';
+import { CARD_RADIUS, lightTheme } from '../../theme';
+import type { IconName } from '../../widgets/icon';
+import { Icon } from '../../widgets/icon';
+import { ShopBarChart } from '../../widgets/shop-bar-chart';
+import { StatCard } from '../../widgets/stat-card';
+import { TAB_CLOSING_GAP, TAB_INSET, useTabRefresh } from './tab-frame';
+
+/** Entries of `services.mostPopular` shown, in the snapshot's order (the tab does not sort). */
+export const POPULAR_SERVICES_SHOWN = 10;
+
+/** Gap between two items of the tab, and between a card's heading and its entries, in dp. */
+const ITEM_GAP = 16;
+const HEADING_GAP = 12;
+const CARD_PADDING = 16;
+const CARD_ELEVATION = 2;
+
+/**
+ * Room left around a card segment for its shadow, in dp. Each segment clips the shadow on the edges
+ * where it meets its neighbour, so the segments read as one card; the shadow of elevation 2 reaches
+ * at most 8 beyond the box.
+ */
+const SHADOW_ROOM = 12;
+
+/**
+ * The tile background is a fixed light grey in both themes, so its texts keep the light theme's
+ * text colour; the dark theme's would be light on light.
+ */
+const TILE_TEXT = lightTheme.colors.onSurface;
+
+/**
+ * The tab is one virtualized list, so that its first paint and its scrolling cost the same for a
+ * platform of twenty shops or of thousands. The "Shop Details" card is drawn as a heading segment,
+ * one segment per tile and a closing segment that together look like one card; only the segments
+ * near the viewport exist at a time.
+ */
+type ShopsItem =
+  | { readonly kind: 'total' }
+  | { readonly kind: 'details-head' }
+  | { readonly kind: 'tile'; readonly shop: ShopDetail; readonly index: number }
+  | { readonly kind: 'details-foot' }
+  | { readonly kind: 'favorites' }
+  | { readonly kind: 'popular' };
+
+function itemsOf(shops: readonly ShopDetail[]): ShopsItem[] {
+  const items: ShopsItem[] = [{ kind: 'total' }, { kind: 'details-head' }];
+  shops.forEach((shop, index) => items.push({ kind: 'tile', shop, index }));
+  items.push({ kind: 'details-foot' }, { kind: 'favorites' }, { kind: 'popular' });
+  return items;
 }
+
+function keyOf(item: ShopsItem): string {
+  return item.kind === 'tile' ? `tile-${item.index}` : item.kind;
+}
+
+/** Shops, one tile each, favourites per shop and the ten most booked services. */
+export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
+  const theme = useTheme();
+  const { refreshing, refresh } = useTabRefresh(onRefresh);
+  const items = useMemo(() => itemsOf(stats.shops.list), [stats.shops.list]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ShopsItem>) => {
+      switch (item.kind) {
+        case 'total':
+          return <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />;
+        case 'details-head':
+          return (
+            <View style={styles.afterGap}>
+              <CardSegment edge="top">
+                <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+                  Shop Details
+                </Text>
+              </CardSegment>
+            </View>
+          );
+        case 'tile':
+          return (
+            <CardSegment edge="middle">
+              <ShopTile shop={item.shop} />
+            </CardSegment>
+          );
+        case 'details-foot':
+          return <CardSegment edge="bottom" />;
+        case 'favorites':
+          return (
+            <View style={styles.afterGap}>
+              <ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />
+            </View>
+          );
+        case 'popular':
+          return (
+            <View style={styles.afterGap}>
+              <PopularServicesCard services={stats.services.mostPopular} />
+            </View>
+          );
+      }
+    },
+    [stats],
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListFooterComponent={<View style={styles.closingGap} />}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+          progressBackgroundColor={theme.colors.elevation.level2}
+        />
+      }
+    />
+  );
+}
+
+type Edge = 'top' | 'middle' | 'bottom';
+
+/**
+ * One horizontal slice of a card of elevation 2. The slice draws the card's background and shadow,
+ * rounds only the corners of its own ends, and cuts its shadow off where the next slice continues,
+ * so stacked slices cannot be told from one card.
+ */
+function CardSegment({ edge, children }: { edge: Edge; children?: ReactNode }) {
+  return (
+    <View style={[styles.clip, edge === 'top' && styles.clipTop, edge === 'bottom' && styles.clipBottom]}>
+      <Surface
+        elevation={CARD_ELEVATION}
+        style={[
+          styles.segment,
+          edge === 'top' && styles.segmentTop,
+          edge === 'bottom' && styles.segmentBottom,
+        ]}
+      >
+        {children}
+      </Surface>
+    </View>
+  );
+}
+
+/** One shop: name, place and kind of service, then its three figures. */
+export function ShopTile({ shop }: { shop: ShopDetail }) {
+  return (
+    <View style={styles.tile}>
+      <View style={styles.nameLine}>
+        <Icon name="store" size={20} color={palette.green} />
+        <Text style={styles.name}>{shop.name}</Text>
+      </View>
+      {/* The separator is written even when either side is empty. */}
+      <Text style={styles.place}>{`${shop.location} \u2022 ${shop.serviceType}`}</Text>
+      <View style={styles.figures}>
+        <ShopStat icon="people" value={String(shop.employeeCount)} label="Employees" />
+        <ShopStat icon="spa" value={String(shop.serviceCount)} label="Services" />
+        <ShopStat icon="calendar_today" value={String(shop.totalAppointments)} label="Bookings" />
+      </View>
+    </View>
+  );
+}
+
+/** One figure of a shop tile: icon, the figure already as text, and its label; as wide as its content. */
+export function ShopStat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+  return (
+    <View style={styles.stat}>
+      <Icon name={icon} size={14} color={palette.grey600} />
+      <Text style={styles.statValue}>{value}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function PopularServicesCard({ services }: { services: readonly PopularService[] }) {
+  return (
+    <Card elevation={CARD_ELEVATION} contentStyle={styles.cardContent}>
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        Top 10 Popular Services
+      </Text>
+      {services.slice(0, POPULAR_SERVICES_SHOWN).map((service, i) => (
+        <PopularServiceEntry key={i} service={service} />
+      ))}
+    </Card>
+  );
+}
+
+/** A compact list entry: the booking count in a tinted circle, then the service and its shop. */
+export function PopularServiceEntry({ service }: { service: PopularService }) {
+  return (
+    <View style={styles.entry}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{String(service.bookingCount)}</Text>
+      </View>
+      <View style={styles.entryTexts}>
+        <Text style={styles.entryTitle}>{service.name}</Text>
+        <Text style={styles.entrySubtitle}>{service.shopName}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // flexGrow keeps the list draggable, hence refreshable, even when its content is short.
+  content: { flexGrow: 1, padding: TAB_INSET },
+  closingGap: { height: TAB_CLOSING_GAP },
+  afterGap: { paddingTop: ITEM_GAP },
+  heading: { marginBottom: HEADING_GAP },
+
+  clip: {
+    overflow: 'hidden',
+    marginHorizontal: -SHADOW_ROOM,
+    paddingHorizontal: SHADOW_ROOM,
+  },
+  clipTop: { marginTop: -SHADOW_ROOM, paddingTop: SHADOW_ROOM },
+  clipBottom: { marginBottom: -SHADOW_ROOM, paddingBottom: SHADOW_ROOM },
+  segment: { paddingHorizontal: CARD_PADDING, borderRadius: 0 },
+  segmentTop: {
+    paddingTop: CARD_PADDING,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
+  },
+  segmentBottom: {
+    paddingBottom: CARD_PADDING,
+    borderBottomLeftRadius: CARD_RADIUS,
+    borderBottomRightRadius: CARD_RADIUS,
+  },
+  cardContent: { padding: CARD_PADDING, alignItems: 'flex-start' },
+
+  tile: {
+    alignSelf: 'stretch',
+    backgroundColor: palette.grey100,
+    borderRadius: 8,
+    padding: 12,
+    marginBottom: 12,
+  },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: TILE_TEXT },
+  place: { marginTop: 4, fontSize: 13, color: palette.grey600 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4, marginTop: 8 },
+  stat: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  statValue: { marginLeft: 4, fontSize: 13, fontWeight: 'bold', color: TILE_TEXT },
+  statLabel: { marginLeft: 2, fontSize: 11, color: palette.grey600 },
+
+  entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 8 },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: palette.purple20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 12, fontWeight: 'bold', color: palette.purple },
+  entryTexts: { flex: 1, marginLeft: 16 },
+  entryTitle: { fontSize: 14 },
+  entrySubtitle: { fontSize: 12, color: palette.grey600 },
+});
