@@ -1,0 +1,191 @@
+/**
+ * Body decoding by the character set that a response's content-type names.
+ *
+ * We decode bytes ourselves: `fetch`'s `text()` always assumes UTF-8, Hermes has no working
+ * `TextDecoder`, and browsers read "iso-8859-1" as windows-1252. The rule:
+ * - `application/json` without a charset parameter is UTF-8;
+ * - a charset that is UTF-8, US-ASCII or ISO-8859-1 under any of its IANA-registered names
+ *   (case-insensitive, quoted or not) is used as named;
+ * - anything else, a missing content-type included, is ISO-8859-1.
+ */
+
+/** A body whose bytes are invalid in the chosen character set. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+/** IANA character-set registry: every name and alias of the three sets we decode, lower case. */
+const REGISTERED_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
+  ['utf-8', 'utf-8'],
+  ['csutf8', 'utf-8'],
+  ['us-ascii', 'us-ascii'],
+  ['ansi_x3.4-1968', 'us-ascii'],
+  ['iso-ir-6', 'us-ascii'],
+  ['ansi_x3.4-1986', 'us-ascii'],
+  ['iso_646.irv:1991', 'us-ascii'],
+  ['iso646-us', 'us-ascii'],
+  ['us', 'us-ascii'],
+  ['ibm367', 'us-ascii'],
+  ['cp367', 'us-ascii'],
+  ['csascii', 'us-ascii'],
+  ['iso-8859-1', 'iso-8859-1'],
+  ['iso_8859-1:1987', 'iso-8859-1'],
+  ['iso-ir-100', 'iso-8859-1'],
+  ['iso_8859-1', 'iso-8859-1'],
+  ['latin1', 'iso-8859-1'],
+  ['l1', 'iso-8859-1'],
+  ['ibm819', 'iso-8859-1'],
+  ['cp819', 'iso-8859-1'],
+  ['csisolatin1', 'iso-8859-1'],
+]);
+
+/** Code units handed to one `String.fromCharCode` call; well below every engine's argument limit. */
+const CHUNK = 8192;
+
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  switch (charsetOf(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(bytes);
+    case 'us-ascii':
+      return decodeAscii(bytes);
+    case 'iso-8859-1':
+      return decodeLatin1(bytes);
+  }
+}
+
+/** The character set a content-type header value selects, by the rule at the top of this file. */
+function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  const semi = contentType.indexOf(';');
+  const mediaType = (semi < 0 ? contentType : contentType.slice(0, semi)).trim().toLowerCase();
+  const charset = semi < 0 ? null : charsetParameter(contentType.slice(semi + 1));
+  if (charset === null) return mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1';
+  return REGISTERED_NAMES.get(charset.toLowerCase()) ?? 'iso-8859-1';
+}
+
+/**
+ * The value of the first `charset` parameter in `params` (the text after the media type), unquoted,
+ * or null when there is none. Parameters are `name=token` or `name="quoted string"` (RFC 9110).
+ */
+function charsetParameter(params: string): string | null {
+  const n = params.length;
+  let i = 0;
+  while (i < n) {
+    const eq = params.indexOf('=', i);
+    const semi = params.indexOf(';', i);
+    if (eq < 0) return null;
+    if (semi >= 0 && semi < eq) {
+      i = semi + 1; // a parameter without a value
+      continue;
+    }
+    const name = params.slice(i, eq).trim().toLowerCase();
+    i = eq + 1;
+    while (params[i] === ' ' || params[i] === '\t') i++;
+    let value = '';
+    if (params[i] === '"') {
+      for (i++; i < n && params[i] !== '"'; i++) {
+        if (params[i] === '\\' && i + 1 < n) i++;
+        value += params[i];
+      }
+      const next = params.indexOf(';', i);
+      i = next < 0 ? n : next + 1;
+    } else {
+      const next = params.indexOf(';', i);
+      const end = next < 0 ? n : next;
+      value = params.slice(i, end).trim();
+      i = end + 1;
+    }
+    if (name === 'charset') return value;
+  }
+  return null;
+}
+
+function hex(byte: number): string {
+  return '0x' + byte.toString(16).toUpperCase().padStart(2, '0');
+}
+
+/** Every byte is the code point of the same number, 0x80–0x9F included (not windows-1252). */
+function decodeLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i]!;
+    if (b > 0x7f) throw new FormatException(`Invalid US-ASCII byte ${hex(b)} at offset ${i}`);
+  }
+  return decodeLatin1(bytes);
+}
+
+/**
+ * Strict UTF-8 (RFC 3629): rejects stray continuation bytes, overlong forms, surrogates (U+D800–
+ * U+DFFF), code points above U+10FFFF and sequences cut short. The error names the first byte of the
+ * malformed sequence and its offset in the body.
+ */
+function decodeUtf8(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const units = new Uint16Array(CHUNK + 1);
+  let u = 0;
+  const n = bytes.length;
+  let i = 0;
+  while (i < n) {
+    if (u >= CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]));
+      u = 0;
+    }
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      units[u++] = b0;
+      i++;
+      continue;
+    }
+    let cp: number;
+    let len: number;
+    // The second byte's allowed range excludes overlongs (E0, F0), surrogates (ED) and > U+10FFFF (F4).
+    let lo = 0x80;
+    let hi = 0xbf;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      len = 2;
+      cp = b0 & 0x1f;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      len = 3;
+      cp = b0 & 0x0f;
+      if (b0 === 0xe0) lo = 0xa0;
+      else if (b0 === 0xed) hi = 0x9f;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      len = 4;
+      cp = b0 & 0x07;
+      if (b0 === 0xf0) lo = 0x90;
+      else if (b0 === 0xf4) hi = 0x8f;
+    } else {
+      throw new FormatException(`Invalid UTF-8 byte ${hex(b0)} at offset ${i}`);
+    }
+    if (i + len > n) throw new FormatException(`Invalid UTF-8 byte ${hex(b0)} at offset ${i}`);
+    for (let k = 1; k < len; k++) {
+      const b = bytes[i + k]!;
+      if (b < lo || b > hi) throw new FormatException(`Invalid UTF-8 byte ${hex(b0)} at offset ${i}`);
+      lo = 0x80;
+      hi = 0xbf;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    i += len;
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units[u++] = 0xd800 | (cp >> 10);
+      units[u++] = 0xdc00 | (cp & 0x3ff);
+    } else {
+      units[u++] = cp;
+    }
+  }
+  parts.push(String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]));
+  return parts.join('');
+}
