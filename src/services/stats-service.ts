@@ -1,0 +1,41 @@
+import { readJson } from '../json/read-json';
+import { describeValue, JsonKindError } from '../models/json-kinds';
+import { StatsData } from '../models/stats-models';
+import { ApiService } from './api-service';
+import { AppException } from './app-exception';
+
+/** Turns the endpoint's answer into a statistics snapshot. Holds no snapshot of its own. */
+export class StatsService {
+  readonly #apiService = new ApiService();
+
+  /**
+   * Resolves with the snapshot of a 200 answer whose envelope has `success` exactly true and a
+   * `data` object; with null for any other envelope or status (the body is then not parsed, except
+   * for a 200). Fails with "Device not authorized" on 403, and passes on every other failure of the
+   * request or of decoding unchanged, each logged once as "[StatsService] Error fetching stats: …".
+   */
+  async fetchStats(): Promise<StatsData | null> {
+    try {
+      const response = await this.#apiService.get();
+      if (response.status === 200) return StatsService.#snapshotOf(response.body);
+      if (response.status === 403) throw new AppException('Device not authorized');
+      return null;
+    } catch (e) {
+      console.log('[StatsService] Error fetching stats: ' + ApiService.redact(String(e)));
+      throw e;
+    }
+  }
+
+  static #snapshotOf(body: string): StatsData | null {
+    const envelope = readJson(body);
+    if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+      throw new JsonKindError('(top level)', 'an object', describeValue(envelope));
+    }
+    const data = envelope.get('data');
+    if (envelope.get('success') !== true || data === undefined || data === null) return null;
+    if (typeof data !== 'object' || Array.isArray(data)) {
+      throw new JsonKindError('data', 'an object', describeValue(data));
+    }
+    return StatsData.fromJson(data);
+  }
+}
