@@ -172,9 +172,17 @@ export type Fields<Rs extends readonly Row[]> = {
   readonly [P in KeptRow<Rs[number]> as P[0]]: P[1];
 };
 
-/** Reads `obj` by `table` in row order; the first wrong value throws. Unlisted members are ignored. */
-export function readFields<const Rs extends readonly Row[]>(obj: JsonObject, at: KindPath | undefined, table: Rs): Fields<Rs> {
-  const fields: Record<string, unknown> = {};
+/**
+ * Reads `obj` by `table` in row order into `into` (a fresh object by default) and returns it; the
+ * first wrong value throws. Unlisted members are ignored.
+ */
+export function readFields<const Rs extends readonly Row[]>(
+  obj: JsonObject,
+  at: KindPath | undefined,
+  table: Rs,
+  into: object = {},
+): Fields<Rs> {
+  const fields = into as Record<string, unknown>;
   for (const [key, kind, field] of table) {
     const value = kind(obj.get(key), at, key);
     if (field !== undefined) fields[field] = value;

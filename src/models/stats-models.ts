@@ -24,6 +24,19 @@ function recordClass<Rs extends readonly Row[]>(): new (fields: Fields<Rs>) => F
   } as unknown as new (fields: Fields<Rs>) => Fields<Rs>;
 }
 
+/**
+ * Reads an instance of `type` straight from `obj`: the same frozen record its constructor makes,
+ * without the intermediate fields object (a large payload holds tens of thousands of records).
+ */
+function readRecord<T extends Fields<Rs>, const Rs extends readonly Row[]>(
+  type: { readonly prototype: T },
+  table: Rs,
+  obj: JsonObject,
+  at: KindPath | undefined,
+): T {
+  return Object.freeze(readFields(obj, at, table, Object.create(type.prototype) as object) as T);
+}
+
 const TREND_POINT = [
   ['date', text, 'date'],
   ['count', integer, 'count'],
@@ -32,7 +45,7 @@ const TREND_POINT = [
 /** One day of a trend series; the date is kept as sent, never parsed. */
 export class TrendPoint extends recordClass<typeof TREND_POINT>() {
   static fromJson(obj: JsonObject, at?: KindPath): TrendPoint {
-    return new TrendPoint(readFields(obj, at, TREND_POINT));
+    return readRecord(TrendPoint, TREND_POINT, obj, at);
   }
 }
 
@@ -45,7 +58,7 @@ const SHOP_COUNT = [
 /** A count for one shop (appointments, favourites or manual clients). */
 export class ShopCount extends recordClass<typeof SHOP_COUNT>() {
   static fromJson(obj: JsonObject, at?: KindPath): ShopCount {
-    return new ShopCount(readFields(obj, at, SHOP_COUNT));
+    return readRecord(ShopCount, SHOP_COUNT, obj, at);
   }
 }
 
@@ -60,7 +73,7 @@ const STATUS_TREND_POINT = [
 /** One day of the status trend: checked, nothing kept. */
 export class StatusTrendPoint extends recordClass<typeof STATUS_TREND_POINT>() {
   static fromJson(obj: JsonObject, at?: KindPath): StatusTrendPoint {
-    return new StatusTrendPoint(readFields(obj, at, STATUS_TREND_POINT));
+    return readRecord(StatusTrendPoint, STATUS_TREND_POINT, obj, at);
   }
 }
 
@@ -76,7 +89,7 @@ const USER_STATS = [
 
 export class UserStats extends recordClass<typeof USER_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): UserStats {
-    return new UserStats(readFields(obj, at, USER_STATS));
+    return readRecord(UserStats, USER_STATS, obj, at);
   }
 }
 
@@ -92,7 +105,7 @@ const SHOP_DETAIL = [
 
 export class ShopDetail extends recordClass<typeof SHOP_DETAIL>() {
   static fromJson(obj: JsonObject, at?: KindPath): ShopDetail {
-    return new ShopDetail(readFields(obj, at, SHOP_DETAIL));
+    return readRecord(ShopDetail, SHOP_DETAIL, obj, at);
   }
 }
 
@@ -103,7 +116,7 @@ const SHOP_STATS = [
 
 export class ShopStats extends recordClass<typeof SHOP_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): ShopStats {
-    return new ShopStats(readFields(obj, at, SHOP_STATS));
+    return readRecord(ShopStats, SHOP_STATS, obj, at);
   }
 }
 
@@ -118,7 +131,7 @@ const MADE_BY_DETAIL = [
 /** Appointments made by one party (clients or staff). */
 export class MadeByDetail extends recordClass<typeof MADE_BY_DETAIL>() {
   static fromJson(obj: JsonObject, at?: KindPath): MadeByDetail {
-    return new MadeByDetail(readFields(obj, at, MADE_BY_DETAIL));
+    return readRecord(MadeByDetail, MADE_BY_DETAIL, obj, at);
   }
 }
 
@@ -129,7 +142,7 @@ const MADE_BY_STATS = [
 
 export class MadeByStats extends recordClass<typeof MADE_BY_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): MadeByStats {
-    return new MadeByStats(readFields(obj, at, MADE_BY_STATS));
+    return readRecord(MadeByStats, MADE_BY_STATS, obj, at);
   }
 }
 
@@ -151,7 +164,7 @@ const APPOINTMENT_STATS = [
 
 export class AppointmentStats extends recordClass<typeof APPOINTMENT_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): AppointmentStats {
-    return new AppointmentStats(readFields(obj, at, APPOINTMENT_STATS));
+    return readRecord(AppointmentStats, APPOINTMENT_STATS, obj, at);
   }
 }
 
@@ -162,7 +175,7 @@ const MANUAL_CUSTOMER_STATS = [
 
 export class ManualCustomerStats extends recordClass<typeof MANUAL_CUSTOMER_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): ManualCustomerStats {
-    return new ManualCustomerStats(readFields(obj, at, MANUAL_CUSTOMER_STATS));
+    return readRecord(ManualCustomerStats, MANUAL_CUSTOMER_STATS, obj, at);
   }
 }
 
@@ -175,7 +188,7 @@ const POPULAR_SERVICE = [
 
 export class PopularService extends recordClass<typeof POPULAR_SERVICE>() {
   static fromJson(obj: JsonObject, at?: KindPath): PopularService {
-    return new PopularService(readFields(obj, at, POPULAR_SERVICE));
+    return readRecord(PopularService, POPULAR_SERVICE, obj, at);
   }
 }
 
@@ -186,7 +199,7 @@ const SERVICE_STATS = [
 
 export class ServiceStats extends recordClass<typeof SERVICE_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): ServiceStats {
-    return new ServiceStats(readFields(obj, at, SERVICE_STATS));
+    return readRecord(ServiceStats, SERVICE_STATS, obj, at);
   }
 }
 
@@ -198,7 +211,7 @@ const LOYALTY_STATS = [
 
 export class LoyaltyStats extends recordClass<typeof LOYALTY_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): LoyaltyStats {
-    return new LoyaltyStats(readFields(obj, at, LOYALTY_STATS));
+    return readRecord(LoyaltyStats, LOYALTY_STATS, obj, at);
   }
 }
 
@@ -209,7 +222,7 @@ const NOTIFICATION_STATS = [
 
 export class NotificationStats extends recordClass<typeof NOTIFICATION_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): NotificationStats {
-    return new NotificationStats(readFields(obj, at, NOTIFICATION_STATS));
+    return readRecord(NotificationStats, NOTIFICATION_STATS, obj, at);
   }
 }
 
@@ -220,7 +233,7 @@ const DEVICE_TOKEN_STATS = [
 
 export class DeviceTokenStats extends recordClass<typeof DEVICE_TOKEN_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): DeviceTokenStats {
-    return new DeviceTokenStats(readFields(obj, at, DEVICE_TOKEN_STATS));
+    return readRecord(DeviceTokenStats, DEVICE_TOKEN_STATS, obj, at);
   }
 }
 
@@ -228,7 +241,7 @@ const FAVORITE_STATS = [['by_shop', recordList(ShopCount), 'byShop']] as const;
 
 export class FavoriteStats extends recordClass<typeof FAVORITE_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): FavoriteStats {
-    return new FavoriteStats(readFields(obj, at, FAVORITE_STATS));
+    return readRecord(FavoriteStats, FAVORITE_STATS, obj, at);
   }
 }
 
@@ -242,7 +255,7 @@ const EMAIL_STATS = [
 
 export class EmailStats extends recordClass<typeof EMAIL_STATS>() {
   static fromJson(obj: JsonObject, at?: KindPath): EmailStats {
-    return new EmailStats(readFields(obj, at, EMAIL_STATS));
+    return readRecord(EmailStats, EMAIL_STATS, obj, at);
   }
 }
 
@@ -264,6 +277,6 @@ const STATS_DATA = [
 export class StatsData extends recordClass<typeof STATS_DATA>() {
   /** Builds the tree from the decoded "data" object; throws `JsonKindError` on a wrong kind. */
   static fromJson(obj: JsonObject, at?: KindPath): StatsData {
-    return new StatsData(readFields(obj, at, STATS_DATA));
+    return readRecord(StatsData, STATS_DATA, obj, at);
   }
 }
