@@ -221,6 +221,15 @@ describe('the realistic payload', () => {
     expect(again.shops.list[0]).not.toBe(stats.shops.list[0]);
   });
 
+  it('a record made from its fields directly is the same frozen record that fromJson reads', () => {
+    const made = new ShopCount({ shopName: 'Salon Zoë', count: BigInt(38) });
+    const read = stats.favorites.byShop[0];
+    expect(made).toBeInstanceOf(ShopCount);
+    expect(Object.isFrozen(made)).toBe(true);
+    expect(Object.keys(made)).toEqual(Object.keys(read ?? {}));
+    expect(plain(made)).toEqual(plain(read));
+  });
+
   it('ignores unknown keys at every depth, whatever their kind, and looks names up exactly', () => {
     const COUNT_MAPS = new Set(['by_role', 'by_auth_provider', 'by_status', 'cancelled_by', 'client_type', 'by_type', 'by_platform']);
     const junk = readJson('[null, 1.5, "x", {"a": true}]');
