@@ -44,8 +44,11 @@ const REGISTERED_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>(
   ['csisolatin1', 'iso-8859-1'],
 ]);
 
-/** Code units handed to one `String.fromCharCode` call; well below every engine's argument limit. */
-const CHUNK = 8192;
+/**
+ * Code units handed to one `String.fromCharCode.apply`, from a plain array: in V8 that is faster
+ * than applying typed arrays or larger chunks, and it stays well below every engine's argument limit.
+ */
+const CHUNK = 4096;
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   switch (charsetOf(contentType)) {
@@ -112,8 +115,13 @@ function hex(byte: number): string {
 /** Every byte is the code point of the same number, 0x80–0x9F included (not windows-1252). */
 function decodeLatin1(bytes: Uint8Array): string {
   const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
+  const units: number[] = new Array<number>(CHUNK).fill(0);
+  const n = bytes.length;
+  for (let at = 0; at < n; at += CHUNK) {
+    const end = Math.min(at + CHUNK, n);
+    if (end - at < CHUNK) units.length = end - at;
+    for (let i = at; i < end; i++) units[i - at] = bytes[i]!;
+    parts.push(String.fromCharCode.apply(null, units));
   }
   return parts.join('');
 }
@@ -133,19 +141,19 @@ function decodeAscii(bytes: Uint8Array): string {
  */
 function decodeUtf8(bytes: Uint8Array): string {
   const parts: string[] = [];
-  const units = new Uint16Array(CHUNK + 1);
+  const units: number[] = new Array<number>(CHUNK).fill(0);
   let u = 0;
   const n = bytes.length;
   let i = 0;
   while (i < n) {
-    if (u >= CHUNK) {
-      parts.push(String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]));
-      u = 0;
-    }
     const b0 = bytes[i]!;
     if (b0 < 0x80) {
-      units[u++] = b0;
+      units[u] = b0;
       i++;
+      if (++u === CHUNK) {
+        parts.push(String.fromCharCode.apply(null, units));
+        u = 0;
+      }
       continue;
     }
     let cp: number;
@@ -180,12 +188,20 @@ function decodeUtf8(bytes: Uint8Array): string {
     i += len;
     if (cp >= 0x10000) {
       cp -= 0x10000;
-      units[u++] = 0xd800 | (cp >> 10);
-      units[u++] = 0xdc00 | (cp & 0x3ff);
-    } else {
-      units[u++] = cp;
+      units[u] = 0xd800 | (cp >> 10);
+      if (++u === CHUNK) {
+        parts.push(String.fromCharCode.apply(null, units));
+        u = 0;
+      }
+      cp = 0xdc00 | (cp & 0x3ff);
+    }
+    units[u] = cp;
+    if (++u === CHUNK) {
+      parts.push(String.fromCharCode.apply(null, units));
+      u = 0;
     }
   }
-  parts.push(String.fromCharCode.apply(null, units.subarray(0, u) as unknown as number[]));
+  units.length = u;
+  parts.push(String.fromCharCode.apply(null, units));
   return parts.join('');
 }
