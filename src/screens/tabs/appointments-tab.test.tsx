@@ -8,7 +8,7 @@ import { StatRow } from '../../widgets/stat-row';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
 import { AppointmentsTab } from './appointments-tab';
 import { APPOINTMENT_STATUS_COLOURS, CANCELLED_BY_COLOURS, CLIENT_TYPE_COLOURS } from './colour-tables';
-import { outline, renderThemed, snapshot } from './tab-test-kit';
+import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -69,22 +69,20 @@ describe('AppointmentsTab', () => {
   it('keeps "Cancellations By" for a map of zero counts, drawn as its placeholder', () => {
     renderThemed(<AppointmentsTab stats={withCancellations({ client: 0, staff: 0, none: 0 })} onRefresh={refresh} />);
     expect(outline(screen.toJSON())).toEqual(FULL);
-    const chart = screen.UNSAFE_getAllByType(DistributionPieChart).find((c) => c.props.title === 'Cancellations By');
+    const chart = screen.UNSAFE_getAllByType(DistributionPieChart).find((c: { props: { title: string } }) => c.props.title === 'Cancellations By');
     expect(chart && within(chart).getByText('No data available')).toBeTruthy();
   });
 
   it('feeds the two rows from clients and staff, and each chart its own data and colours', () => {
     const stats = withCancellations({ client: 2 });
     renderThemed(<AppointmentsTab stats={stats} onRefresh={refresh} />);
-    expect(screen.UNSAFE_getAllByType(StatRow).map((r) => [r.props.title, r.props.today, r.props.week, r.props.month, r.props.total])).toEqual([
+    expect(propsOf(StatRow).map((r) => [r.title, r.today, r.week, r.month, r.total])).toEqual([
       ['Made by Clients', BigInt(1), BigInt(2), BigInt(3), BigInt(4000)],
       ['Made by Staff', BigInt(5), BigInt(6), BigInt(7), BigInt(8)],
     ]);
-    const charts = screen.UNSAFE_root.findAll(
-      (n) => n.type === DistributionPieChart || n.type === TrendLineChart || n.type === ShopBarChart,
-    );
+    const charts = propsOf(DistributionPieChart, TrendLineChart, ShopBarChart);
     const a = stats.appointments;
-    expect(charts.map((c) => [c.props.title, c.props.colors ?? c.props.color])).toEqual([
+    expect(charts.map((c) => [c.title, c.colors ?? c.color])).toEqual([
       ['Appointment Trend (Last 30 Days)', palette.blue],
       ['Appointments by Registered (30)', palette.teal],
       ['Appointments by Manual (30)', palette.purple],
@@ -94,8 +92,8 @@ describe('AppointmentsTab', () => {
       ['Appointments by Shop', palette.teal],
     ]);
     const expected = [a.trend, a.trendByClients, a.trendByManualClients, a.byStatus, a.cancelledBy, a.clientType, a.byShop];
-    charts.forEach((c, i) => expect(c.props.data).toBe(expected[i]));
-    expect(screen.UNSAFE_getAllByType(StatCard).map((c) => [c.props.title, c.props.icon, c.props.color])).toEqual([
+    charts.forEach((c, i) => expect(c.data).toBe(expected[i]));
+    expect(propsOf(StatCard).map((c) => [c.title, c.icon, c.color])).toEqual([
       ['Manual Clients', 'person_add', palette.purple],
       ['Notifications', 'send', palette.green],
     ]);
@@ -103,7 +101,7 @@ describe('AppointmentsTab', () => {
 
   it('shows rows of zeros without "made_by", "0" notifications without "success", and keeps every other chart', () => {
     renderThemed(<AppointmentsTab stats={snapshot({ notifications: { by_status: { failed: 9 } } })} onRefresh={refresh} />);
-    expect(screen.UNSAFE_getAllByType(StatRow).map((r) => [r.props.today, r.props.week, r.props.month, r.props.total])).toEqual([
+    expect(propsOf(StatRow).map((r) => [r.today, r.week, r.month, r.total])).toEqual([
       [BigInt(0), BigInt(0), BigInt(0), BigInt(0)],
       [BigInt(0), BigInt(0), BigInt(0), BigInt(0)],
     ]);

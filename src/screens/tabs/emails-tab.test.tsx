@@ -5,7 +5,7 @@ import { DistributionPieChart } from '../../widgets/distribution-pie-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { EMAIL_TYPE_COLOURS } from './colour-tables';
 import { EmailsTab } from './emails-tab';
-import { outline, renderThemed, snapshot } from './tab-test-kit';
+import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -28,7 +28,7 @@ describe('EmailsTab', () => {
   it('gives the cards their icons and colours and the chart the type map unchanged', () => {
     const stats = snapshot({ emails: { by_type: { welcome: 1, confirmation: 2, newsletter: 3 } } });
     renderThemed(<EmailsTab stats={stats} onRefresh={refresh} />);
-    expect(screen.UNSAFE_getAllByType(StatCard).map((c) => [c.props.title, c.props.icon, c.props.color, c.props.subtitle])).toEqual([
+    expect(propsOf(StatCard).map((c) => [c.title, c.icon, c.color, c.subtitle])).toEqual([
       ['Total Emails', 'email', palette.blue, undefined],
       ['Sent Today', 'today', palette.green, undefined],
     ]);

@@ -7,7 +7,7 @@ import { StatCard } from '../../widgets/stat-card';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
 import { APPOINTMENT_STATUS_COLOURS } from './colour-tables';
 import { OverviewTab } from './overview-tab';
-import { outline, renderThemed, snapshot } from './tab-test-kit';
+import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -74,7 +74,7 @@ describe('OverviewTab', () => {
 
   it('gives each card its icon and colour', () => {
     renderThemed(<OverviewTab stats={snapshot(quiet)} onRefresh={refresh} />);
-    expect(screen.UNSAFE_getAllByType(StatCard).map((c) => [c.props.title, c.props.icon, c.props.color])).toEqual([
+    expect(propsOf(StatCard).map((c) => [c.title, c.icon, c.color])).toEqual([
       ['Total Users', 'people', palette.blue],
       ['Shops', 'store', palette.green],
       ['Appointments', 'calendar_today', palette.orange],
@@ -87,20 +87,18 @@ describe('OverviewTab', () => {
   it('hands each chart its own series, map or list unchanged, with its colours', () => {
     const stats = snapshot(quiet);
     renderThemed(<OverviewTab stats={stats} onRefresh={refresh} />);
-    const charts = screen.UNSAFE_root.findAll(
-      (n) => n.type === DistributionPieChart || n.type === TrendLineChart || n.type === ShopBarChart,
-    );
-    const seen = charts.map((c) => [c.props.title, c.props.data, c.props.colors ?? c.props.color]);
+    const charts = propsOf(DistributionPieChart, TrendLineChart, ShopBarChart);
+    const seen = charts.map((c) => [c.title, c.data, c.colors ?? c.color]);
     expect(seen).toEqual([
       ['Appointment Status Distribution', stats.appointments.byStatus, APPOINTMENT_STATUS_COLOURS],
       ['Appointments (Last 30 Days)', stats.appointments.trend, palette.blue],
       ['New User Registrations (Last 30 Days)', stats.users.registrationTrend, palette.green],
       ['Appointments by Shop', stats.appointments.byShop, palette.teal],
     ]);
-    expect(charts[0]?.props.data).toBe(stats.appointments.byStatus);
-    expect(charts[1]?.props.data).toBe(stats.appointments.trend);
-    expect(charts[2]?.props.data).toBe(stats.users.registrationTrend);
-    expect(charts[3]?.props.data).toBe(stats.appointments.byShop);
+    expect(charts[0]?.data).toBe(stats.appointments.byStatus);
+    expect(charts[1]?.data).toBe(stats.appointments.trend);
+    expect(charts[2]?.data).toBe(stats.users.registrationTrend);
+    expect(charts[3]?.data).toBe(stats.appointments.byShop);
   });
 
   it('keeps every chart in place over an empty snapshot, each with its placeholder', () => {

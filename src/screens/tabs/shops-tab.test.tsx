@@ -5,7 +5,7 @@ import { darkTheme, lightTheme } from '../../theme';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { ShopsTab } from './shops-tab';
-import { renderThemed, snapshot, textsOf } from './tab-test-kit';
+import { renderThemed, screenTexts, snapshot } from './tab-test-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -27,7 +27,7 @@ function popular(n: number) {
 }
 
 function texts() {
-  return textsOf(screen.toJSON() as never);
+  return screenTexts();
 }
 
 /** The texts from `first` up to, not including, `end`. */

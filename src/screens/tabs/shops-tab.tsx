@@ -155,7 +155,7 @@ function CardSegment({ edge, children }: { edge: Edge; children?: ReactNode }) {
 /** One shop: name, place and kind of service, then its three figures. */
 export function ShopTile({ shop }: { shop: ShopDetail }) {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} testID="shop-tile">
       <View style={styles.nameLine}>
         <Icon name="store" size={20} color={palette.green} />
         <Text style={styles.name}>{shop.name}</Text>

@@ -2,10 +2,10 @@
  * Helpers for the tab tests: fixture snapshots through the real reader and model, a themed render,
  * and an outline of a tab's scroll list (its items and the gaps between them, in order).
  */
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { readJson } from '../../json/read-json';
@@ -23,10 +23,34 @@ export function renderThemed(ui: ReactElement, dark = false) {
   return render(<PaperProvider theme={dark ? darkTheme : lightTheme}>{ui}</PaperProvider>);
 }
 
+/** A host node of the rendered tree, as `screen.toJSON()` gives it. */
+interface ReactTestRendererJSON {
+  type: string;
+  props: { [name: string]: unknown };
+  children: Node[] | null;
+}
 type Node = ReactTestRendererJSON | string;
+type Rendered = ReturnType<typeof screen.toJSON>;
+
+/** A composite or host instance of the rendered tree. */
+interface Instance {
+  type: unknown;
+  props: { [name: string]: unknown };
+  findAll(predicate: (node: Instance) => boolean): Instance[];
+}
+
+/** Props of every rendered instance of the given components, in tree order. */
+export function propsOf(...types: unknown[]): { [name: string]: unknown }[] {
+  return (screen.UNSAFE_root as Instance).findAll((n) => types.includes(n.type)).map((n) => n.props);
+}
 
 function childrenOf(node: Node): Node[] {
   return typeof node === 'string' ? [] : (node.children ?? []);
+}
+
+/** Every text of the rendered screen, in reading order. */
+export function screenTexts(): string[] {
+  return textsOf(rootOf(screen.toJSON()));
 }
 
 /** Every text of a subtree, in reading order. */
@@ -46,7 +70,8 @@ function find(node: Node, test: (n: ReactTestRendererJSON) => boolean): ReactTes
   return null;
 }
 
-function rootOf(json: ReactTestRendererJSON | ReactTestRendererJSON[] | null): ReactTestRendererJSON {
+function rootOf(rendered: Rendered): ReactTestRendererJSON {
+  const json = rendered as ReactTestRendererJSON | ReactTestRendererJSON[] | null;
   if (json === null) throw new Error('nothing rendered');
   return Array.isArray(json) ? { type: 'root', props: {}, children: json } : json;
 }
@@ -56,15 +81,15 @@ function rootOf(json: ReactTestRendererJSON | ReactTestRendererJSON[] | null): R
  * reads the texts of each card joined by "/", the cards joined by " | ", and any other item (a
  * chart, a row of figures, a line of text) reads its first text, its heading.
  */
-export function outline(json: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
-  const list = find(rootOf(json), (n) => n.type === 'RCTScrollView');
+export function outline(rendered: Rendered): string[] {
+  const list = find(rootOf(rendered), (n) => n.type === 'RCTScrollView');
   if (!list) throw new Error('no scroll list rendered');
   const content = childrenOf(list).filter((c): c is ReactTestRendererJSON => typeof c !== 'string' && c.type === 'View');
   const container = content[content.length - 1];
   if (!container) throw new Error('scroll list without content');
   return childrenOf(container).map((item) => {
     if (typeof item === 'string') return item;
-    const style = StyleSheet.flatten(item.props.style) ?? {};
+    const style: ViewStyle = StyleSheet.flatten(item.props.style as StyleProp<ViewStyle>) ?? {};
     if (childrenOf(item).length === 0) return `gap ${String(style.height)}`;
     if (style.flexDirection === 'row') return childrenOf(item).map((c) => textsOf(c).join('/')).join(' | ');
     return textsOf(item)[0] ?? '';

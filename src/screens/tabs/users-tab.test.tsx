@@ -6,7 +6,7 @@ import { StatCard } from '../../widgets/stat-card';
 import { StatRow } from '../../widgets/stat-row';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
 import { AUTH_PROVIDER_COLOURS, DEVICE_PLATFORM_COLOURS, USER_ROLE_COLOURS } from './colour-tables';
-import { outline, renderThemed, snapshot } from './tab-test-kit';
+import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
 import { UsersTab } from './users-tab';
 
 const refresh = () => Promise.resolve();
@@ -75,25 +75,25 @@ describe('UsersTab', () => {
     expect([row.title, row.today, row.week, row.month, row.total]).toEqual([
       'User Registrations', BigInt(9), BigInt(57), BigInt(1238), BigInt(48213),
     ]);
-    expect(screen.UNSAFE_getAllByType(StatCard).map((c) => [c.props.title, c.props.icon, c.props.color])).toEqual([
+    expect(propsOf(StatCard).map((c) => [c.title, c.icon, c.color])).toEqual([
       ['Push Enabled', 'notifications_active', palette.green],
       ['Loyalty Users', 'card_giftcard', palette.amber],
     ]);
-    const charts = screen.UNSAFE_root.findAll((n) => n.type === DistributionPieChart || n.type === TrendLineChart);
-    expect(charts.map((c) => [c.props.title, c.props.colors ?? c.props.color])).toEqual([
+    const charts = propsOf(DistributionPieChart, TrendLineChart);
+    expect(charts.map((c) => [c.title, c.colors ?? c.color])).toEqual([
       ['Registration Trend (Last 30 Days)', palette.blue],
       ['Users by Role', USER_ROLE_COLOURS],
       ['Authentication Methods', AUTH_PROVIDER_COLOURS],
       ['Devices by Platform', DEVICE_PLATFORM_COLOURS],
     ]);
-    expect(charts.map((c) => c.props.data)).toEqual([
+    expect(charts.map((c) => c.data)).toEqual([
       stats.users.registrationTrend,
       stats.users.byRole,
       stats.users.byAuthProvider,
       stats.deviceTokens.byPlatform,
     ]);
-    expect(charts[1]?.props.data).toBe(stats.users.byRole);
-    expect(charts[2]?.props.data).toBe(stats.users.byAuthProvider);
+    expect(charts[1]?.data).toBe(stats.users.byRole);
+    expect(charts[2]?.data).toBe(stats.users.byAuthProvider);
   });
 
   it('keeps the role and sign-in charts over empty maps, with their placeholders', () => {
