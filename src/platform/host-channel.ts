@@ -26,7 +26,8 @@ export class PlatformException extends Error {
   }
 
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.message === '' ? 'null' : this.message}, ${describe(this.details)})`;
+    const message = this.message === '' ? 'null' : this.message;
+    return `PlatformException(${this.code}, ${message}, ${detailsText(this.details)})`;
   }
 }
 
@@ -42,7 +43,7 @@ export class MissingPluginException extends Error {
   }
 }
 
-function describe(value: unknown): string {
+function detailsText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   try {

@@ -35,9 +35,10 @@ function seesRedirects(): boolean {
 export async function httpGet(url: string, headers: ReadonlyMap<string, string>): Promise<HttpResult> {
   const controller = new AbortController();
   try {
+    const signal = controller.signal;
     const response = seesRedirects()
-      ? await followRedirects(url, headers, controller.signal)
-      : await fetch(url, { method: 'GET', headers: Object.fromEntries(headers), redirect: 'follow', signal: controller.signal });
+      ? await followRedirects(url, headers, signal)
+      : await fetch(url, { method: 'GET', headers: Object.fromEntries(headers), redirect: 'follow', signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: headerMap(response.headers), bytes };
   } finally {
@@ -54,7 +55,8 @@ async function followRedirects(
   let current = url;
   let sent = new Map(headers);
   for (let redirects = 0; ; redirects++) {
-    const response = await fetch(current, { method: 'GET', headers: Object.fromEntries(sent), redirect: 'manual', signal });
+    const init: RequestInit = { method: 'GET', headers: Object.fromEntries(sent), redirect: 'manual', signal };
+    const response = await fetch(current, init);
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
     await response.body?.cancel();
