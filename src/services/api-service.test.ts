@@ -21,9 +21,11 @@ beforeEach(() => {
   log = captureLog();
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   // The identifier must never reach the log, not even inside another text.
-  for (const line of log.lines()) expect(line).not.toContain(ID);
+  const lines = log.lines();
+  expect(lines.length).toBeGreaterThan(0);
+  for (const line of lines) expect(line).not.toContain(ID);
+  jest.restoreAllMocks();
 });
 
 describe('initAndroidId', () => {

@@ -39,7 +39,9 @@ beforeEach(() => {
   log = captureLog();
 });
 afterEach(() => {
-  for (const line of log.lines()) expect(line).not.toContain(ID);
+  const lines = log.lines();
+  expect(lines.length).toBeGreaterThan(0);
+  for (const line of lines) expect(line).not.toContain(ID);
   jest.restoreAllMocks();
 });
 
