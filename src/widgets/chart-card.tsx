@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import type { LabelFont } from '../charts/axes';
+
+import { SpokenGroup } from './spoken-group';
+
+interface ChartCardProps {
+  readonly title: string;
+  /** What a screen reader says for the drawing. */
+  readonly summary: string;
+  readonly children: ReactNode;
+}
+
+/** A drawn chart's card: the title in title-medium, a gap of 16, then the chart at full width. */
+export function ChartCard({ title, summary, children }: ChartCardProps) {
+  return (
+    <Card mode="elevated" elevation={2}>
+      <SpokenGroup name={title} description={summary} style={styles.content}>
+        <Text variant="titleMedium">{title}</Text>
+        <View style={styles.chart}>{children}</View>
+      </SpokenGroup>
+    </Card>
+  );
+}
+
+/**
+ * Axis labels in the theme's muted text colour. On the web, SVG text would fall back to the
+ * browser's serif face, so it takes the theme's family; natively the SVG default is the system's.
+ */
+export function chartLabelFont(theme: MD3Theme): LabelFont {
+  return {
+    color: theme.colors.onSurfaceVariant,
+    fontFamily: Platform.OS === 'web' ? theme.fonts.default.fontFamily : undefined,
+  };
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, alignItems: 'flex-start' },
+  chart: { alignSelf: 'stretch', marginTop: 16 },
+});

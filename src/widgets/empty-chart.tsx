@@ -1,0 +1,28 @@
+import { StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { SpokenGroup } from './spoken-group';
+
+export interface EmptyChartProps {
+  readonly title: string;
+}
+
+/** The text shown where a chart has nothing to draw. */
+export const NO_DATA_TEXT = 'No data available';
+
+/** Placeholder card of a chart with nothing to draw: its title and "No data available". */
+export function EmptyChart({ title }: EmptyChartProps) {
+  return (
+    <Card mode="elevated" elevation={2}>
+      <SpokenGroup name={title} description={NO_DATA_TEXT} style={styles.content}>
+        <Text>{title}</Text>
+        <Text style={styles.message}>{NO_DATA_TEXT}</Text>
+      </SpokenGroup>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, alignItems: 'flex-start' },
+  message: { alignSelf: 'stretch', textAlign: 'center', marginVertical: 50 },
+});

@@ -1,0 +1,65 @@
+import { useTheme } from 'react-native-paper';
+
+import { BarChart } from '../charts/bar-chart';
+import type { ShopCount } from '../models/stats-models';
+import { palette } from '../palette';
+import { ChartCard, chartLabelFont } from './chart-card';
+import { EmptyChart } from './empty-chart';
+import { barAxisTop, barLabelStep, countLabel, largestCount, shopLabel, shopSummary } from './format';
+
+export interface ShopBarChartProps {
+  /** One bar per shop, in list order; may be empty. */
+  readonly data: readonly ShopCount[];
+  readonly title: string;
+  /** Colour of every bar. */
+  readonly color: string;
+}
+
+/**
+ * A count per shop as bars in a titled card: counts on the left at the label step, names cut to
+ * ten characters under the bars, and a tooltip with the full name and the count.
+ */
+export function ShopBarChart({ data, title, color }: ShopBarChartProps) {
+  const theme = useTheme();
+  if (data.length === 0) return <EmptyChart title={title} />;
+
+  const counts = data.map((s) => s.count);
+  const largest = largestCount(counts);
+  const step = barLabelStep(largest);
+  const top = barAxisTop(largest);
+  // the automatic minimum: the lowest of 0 and the smallest count
+  const bottom = Math.min(0, -largestCount(counts.map((c) => -c)));
+  const names = data.map((s) => s.shopName);
+  return (
+    <ChartCard title={title} summary={shopSummary(data)}>
+      <BarChart
+        values={counts.map(Number)}
+        minY={bottom}
+        maxY={top}
+        color={color}
+        height={200}
+        leftReserved={40}
+        bottomReserved={38}
+        barWidth={30}
+        cornerRadius={4}
+        leftStep={step}
+        leftLabel={(v) => {
+          const text = countLabel(v, step);
+          return text === null ? null : { text, fontSize: 10 };
+        }}
+        bottomLabel={(x) => {
+          const text = shopLabel(x, names);
+          return text === null ? null : { text, fontSize: 10 };
+        }}
+        tooltip={(i) => {
+          const shop = data[i];
+          return {
+            text: shop === undefined ? '' : `${shop.shopName}\n${String(shop.count)}`,
+            style: { color: palette.white, fontSize: 12, fontFamily: theme.fonts.default.fontFamily },
+          };
+        }}
+        labelFont={chartLabelFont(theme)}
+      />
+    </ChartCard>
+  );
+}

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+interface SpokenGroupProps {
+  /** Accessible name of the group; none for content that is read as one phrase only. */
+  readonly name?: string;
+  /** What a screen reader says for the content, in place of the drawn content (after the name). */
+  readonly description: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+}
+
+/**
+ * Visible content that a screen reader reads as one prepared text. On Android and iOS the view is
+ * one accessibility element, named `name` with `description` as its value (or labelled with the
+ * description alone). On the web the group is named `name`, its visible content is hidden from
+ * assistive technology, and the name and description are real text in the page, one pixel in size
+ * and transparent, so what is seen does not change.
+ */
+export function SpokenGroup({ name, description, style, children }: SpokenGroupProps) {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={style} role={name === undefined ? undefined : 'group'} aria-label={name}>
+        <View aria-hidden style={styles.visible}>
+          {children}
+        </View>
+        <Text style={styles.screenReaderOnly}>{name === undefined ? description : `${name}. ${description}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={style}
+      accessible
+      accessibilityLabel={name ?? description}
+      accessibilityValue={name === undefined ? undefined : { text: description }}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  visible: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  screenReaderOnly: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { palette } from '../palette';
+import { Icon } from './icon';
+import type { IconName } from './icon';
+import { SpokenGroup } from './spoken-group';
+
+export interface StatCardProps {
+  /** Caption beside the icon. */
+  readonly title: string;
+  /** The figure, already formatted by the caller; shown verbatim. */
+  readonly value: string;
+  readonly icon: IconName;
+  /** Accent of the icon and the figure. */
+  readonly color: string;
+  /** Secondary line under the figure; absent means no such line (an empty text still has one). */
+  readonly subtitle?: string;
+}
+
+/** One headline figure in a card: icon and caption, the figure large and coloured, an optional line. */
+export function StatCard({ title, value, icon, color, subtitle }: StatCardProps) {
+  const theme = useTheme();
+  const spoken = [title, value, ...(subtitle === undefined || subtitle === '' ? [] : [subtitle])].join(', ');
+  return (
+    <Card mode="elevated" elevation={2}>
+      <SpokenGroup description={spoken} style={styles.content}>
+        <View style={styles.header}>
+          <Icon name={icon} size={24} color={color} />
+          <Text variant="bodySmall" style={styles.caption}>
+            {title}
+          </Text>
+        </View>
+        <Text variant="headlineMedium" style={[styles.value, { color }]}>
+          {value}
+        </Text>
+        {subtitle !== undefined && (
+          <Text
+            variant="bodySmall"
+            style={[styles.subtitle, { minHeight: theme.fonts.bodySmall.lineHeight }]}
+            testID="stat-card-subtitle"
+          >
+            {subtitle}
+          </Text>
+        )}
+      </SpokenGroup>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, alignItems: 'flex-start' },
+  header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8 },
+  caption: { flex: 1, color: palette.grey600 },
+  value: { marginTop: 12, fontWeight: '700' },
+  subtitle: { marginTop: 4, color: palette.grey },
+});

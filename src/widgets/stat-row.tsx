@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { palette } from '../palette';
+import { SpokenGroup } from './spoken-group';
+
+export interface StatRowProps {
+  /** Heading of the card. */
+  readonly title: string;
+  readonly today: bigint;
+  readonly week: bigint;
+  readonly month: bigint;
+  readonly total: bigint;
+}
+
+/** The four columns, in order. */
+const COLUMNS = [
+  { key: 'today', label: 'Today', color: palette.green },
+  { key: 'week', label: 'Week', color: palette.blue },
+  { key: 'month', label: 'Month', color: palette.orange },
+  { key: 'total', label: 'Total', color: palette.purple },
+] as const;
+
+/** One measure as four figures side by side: today, this week, this month and in total. */
+export function StatRow(props: StatRowProps) {
+  const spoken = [props.title, ...COLUMNS.map((c) => `${c.label} ${String(props[c.key])}`)].join(', ');
+  return (
+    <Card mode="elevated" elevation={2}>
+      <SpokenGroup description={spoken} style={styles.content}>
+        <Text variant="titleMedium">{props.title}</Text>
+        <View style={styles.columns}>
+          {COLUMNS.map((c) => (
+            <StatColumn key={c.key} label={c.label} count={props[c.key]} color={c.color} />
+          ))}
+        </View>
+      </SpokenGroup>
+    </Card>
+  );
+}
+
+interface StatColumnProps {
+  readonly label: string;
+  readonly count: bigint;
+  readonly color: string;
+}
+
+/** One column: the count in plain decimal digits, coloured and bold, over its label. */
+function StatColumn({ label, count, color }: StatColumnProps) {
+  return (
+    <View style={styles.column}>
+      <Text variant="titleLarge" style={[styles.count, { color }]}>
+        {String(count)}
+      </Text>
+      <Text variant="bodySmall" style={styles.label}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, alignItems: 'flex-start' },
+  columns: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
+  // flexBasis 0 keeps the shares equal whatever the lengths of the figures
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 0, alignItems: 'center' },
+  count: { fontWeight: '700', textAlign: 'center' },
+  label: { marginTop: 4, color: palette.grey600 },
+});
