@@ -1,0 +1,23 @@
+import { StatusBar } from 'expo-status-bar';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DashboardScreen } from './screens/dashboard-screen';
+import { themeFor } from './theme';
+
+/**
+ * The application: the light or dark theme as the device is set (re-rendered when that setting
+ * changes), and its one screen. There is no navigation between screens.
+ */
+export function MyApp() {
+  const theme = themeFor(useColorScheme());
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <DashboardScreen />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

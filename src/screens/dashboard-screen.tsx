@@ -1,0 +1,192 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, BottomNavigation, Button, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { StatsService } from '../services/stats-service';
+import { palette } from '../palette';
+import { Icon } from '../widgets/icon';
+import type { IconName } from '../widgets/icon';
+import { dashboardReducer, initialDashboardState, selectBody, TAB_KEYS } from './dashboard-state';
+import type { DashboardBody, TabKey } from './dashboard-state';
+import { AppointmentsTab } from './tabs/appointments-tab';
+import { EmailsTab } from './tabs/emails-tab';
+import { OverviewTab } from './tabs/overview-tab';
+import { ShopsTab } from './tabs/shops-tab';
+import { UsersTab } from './tabs/users-tab';
+
+interface Destination {
+  key: TabKey;
+  title: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}
+
+/** The navigation bar's destinations, in the order of `TAB_KEYS`. */
+const DESTINATIONS: Destination[] = [
+  { key: 'overview', title: 'Overview', icon: 'dashboard_outlined', selectedIcon: 'dashboard' },
+  { key: 'users', title: 'Users', icon: 'people_outline', selectedIcon: 'people' },
+  { key: 'appointments', title: 'Appointments', icon: 'calendar_month_outlined', selectedIcon: 'calendar_month' },
+  { key: 'shops', title: 'Shops', icon: 'store_outlined', selectedIcon: 'store' },
+  { key: 'emails', title: 'Emails', icon: 'email_outlined', selectedIcon: 'email' },
+];
+
+const TITLE = 'Lumo Superadmin';
+
+/** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
+function failureText(e: unknown): string {
+  try {
+    return String(e);
+  } catch {
+    return Object.prototype.toString.call(e);
+  }
+}
+
+/**
+ * The one screen: top bar with the refresh action, the body chosen by `selectBody`, and the
+ * navigation bar. It owns one `StatsService` for its whole life and starts the first load when it
+ * is attached, before any answer can arrive, so the first frame shows the loading view.
+ */
+export function DashboardScreen() {
+  const theme = useTheme();
+  const [statsService] = useState(() => new StatsService());
+  const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
+
+  // Never rejects; settles after this load's last state change. Loads do not wait for one
+  // another: each applies its own completion when its request settles.
+  const loadStats = useCallback(async (): Promise<void> => {
+    dispatch({ type: 'load-started' });
+    try {
+      const result = await statsService.fetchStats();
+      dispatch({ type: 'load-succeeded', result });
+    } catch (e) {
+      dispatch({ type: 'load-failed', text: failureText(e) });
+    }
+  }, [statsService]);
+
+  // One initial load per screen, also when a development harness mounts effects twice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadStats();
+  }, [loadStats]);
+
+  const refreshIcon = useCallback(
+    ({ size, color }: { size: number; color: string }) => <Icon name="refresh" size={size} color={color} />,
+    [],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} testID="top-bar">
+        <Appbar.Content title={TITLE} />
+        <Tooltip title="Refresh">
+          <Appbar.Action icon={refreshIcon} accessibilityLabel="Refresh" onPress={() => void loadStats()} />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Body body={selectBody(state)} loadStats={loadStats} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: state.selectedIndex, routes: DESTINATIONS }}
+        onTabPress={({ route }) => dispatch({ type: 'selected', index: TAB_KEYS.indexOf(route.key) })}
+        renderIcon={({ route, focused, color }) => (
+          <Icon name={focused ? route.selectedIcon : route.icon} size={24} color={color} />
+        )}
+        getLabelText={({ route }) => route.title}
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={DestinationTouchable}
+      />
+    </View>
+  );
+}
+
+type TouchableProps = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar<Destination>>['renderTouchable']>>[0];
+
+/**
+ * Paper's own destination touchable, plus `aria-selected`: the web renderer drops
+ * `accessibilityState`, and without it a screen reader cannot tell which destination is selected.
+ */
+function DestinationTouchable({ key, route: _route, accessibilityState, children, ...rest }: TouchableProps) {
+  return (
+    <TouchableRipple key={key} {...rest} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected === true}>
+      {children}
+    </TouchableRipple>
+  );
+}
+
+function Body({ body, loadStats }: { body: DashboardBody; loadStats: () => Promise<void> }) {
+  switch (body.kind) {
+    case 'loading':
+      return <LoadingView />;
+    case 'error':
+      return <ErrorView text={body.text} onRetry={loadStats} />;
+    case 'no-data':
+      return (
+        <View style={styles.centred}>
+          <Text>No data available</Text>
+        </View>
+      );
+    case 'tab':
+      return (
+        <View style={styles.body} testID={`tab-${body.tab}`}>
+          <TabBody tab={body.tab} stats={body.stats} onRefresh={loadStats} />
+        </View>
+      );
+  }
+}
+
+function TabBody({ tab, ...props }: { tab: TabKey } & Parameters<typeof OverviewTab>[0]) {
+  switch (tab) {
+    case 'overview':
+      return <OverviewTab {...props} />;
+    case 'users':
+      return <UsersTab {...props} />;
+    case 'appointments':
+      return <AppointmentsTab {...props} />;
+    case 'shops':
+      return <ShopsTab {...props} />;
+    case 'emails':
+      return <EmailsTab {...props} />;
+  }
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator animating size="large" accessibilityLabel="Loading" />
+      <Text style={styles.loadingText}>Loading statistics...</Text>
+    </View>
+  );
+}
+
+function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<void> }) {
+  return (
+    <View style={styles.centred}>
+      <Icon name="error_outline" size={64} color={palette.red} />
+      <Text variant="titleLarge" style={styles.errorHeading}>
+        Error loading stats
+      </Text>
+      <Text style={styles.errorText}>{text}</Text>
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+        onPress={() => void onRetry()}
+        style={styles.retry}
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 16 },
+  errorHeading: { marginTop: 16, textAlign: 'center' },
+  errorText: { marginTop: 8, textAlign: 'center', color: palette.grey600 },
+  retry: { marginTop: 24 },
+});
