@@ -1,0 +1,72 @@
+/**
+ * Helpers of the end-to-end tests: steering the demo back end's answer queue over HTTP (the server
+ * runs in the runner's process, the tests in a worker) and collecting the browser's console.
+ */
+import { test as base, expect } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
+
+import type { TestAnswer } from '../server/demo-server';
+
+export { expect };
+
+/** Origin of the demo back end and of the web build it serves, set by the global setup. */
+export function e2eOrigin(): string {
+  const origin = process.env.LUMO_E2E_ORIGIN;
+  if (origin === undefined || origin === '') {
+    throw new Error('LUMO_E2E_ORIGIN is not set: run the suite with `npm run test:e2e` (its global setup starts the back end)');
+  }
+  return origin;
+}
+
+async function answers(method: 'POST' | 'DELETE', body?: string): Promise<void> {
+  const res = await fetch(`${e2eOrigin()}/__test__/answers`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body,
+  });
+  if (!res.ok) throw new Error(`${method} /__test__/answers: ${res.status} ${await res.text()}`);
+}
+
+/** Queues answers for the next statistics requests, in order. */
+export function queueAnswers(...queued: TestAnswer[]): Promise<void> {
+  return answers('POST', JSON.stringify(queued));
+}
+
+/** Empties the queue: the back end answers by its normal rules again. */
+export function resetAnswers(): Promise<void> {
+  return answers('DELETE');
+}
+
+/** Texts of the page's console messages, in order, from now on. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg: ConsoleMessage) => lines.push(msg.text()));
+  return lines;
+}
+
+/** Paths of the statistics requests the page sends, from now on. */
+export function collectStatsRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/superapi/stats.php') urls.push(req.url());
+  });
+  return urls;
+}
+
+/** The base test: the app's origin as baseURL, and an empty answer queue before each test. */
+// Playwright requires fixtures to destructure their first argument, even when they need nothing.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<{ freshAnswers: void }>({
+  baseURL: async ({}, provide) => {
+    await provide(e2eOrigin());
+  },
+  freshAnswers: [
+    async ({}, provide) => {
+      await resetAnswers();
+      await provide();
+      await resetAnswers();
+    },
+    { auto: true },
+  ],
+});
+/* eslint-enable no-empty-pattern */

@@ -1,0 +1,58 @@
+/**
+ * End-to-end suite: the real web build in Debian's Chromium against the demo back end in test mode
+ * (see e2e/global-setup.ts). The browser is never downloaded: CHROMIUM_PATH, else `chromium` on PATH.
+ */
+import { defineConfig } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+
+/** Why CHROMIUM_PATH cannot be used, or null when it is unset or usable. */
+export function chromiumPathProblem(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured === undefined || configured === '') return null;
+  try {
+    accessSync(configured, constants.X_OK);
+    return null;
+  } catch {
+    return `CHROMIUM_PATH is set to "${configured}", which is not an executable file`;
+  }
+}
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else `chromium` found on PATH; null when neither. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') return chromiumPathProblem() === null ? configured : null;
+  const which = spawnSync('which', ['chromium'], { encoding: 'utf8' });
+  const found = which.status === 0 ? which.stdout.trim() : '';
+  return found === '' ? null : found;
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.e2e.ts',
+  outputDir: 'e2e/artifacts/test-results',
+  globalSetup: './e2e/global-setup.ts',
+  // One shared back end with one answer queue: tests must not interleave.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: process.env.CI !== undefined,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    viewport: { width: 412, height: 915 },
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+});
