@@ -50,8 +50,10 @@ export function DistributionPieChart({ data, title, colors }: DistributionPieCha
         <View style={styles.legend}>
           {legend.map((entry, i) => (
             <View key={i} style={styles.entry}>
-              <View style={[styles.swatch, { backgroundColor: entry.color }]} />
-              <Text style={styles.entryText}>{entry.text}</Text>
+              <View style={[styles.swatch, { backgroundColor: entry.color }]} testID="legend-swatch" />
+              <Text style={styles.entryText} testID="legend-text">
+                {entry.text}
+              </Text>
             </View>
           ))}
         </View>

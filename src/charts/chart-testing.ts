@@ -1,0 +1,56 @@
+/**
+ * Helpers for component tests of the charts: the test renderer lays nothing out, so a test hands
+ * a chart its size, reads the SVG texts it drew, and touches it at plot coordinates.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Path, Text as SvgText } from 'react-native-svg';
+
+/** Gives the chart frame with this test id its laid-out size. */
+export function layOut(testID: string, width: number, height: number): void {
+  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+export interface DrawnText {
+  readonly text: string;
+  readonly fontSize: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Every SVG text on screen, in drawing order. */
+export function svgTexts(): DrawnText[] {
+  return screen.UNSAFE_queryAllByType(SvgText).map((t) => {
+    const props = t.props as { children?: unknown; fontSize?: number; x?: number; y?: number };
+    return { text: String(props.children), fontSize: props.fontSize ?? 0, x: props.x ?? 0, y: props.y ?? 0 };
+  });
+}
+
+/** The path data of every SVG path with the given fill or stroke colour. */
+export function pathsColored(color: string): string[] {
+  return screen
+    .UNSAFE_queryAllByType(Path)
+    .map((p) => p.props as { d?: string; fill?: string; stroke?: string })
+    .filter((p) => p.fill === color || p.stroke === color)
+    .map((p) => p.d ?? '');
+}
+
+/** A finger put down (then moved) at plot coordinates on the chart frame. */
+export function touch(testID: string, x: number, y: number): void {
+  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'responderGrant', {
+    nativeEvent: { locationX: x, locationY: y },
+  });
+}
+
+/** The finger lifted. */
+export function release(testID: string): void {
+  fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'responderRelease', {});
+}
+
+/** Advances fake timers (animation frames included) inside act. */
+export function advance(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}

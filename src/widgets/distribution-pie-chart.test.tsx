@@ -1,0 +1,129 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { layOut, pathsColored, svgTexts } from '../charts/chart-testing';
+import { palette } from '../palette';
+import { DistributionPieChart } from './distribution-pie-chart';
+
+const STATUS_COLORS = new Map([
+  ['scheduled', palette.indigo],
+  ['completed', palette.green],
+  ['cancelled', palette.red],
+  ['no-show', palette.grey],
+]);
+
+function drawn(entries: [string, bigint][], colors: ReadonlyMap<string, string> = new Map()) {
+  render(<DistributionPieChart data={new Map(entries)} title="By Status" colors={colors} />);
+  layOut('pie-chart', 200, 180);
+}
+
+/** Legend lines with their swatch colours, in order. */
+function legend(): [string, string][] {
+  const swatches = screen.getAllByTestId('legend-swatch');
+  return screen.getAllByTestId('legend-text').map((text, i) => [
+    String(text.props.children),
+    String(StyleSheet.flatten(swatches[i]?.props.style)?.backgroundColor),
+  ]);
+}
+
+describe('DistributionPieChart', () => {
+  it.each<[string, [string, bigint][]]>([
+    ['an empty map', []],
+    ['a map of zero counts', [['web', 0n], ['android', 0n]]],
+  ])('shows the placeholder for %s', (_, entries) => {
+    render(<DistributionPieChart data={new Map(entries)} title="By Platform" colors={new Map()} />);
+    expect(screen.getByText('By Platform')).toBeTruthy();
+    expect(screen.getByText('No data available')).toBeTruthy();
+    expect(screen.queryByTestId('pie-chart', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each<[string, [string, bigint][], string[]]>([
+    ['1 and 2', [['a', 1n], ['b', 2n]], ['33.3%', '66.7%']],
+    ['49 and 351', [['a', 49n], ['b', 351n]], ['12.3%', '87.8%']],
+    ['three equal counts', [['a', 5n], ['b', 5n], ['c', 5n]], ['33.3%', '33.3%', '33.3%']],
+  ])('labels the sections of %s with their percentages', (_, entries, labels) => {
+    drawn(entries);
+    expect(svgTexts().map((t) => t.text)).toEqual(labels);
+  });
+
+  it('draws one full ring for a lone non-zero count and lists the zero counts too', () => {
+    drawn([
+      ['web', 0n],
+      ['android', 7n],
+      ['ios', 0n],
+    ]);
+    expect(svgTexts().map((t) => t.text)).toEqual(['100.0%']);
+    const ring = pathsColored(palette.green);
+    expect(ring).toHaveLength(1);
+    expect(ring[0]?.match(/Z/g)).toHaveLength(2); // outer and inner circle: no gap
+    expect(pathsColored(palette.blue)).toEqual([]);
+    expect(legend()).toEqual([
+      ['Web: 0', palette.blue],
+      ['Android: 7', palette.green],
+      ['Ios: 0', palette.orange],
+    ]);
+  });
+
+  it('colours nine unchosen categories from the palette, wrapping to blue', () => {
+    drawn(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'].map((name) => [name, 1n]));
+    expect(legend().map(([, color]) => color)).toEqual([
+      palette.blue,
+      palette.green,
+      palette.orange,
+      palette.red,
+      palette.purple,
+      palette.teal,
+      palette.pink,
+      palette.amber,
+      palette.blue,
+    ]);
+  });
+
+  it('takes chosen colours by name and gives a fifth status the palette colour of its position', () => {
+    drawn(
+      [
+        ['scheduled', 4n],
+        ['completed', 3n],
+        ['cancelled', 2n],
+        ['no-show', 1n],
+        ['rescheduled', 1n],
+      ],
+      STATUS_COLORS,
+    );
+    expect(legend()).toEqual([
+      ['Scheduled: 4', palette.indigo],
+      ['Completed: 3', palette.green],
+      ['Cancelled: 2', palette.red],
+      ['No Show: 1', palette.grey],
+      ['Rescheduled: 1', palette.purple],
+    ]);
+  });
+
+  it('writes legend names through the label rule, an empty name leaving ": " first', () => {
+    drawn([
+      ['_x', 1n],
+      ['push_token_count', 2n],
+      ['', 3n],
+    ]);
+    expect(legend().map(([text]) => text)).toEqual([' X: 1', 'Push Token Count: 2', ': 3']);
+  });
+
+  it('draws neither a section nor a label for a total that is not positive, and does not fail', () => {
+    drawn([
+      ['a', 5n],
+      ['b', -5n],
+    ]);
+    expect(svgTexts()).toEqual([]);
+    expect(legend().map(([text]) => text)).toEqual(['A: 5', 'B: -5']);
+  });
+
+  it('names the card by its title and reads each category with count and share', () => {
+    drawn([
+      ['no-show', 1n],
+      ['completed', 3n],
+    ]);
+    expect(screen.getByLabelText('By Status').props.accessibilityValue).toEqual({
+      text: 'No Show: 1, 25.0%; Completed: 3, 75.0%.',
+    });
+  });
+});
