@@ -1,0 +1,70 @@
+/**
+ * `npm run dev`: the demo back end on http://127.0.0.1:$PORT (default 8080) and `expo start` with
+ * the app pointed at it. Arguments go to `expo start` (`npm run dev -- --web`).
+ *
+ * The development page is served by Metro from another origin (localhost:8081 unless `--port` says
+ * otherwise), so the back end answers that origin's cross-origin requests. A phone reaches the back
+ * end's loopback address only through a tunnel such as `adb reverse`; an iOS simulator shares it.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { startDemoServer } from '../server/demo-server';
+import { DEMO_DEVICE_ID } from '../server/snapshot';
+import { checkOrigin } from '../src/services/endpoint';
+import { assertPortFree, portFromEnv, startFailureText } from './start';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** The port Metro will serve on: `--port N` / `--port=N` among the arguments, else 8081. */
+function metroPort(args: readonly string[]): number {
+  for (const [i, arg] of args.entries()) {
+    const value = arg === '--port' || arg === '-p' ? args[i + 1] : arg.startsWith('--port=') ? arg.slice(7) : undefined;
+    if (value !== undefined && /^\d+$/.test(value)) return Number(value);
+  }
+  return 8081;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const port = portFromEnv(process.env.PORT);
+  await assertPortFree(port);
+  const origin = checkOrigin(`http://127.0.0.1:${port}`);
+  const metro = metroPort(args);
+  const ids: string = process.env.DEMO_DEVICE_IDS ?? '';
+  const extra = ids.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const server = await startDemoServer({
+    port,
+    allowedDevices: [DEMO_DEVICE_ID, ...extra],
+    corsOrigins: [`http://localhost:${metro}`, `http://127.0.0.1:${metro}`],
+  });
+  console.log(`Demo back end at ${server.origin}/superapi/stats.php`);
+  console.log(`  allowed devices: the demo device${extra.length > 0 ? ` and ${extra.length} from DEMO_DEVICE_IDS` : ''}`);
+  console.log(`  Android emulator or phone over USB: adb reverse tcp:${port} tcp:${port}`);
+  console.log('');
+
+  const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', ...args], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: origin, EXPO_PUBLIC_WEB_DEVICE_ID: DEMO_DEVICE_ID },
+  });
+  const finish = (code: number) => {
+    server.close().then(
+      () => process.exit(code),
+      () => process.exit(code === 0 ? 1 : code),
+    );
+  };
+  expo.on('error', (e) => {
+    console.error(`dev: could not start expo: ${e.message}`);
+    finish(1);
+  });
+  expo.on('exit', (code, signal) => finish(code ?? (signal === null ? 1 : 0)));
+  // Ctrl+C reaches expo through the shared terminal; its exit ends the back end too.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => expo.kill('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  console.error(`dev: ${startFailureText(e, process.env.PORT)}`);
+  process.exit(1);
+});
