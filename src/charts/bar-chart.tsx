@@ -40,6 +40,8 @@ export interface BarChartProps {
   /** Asked once per bar, at the bar's x = i. */
   readonly bottomLabel: (x: number) => ChartLabel | null;
   readonly tooltip: (index: number, value: number) => TooltipContent;
+  /** How far above the chart a tooltip may reach (free space above it in its card). */
+  readonly tooltipHeadroom?: number;
   readonly labelFont: LabelFont;
 }
 
@@ -68,6 +70,7 @@ export function BarChart({
   leftLabel,
   bottomLabel,
   tooltip,
+  tooltipHeadroom = 0,
   labelFont,
 }: BarChartProps) {
   const [size, onLayout] = usePlotSize();
@@ -126,7 +129,10 @@ export function BarChart({
           content={tooltip(touched, touchedValue)}
           anchorX={toX(touched)}
           anchorY={Math.min(toY(touchedValue), baseY)}
-          plotWidth={size.width}
+          anchorHalfWidth={barWidth / 2}
+          frameWidth={size.width}
+          frameHeight={height}
+          headroom={tooltipHeadroom}
         />
       )}
     </View>

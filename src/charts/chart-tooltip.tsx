@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, TextStyle } from 'react-native';
 
 import { palette } from '../palette';
+import { tooltipPlacement } from './geometry';
 
 export interface TooltipContent {
   readonly text: string;
@@ -11,11 +12,16 @@ export interface TooltipContent {
 
 interface ChartTooltipProps {
   content: TooltipContent;
-  /** Point the box stands above, in the plot's coordinates. */
+  /** Point the box stands above, in the chart frame's coordinates. */
   anchorX: number;
   anchorY: number;
-  /** Width of the plot, so the box never leaves it sideways. */
-  plotWidth: number;
+  /** Half the width of what is pointed at. */
+  anchorHalfWidth: number;
+  /** Size of the chart frame, so the box never leaves it sideways. */
+  frameWidth: number;
+  frameHeight: number;
+  /** How far above the frame the box may reach. */
+  headroom: number;
 }
 
 /** Space between the box and what it points at. */
@@ -23,18 +29,27 @@ const OFFSET = 16;
 
 /**
  * A tooltip box: dark blue-grey, corner radius 4, 16 inside left and right and 8 above and below,
- * text wrapped at 120, standing 16 above its anchor and centred on it as far as the plot allows.
+ * text wrapped at 120, standing 16 above its anchor and centred on it as far as the frame allows
+ * (beside the anchor where there is no room above).
  * Real text, so it is readable (and findable) on every platform.
  */
-export function ChartTooltip({ content, anchorX, anchorY, plotWidth }: ChartTooltipProps) {
+export function ChartTooltip({ content, anchorX, anchorY, anchorHalfWidth, frameWidth, frameHeight, headroom }: ChartTooltipProps) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (box === null || box.width !== width || box.height !== height) setBox({ width, height });
   };
-  const width = box?.width ?? 0;
-  const left = Math.max(0, Math.min(anchorX - width / 2, plotWidth - width));
-  const top = anchorY - OFFSET - (box?.height ?? 0);
+  const { x: left, y: top } = tooltipPlacement({
+    anchorX,
+    anchorY,
+    anchorHalfWidth,
+    boxWidth: box?.width ?? 0,
+    boxHeight: box?.height ?? 0,
+    frameWidth,
+    frameHeight,
+    headroom,
+    offset: OFFSET,
+  });
   return (
     <View
       onLayout={onLayout}

@@ -13,6 +13,7 @@ import {
   sectionLabelPoint,
   sectionPath,
   smoothLinePath,
+  tooltipPlacement,
   valueDomain,
 } from './geometry';
 
@@ -225,5 +226,28 @@ describe('hit testing and transitions', () => {
     expect(interpolateValues([0, 10], [10, 20, 30], 0.5, () => 100)).toEqual([5, 15, 65]);
     expect(interpolateValues([0], [10], 0, () => 0)).toEqual([0]);
     expect(interpolateValues([0], [10], 1.5, () => 0)).toEqual([10]);
+  });
+});
+
+describe('tooltip placement', () => {
+  const base = {
+    anchorHalfWidth: 15,
+    boxWidth: 100,
+    boxHeight: 46,
+    frameWidth: 348,
+    frameHeight: 200,
+    headroom: 40,
+    offset: 16,
+  };
+
+  it.each([
+    ['centred 16 above the anchor', 200, 120, { x: 150, y: 58 }],
+    ['kept inside the frame on the left', 30, 120, { x: 0, y: 58 }],
+    ['kept inside the frame on the right', 340, 120, { x: 248, y: 58 }],
+    ['reaching into the headroom', 200, 30, { x: 150, y: -32 }],
+    ['beside the anchor when higher than the headroom', 200, 20, { x: 231, y: -3 }],
+    ['left of the anchor when the right has no room', 300, 20, { x: 169, y: -3 }],
+  ])('stands %s', (_, anchorX, anchorY, corner) => {
+    expect(tooltipPlacement({ ...base, anchorX, anchorY })).toEqual(corner);
   });
 });

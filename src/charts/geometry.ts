@@ -280,6 +280,40 @@ export function boxAt(boxes: readonly Box[], p: Point, slop: number): number | n
 }
 
 // ---------------------------------------------------------------------------------------------
+// Tooltip placement
+
+export interface TooltipPlacementInput {
+  /** What the box points at, in the chart frame's coordinates. */
+  readonly anchorX: number;
+  readonly anchorY: number;
+  /** Half the width of what is pointed at (a bar's), so a box beside it does not cover it. */
+  readonly anchorHalfWidth: number;
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+  /** How far above the frame the box may reach (free space of the card above the chart). */
+  readonly headroom: number;
+  /** Distance between the box and what it points at. */
+  readonly offset: number;
+}
+
+/**
+ * Top left corner of a tooltip box: `offset` above the anchor and centred on it, kept inside the
+ * frame sideways. When it would reach higher than the headroom allows, it stands beside the anchor
+ * instead (right of it, or left when the right has no room), as high as the frame allows.
+ */
+export function tooltipPlacement(p: TooltipPlacementInput): Point {
+  const centred = Math.max(0, Math.min(p.anchorX - p.boxWidth / 2, p.frameWidth - p.boxWidth));
+  const above = p.anchorY - p.offset - p.boxHeight;
+  if (above >= -p.headroom) return { x: centred, y: above };
+  const right = p.anchorX + p.anchorHalfWidth + p.offset;
+  const x = right + p.boxWidth <= p.frameWidth ? right : Math.max(0, p.anchorX - p.anchorHalfWidth - p.offset - p.boxWidth);
+  const y = Math.max(-p.headroom, Math.min(p.anchorY - p.boxHeight / 2, p.frameHeight - p.boxHeight));
+  return { x, y };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Transitions
 
 /**

@@ -40,6 +40,8 @@ export interface LineChartProps {
   readonly bottomLabel: (x: number) => ChartLabel | null;
   /** Text of the tooltip over the touched point. */
   readonly tooltip: (index: number, value: number) => TooltipContent;
+  /** How far above the chart a tooltip may reach (free space above it in its card). */
+  readonly tooltipHeadroom?: number;
   readonly labelFont: LabelFont;
   readonly lineWidth?: number;
   readonly smoothness?: number;
@@ -70,6 +72,7 @@ export function LineChart({
   leftLabel,
   bottomLabel,
   tooltip,
+  tooltipHeadroom = 0,
   labelFont,
   lineWidth = 3,
   smoothness = 0.35,
@@ -133,7 +136,10 @@ export function LineChart({
           content={tooltip(touched, touchedValue)}
           anchorX={toX(touched)}
           anchorY={toY(touchedValue)}
-          plotWidth={size.width}
+          anchorHalfWidth={0}
+          frameWidth={size.width}
+          frameHeight={height}
+          headroom={tooltipHeadroom}
         />
       )}
     </View>

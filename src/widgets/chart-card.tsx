@@ -14,6 +14,12 @@ interface ChartCardProps {
   readonly children: ReactNode;
 }
 
+/**
+ * Free space of the card above its chart: the gap of 16 and the title's line, where a tooltip may
+ * stand over the title.
+ */
+export const TOOLTIP_HEADROOM = 40;
+
 /** A drawn chart's card: the title in title-medium, a gap of 16, then the chart at full width. */
 export function ChartCard({ title, summary, children }: ChartCardProps) {
   return (

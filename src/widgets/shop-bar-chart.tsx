@@ -3,7 +3,7 @@ import { useTheme } from 'react-native-paper';
 import { BarChart } from '../charts/bar-chart';
 import type { ShopCount } from '../models/stats-models';
 import { palette } from '../palette';
-import { ChartCard, chartLabelFont } from './chart-card';
+import { ChartCard, chartLabelFont, TOOLTIP_HEADROOM } from './chart-card';
 import { EmptyChart } from './empty-chart';
 import { barAxisTop, barLabelStep, countLabel, largestCount, shopLabel, shopSummary } from './format';
 
@@ -59,6 +59,7 @@ export function ShopBarChart({ data, title, color }: ShopBarChartProps) {
           };
         }}
         labelFont={chartLabelFont(theme)}
+        tooltipHeadroom={TOOLTIP_HEADROOM}
       />
     </ChartCard>
   );

@@ -2,7 +2,7 @@ import { useTheme } from 'react-native-paper';
 
 import { LineChart } from '../charts/line-chart';
 import type { TrendPoint } from '../models/stats-models';
-import { ChartCard, chartLabelFont } from './chart-card';
+import { ChartCard, chartLabelFont, TOOLTIP_HEADROOM } from './chart-card';
 import { EmptyChart } from './empty-chart';
 import { countLabel, dateLabel, largestCount, oneDecimal, trendAxisTop, trendLabelStep, trendSummary } from './format';
 
@@ -47,6 +47,7 @@ export function TrendLineChart({ data, title, color }: TrendLineChartProps) {
         }}
         tooltip={(_, v) => ({ text: oneDecimal(v), style: { color, fontWeight: 'bold', fontSize: 14, fontFamily: theme.fonts.default.fontFamily } })}
         labelFont={chartLabelFont(theme)}
+        tooltipHeadroom={TOOLTIP_HEADROOM}
         lineWidth={3}
         smoothness={0.35}
         fillOpacity={0.2}
