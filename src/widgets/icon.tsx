@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
@@ -19,17 +20,25 @@ export interface IconProps {
 export function Icon({ name, size = 24, color, accessibilityLabel }: IconProps) {
   const theme = useTheme();
   const labelled = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  // the web's SVG element takes ARIA attributes only; native views take their own props
+  const a11y =
+    Platform.OS === 'web'
+      ? labelled
+        ? { role: 'img' as const, 'aria-label': accessibilityLabel }
+        : { 'aria-hidden': true as const }
+      : labelled
+        ? { accessible: true, accessibilityLabel, accessibilityRole: 'image' as const }
+        : {
+            accessible: false,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            accessibilityElementsHidden: true,
+          };
   return (
     <Svg
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      accessible={labelled}
-      accessibilityLabel={labelled ? accessibilityLabel : undefined}
-      role={labelled ? 'img' : undefined}
-      aria-hidden={labelled ? undefined : true}
-      importantForAccessibility={labelled ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!labelled}
+      {...a11y}
       testID={`icon-${name}`}
     >
       <Path d={ICON_PATHS[name]} fill={color ?? theme.colors.onSurface} />
