@@ -19,7 +19,8 @@ function outcomeOf(bytes: Uint8Array): Outcome {
   try {
     text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch (e) {
-    expect(e).toBeInstanceOf(TypeError);
+    // Node's decoder throws a TypeError of the host realm, not of the test's.
+    expect((e as Error).name).toBe('TypeError');
     return { kind: 'utf8' };
   }
   try {

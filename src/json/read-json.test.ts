@@ -122,6 +122,32 @@ describe('objects and structure', () => {
     );
   });
 
+  // Names seen in one object are matched in place in the next; a near miss must read as written.
+  it.each([
+    ['[{"ab": 1}, {"abc": 2}, {"a": 3}, {"ab": 4}]', [['ab'], ['abc'], ['a'], ['ab']]],
+    ['[{"x": 1, "y": 2}, {"y": 1, "x": 2}]', [['x', 'y'], ['y', 'x']]],
+    ['[{"a": 1}, {"a\\"": 2}, {"a\\u0062": 3}, {"a": 4}]', [['a'], ['a"'], ['ab'], ['a']]],
+    ['[{"k\\\\": 1}, {"k\\\\": 2}, {"k": 3}]', [['k\\'], ['k\\'], ['k']]],
+    // The text of an earlier name read with escapes must not be taken for that name.
+    ['[{"k\\\\": 1}, {"k\\": 2, ": 3}]', [['k\\'], ['k": 2, ']]],
+    ['[{"a": {"b": 1}}, {"b": {"a": 1}}]', [['a'], ['b']]],
+  ])('reads the names of %s', (text, expected) => {
+    const names = (readJson(text) as JsonValue[]).map((o) => [...(o as Map<string, JsonValue>).keys()]);
+    expect(names).toEqual(expected);
+  });
+
+  it('reads wide and deep objects, past the remembered places', () => {
+    const wide = `{${Array.from({ length: 40 }, (_, i) => `"m${i}": ${i}`).join(', ')}}`;
+    const deep = '{"d": '.repeat(30) + '1' + '}'.repeat(30);
+    const v = readJson(`[${wide}, ${wide}, ${deep}, ${deep}]`) as JsonValue[];
+    expect([...(v[1] as Map<string, JsonValue>).entries()]).toEqual(
+      Array.from({ length: 40 }, (_, i) => [`m${i}`, BigInt(i)]),
+    );
+    let inner = v[3] as JsonValue;
+    for (let i = 0; i < 30; i++) inner = (inner as Map<string, JsonValue>).get('d') as JsonValue;
+    expect(inner).toBe(BigInt(1));
+  });
+
   it('takes any name as data, "__proto__" included', () => {
     const v = readJson('{"__proto__": {"x": 1}, "constructor": 2}') as Map<string, JsonValue>;
     expect([...v.keys()]).toEqual(['__proto__', 'constructor']);

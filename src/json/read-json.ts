@@ -89,297 +89,317 @@ const enum Ch {
 
 type Container = JsonValue[] | Map<string, JsonValue>;
 
+/**
+ * Member names are remembered by nesting depth and member index: the objects of a list repeat the
+ * same names in the same order, so a name is usually recognised in place and one string (its hash
+ * computed once) shared, instead of being cut out of the text again for every object.
+ */
+const NAME_DEPTHS = 16;
+const NAME_INDEXES = 16;
+
+// Scanner state of the one text being read. Reading is synchronous and calls out to nothing, so a
+// single set serves; readJson resets it, and drops its references to the text on the way out.
+let text = '';
+/** Position just after the token that the last helper read. */
+let end = 0;
+/** The next backslash and next control character at or after some earlier string start. */
+let nextBackslash = -1;
+let nextControl = -1;
+let seenNames: (string | undefined)[] = [];
+
 /** Reads one JSON text; surrounding whitespace is allowed, anything else after the value is not. */
-export function readJson(text: string): JsonValue {
-  return new Reader(text).read();
+export function readJson(source: string): JsonValue {
+  text = source;
+  nextBackslash = -1;
+  nextControl = -1;
+  seenNames = new Array<string | undefined>(NAME_DEPTHS * NAME_INDEXES);
+  try {
+    return read(source);
+  } finally {
+    text = '';
+    seenNames = [];
+  }
 }
 
-class Reader {
-  readonly #text: string;
-  #pos = 0;
-  /** Cached positions of the next backslash and next control character at or after #pos. */
-  #nextBackslash = -1;
-  #nextControl = -1;
+/** The reading loop; `text` is the module's text, handed in so that the hot loop reads a local. */
+function read(text: string): JsonValue {
+  let pos = text.charCodeAt(0) === Ch.Bom ? 1 : 0;
+  const containers: Container[] = [];
+  /** For each open object: the name whose value is being read, and the number of members before it. */
+  const names: string[] = [];
+  const counts: number[] = [];
+  let depth = 0;
+  let value: JsonValue;
+  let c: number;
 
-  constructor(text: string) {
-    this.#text = text;
-  }
-
-  read(): JsonValue {
-    const text = this.#text;
-    if (text.charCodeAt(0) === Ch.Bom) this.#pos = 1;
-
-    const containers: Container[] = [];
-    /** For each open object, the name of the member whose value is being read. */
-    const names: string[] = [];
-    let depth = 0;
-    let value: JsonValue;
-
-    for (;;) {
-      // A value starts here.
-      let c = this.#skipSpace();
-      switch (c) {
-        case Ch.OpenBrace: {
-          this.#pos++;
-          c = this.#skipSpace();
-          if (c === Ch.CloseBrace) {
-            this.#pos++;
-            value = new Map<string, JsonValue>();
-            break;
-          }
-          containers[depth] = new Map<string, JsonValue>();
-          names[depth] = this.#memberName(c, 'a member name or \'}\'');
-          depth++;
-          continue;
-        }
-        case Ch.OpenBracket: {
-          this.#pos++;
-          c = this.#skipSpace();
-          if (c === Ch.CloseBracket) {
-            this.#pos++;
-            value = [];
-            break;
-          }
-          containers[depth] = [];
-          depth++;
-          continue;
-        }
-        case Ch.Quote:
-          value = this.#string();
-          break;
-        case Ch.LowerT:
-          value = this.#literal('true', true);
-          break;
-        case Ch.LowerF:
-          value = this.#literal('false', false);
-          break;
-        case Ch.LowerN:
-          value = this.#literal('null', null);
-          break;
-        default:
-          if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) {
-            value = this.#number();
-            break;
-          }
-          throw this.#unexpected('a value');
-      }
-
-      // A value is complete: hand it to the enclosing containers until one expects another value.
-      for (;;) {
-        if (depth === 0) {
-          if (this.#skipSpace() !== -1) throw this.#unexpected('the end of the text');
-          return value;
-        }
-        const top = containers[depth - 1] as Container;
-        c = this.#skipSpace();
-        if (Array.isArray(top)) {
-          top.push(value);
-          if (c === Ch.Comma) {
-            this.#pos++;
-            break;
-          }
-          if (c !== Ch.CloseBracket) throw this.#unexpected("',' or ']'");
-        } else {
-          top.set(names[depth - 1] as string, value);
-          if (c === Ch.Comma) {
-            this.#pos++;
-            names[depth - 1] = this.#memberName(this.#skipSpace(), 'a member name');
-            break;
-          }
-          if (c !== Ch.CloseBrace) throw this.#unexpected("',' or '}'");
-        }
-        this.#pos++;
-        depth--;
-        value = top;
-      }
-    }
-  }
-
-  /** Skips whitespace; gives the code of the next character, or -1 at the end of the text. */
-  #skipSpace(): number {
-    const text = this.#text;
-    let pos = this.#pos;
-    let c = text.charCodeAt(pos);
+  for (;;) {
+    // A value starts here.
+    c = text.charCodeAt(pos);
     while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
-    this.#pos = pos;
-    return c === c ? c : -1; // NaN past the end
-  }
 
-  /** Reads `"name" :` with `c` the character at #pos, leaving #pos at the start of the value. */
-  #memberName(c: number, expected: string): string {
-    if (c !== Ch.Quote) throw this.#unexpected(expected);
-    const name = this.#string();
-    if (this.#skipSpace() !== Ch.Colon) throw this.#unexpected("':' after the member name");
-    this.#pos++;
-    return name;
-  }
-
-  /** Reads a string whose opening quote is at #pos. */
-  #string(): string {
-    const text = this.#text;
-    const start = this.#pos + 1;
-    const end = text.indexOf('"', start);
-    if (end === -1) throw this.#fault('Unterminated string', this.#pos);
-    if (this.#nextBackslash < start) {
-      const at = text.indexOf('\\', start);
-      this.#nextBackslash = at === -1 ? text.length : at;
-    }
-    if (this.#nextControl < start) {
-      CONTROL.lastIndex = start;
-      this.#nextControl = CONTROL.test(text) ? CONTROL.lastIndex - 1 : text.length;
-    }
-    if (end < this.#nextBackslash && end < this.#nextControl) {
-      this.#pos = end + 1;
-      return text.slice(start, end);
-    }
-    return this.#escapedString(start);
-  }
-
-  /** The slow road: a string with escapes or a fault, read from `start` after its opening quote. */
-  #escapedString(start: number): string {
-    const text = this.#text;
-    let out = '';
-    let from = start;
-    let pos = start;
-    for (;;) {
-      const c = text.charCodeAt(pos);
-      if (c === Ch.Quote) {
-        this.#pos = pos + 1;
-        return out + text.slice(from, pos);
-      }
-      if (c !== c) throw this.#fault('Unterminated string', start - 1);
-      if (c < Ch.Space) {
-        throw this.#fault(`Control character ${codePointName(c)} in a string`, pos);
-      }
-      if (c !== Ch.Backslash) {
+    if (c === Ch.Quote) {
+      value = readString(pos);
+      pos = end;
+    } else if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) {
+      value = readNumber(pos);
+      pos = end;
+    } else if (c === Ch.OpenBrace) {
+      c = text.charCodeAt(++pos);
+      while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
+      if (c === Ch.CloseBrace) {
         pos++;
+        value = new Map<string, JsonValue>();
+      } else {
+        if (c !== Ch.Quote) throw unexpected(pos, "a member name or '}'");
+        containers[depth] = new Map<string, JsonValue>();
+        counts[depth] = 0;
+        names[depth] = readName(pos, depth < NAME_DEPTHS ? depth * NAME_INDEXES : -1);
+        pos = end;
+        depth++;
         continue;
       }
-      out += text.slice(from, pos);
-      const e = text.charCodeAt(pos + 1);
-      switch (e) {
-        case Ch.Quote:
-          out += '"';
-          break;
-        case Ch.Backslash:
-          out += '\\';
-          break;
-        case Ch.Slash:
-          out += '/';
-          break;
-        case Ch.LowerB:
-          out += '\b';
-          break;
-        case Ch.LowerF:
-          out += '\f';
-          break;
-        case Ch.LowerN:
-          out += '\n';
-          break;
-        case Ch.LowerR:
-          out += '\r';
-          break;
-        case Ch.LowerT:
-          out += '\t';
-          break;
-        case Ch.LowerU: {
-          let unit = 0;
-          for (let i = pos + 2; i < pos + 6; i++) {
-            const h = hexValue(text.charCodeAt(i));
-            if (h < 0) throw this.#fault('Invalid \\u escape: expected four hexadecimal digits', pos);
-            unit = unit * 16 + h;
-          }
-          // Surrogates stay single code units; an escaped pair joins into one character by itself.
-          out += String.fromCharCode(unit);
-          pos += 4;
+    } else if (c === Ch.OpenBracket) {
+      c = text.charCodeAt(++pos);
+      while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
+      if (c === Ch.CloseBracket) {
+        pos++;
+        value = [];
+      } else {
+        containers[depth++] = [];
+        continue;
+      }
+    } else if (c === Ch.LowerT && text.startsWith('true', pos)) {
+      value = true;
+      pos += 4;
+    } else if (c === Ch.LowerF && text.startsWith('false', pos)) {
+      value = false;
+      pos += 5;
+    } else if (c === Ch.LowerN && text.startsWith('null', pos)) {
+      value = null;
+      pos += 4;
+    } else {
+      throw unexpected(pos, 'a value');
+    }
+
+    // A value is complete: hand it to the enclosing containers until one expects another value.
+    for (;;) {
+      c = text.charCodeAt(pos);
+      while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
+      if (depth === 0) {
+        if (pos < text.length) throw unexpected(pos, 'the end of the text');
+        return value;
+      }
+      const top = containers[depth - 1] as Container;
+      if (Array.isArray(top)) {
+        top.push(value);
+        if (c === Ch.Comma) {
+          pos++;
           break;
         }
-        default:
-          if (e !== e) throw this.#fault('Unterminated string', start - 1);
-          throw this.#fault(`Invalid escape ${describeAt(text, pos + 1)} after '\\'`, pos);
+        if (c !== Ch.CloseBracket) throw unexpected(pos, "',' or ']'");
+      } else {
+        top.set(names[depth - 1] as string, value);
+        if (c === Ch.Comma) {
+          c = text.charCodeAt(++pos);
+          while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
+          if (c !== Ch.Quote) throw unexpected(pos, 'a member name');
+          const index = ++(counts[depth - 1] as number);
+          const slot = depth <= NAME_DEPTHS && index < NAME_INDEXES ? (depth - 1) * NAME_INDEXES + index : -1;
+          names[depth - 1] = readName(pos, slot);
+          pos = end;
+          break;
+        }
+        if (c !== Ch.CloseBrace) throw unexpected(pos, "',' or '}'");
       }
-      pos += 2;
-      from = pos;
+      pos++;
+      depth--;
+      value = top;
     }
   }
+}
 
-  #literal<T extends boolean | null>(word: 'true' | 'false' | 'null', value: T): T {
-    if (!this.#text.startsWith(word, this.#pos)) throw this.#unexpected('a value');
-    this.#pos += word.length;
-    return value;
+/**
+ * Reads a member name whose quote is at `pos` and the ':' after it; `end` is then where the value
+ * starts. `slot` is the name's place in the remembered names, or -1 when it has none.
+ */
+function readName(pos: number, slot: number): string {
+  const start = pos + 1;
+  const seen = slot < 0 ? undefined : seenNames[slot];
+  let name: string;
+  if (seen !== undefined && text.charCodeAt(start + seen.length) === Ch.Quote && sameAt(text, start, seen)) {
+    name = seen;
+    pos = start + seen.length + 1;
+  } else {
+    name = readString(pos);
+    pos = end;
+    // Only a name read without escapes is recognised in place later: its text is the name itself.
+    if (slot >= 0 && name.length === pos - start - 1) seenNames[slot] = name;
   }
+  let c = text.charCodeAt(pos);
+  while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
+  if (c !== Ch.Colon) throw unexpected(pos, "':' after the member name");
+  end = pos + 1;
+  return name;
+}
 
-  /** Reads a number starting at #pos ('-' or a digit). */
-  #number(): bigint | number {
-    const text = this.#text;
-    const start = this.#pos;
-    let pos = start;
-    let c = text.charCodeAt(pos);
-    const negative = c === Ch.Minus;
-    if (negative) c = text.charCodeAt(++pos);
-    const digitsStart = pos;
-    let n = 0;
-    if (c === Ch.Zero) {
+/** Whether `text` holds `s` at `at`. */
+function sameAt(text: string, at: number, s: string): boolean {
+  const n = s.length;
+  for (let i = 0; i < n; i++) if (text.charCodeAt(at + i) !== s.charCodeAt(i)) return false;
+  return true;
+}
+
+/** Reads a string whose opening quote is at `pos`. */
+function readString(pos: number): string {
+  const start = pos + 1;
+  const close = text.indexOf('"', start);
+  if (close === -1) throw fault('Unterminated string', pos);
+  if (nextBackslash < start) {
+    const at = text.indexOf('\\', start);
+    nextBackslash = at === -1 ? text.length : at;
+  }
+  if (nextControl < start) {
+    CONTROL.lastIndex = start;
+    nextControl = CONTROL.test(text) ? CONTROL.lastIndex - 1 : text.length;
+  }
+  if (close < nextBackslash && close < nextControl) {
+    end = close + 1;
+    return text.slice(start, close);
+  }
+  return escapedString(start);
+}
+
+/** The slow road: a string with escapes or a fault, read from `start` after its opening quote. */
+function escapedString(start: number): string {
+  let out = '';
+  let from = start;
+  let pos = start;
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (c === Ch.Quote) {
+      end = pos + 1;
+      return out + text.slice(from, pos);
+    }
+    if (c !== c) throw fault('Unterminated string', start - 1);
+    if (c < Ch.Space) {
+      throw fault(`Control character ${codePointName(c)} in a string`, pos);
+    }
+    if (c !== Ch.Backslash) {
+      pos++;
+      continue;
+    }
+    out += text.slice(from, pos);
+    const e = text.charCodeAt(pos + 1);
+    switch (e) {
+      case Ch.Quote:
+        out += '"';
+        break;
+      case Ch.Backslash:
+        out += '\\';
+        break;
+      case Ch.Slash:
+        out += '/';
+        break;
+      case Ch.LowerB:
+        out += '\b';
+        break;
+      case Ch.LowerF:
+        out += '\f';
+        break;
+      case Ch.LowerN:
+        out += '\n';
+        break;
+      case Ch.LowerR:
+        out += '\r';
+        break;
+      case Ch.LowerT:
+        out += '\t';
+        break;
+      case Ch.LowerU: {
+        let unit = 0;
+        for (let i = pos + 2; i < pos + 6; i++) {
+          const h = hexValue(text.charCodeAt(i));
+          if (h < 0) throw fault('Invalid \\u escape: expected four hexadecimal digits', pos);
+          unit = unit * 16 + h;
+        }
+        // Surrogates stay single code units; an escaped pair joins into one character by itself.
+        out += String.fromCharCode(unit);
+        pos += 4;
+        break;
+      }
+      default:
+        if (e !== e) throw fault('Unterminated string', start - 1);
+        throw fault(`Invalid escape ${describeAt(text, pos + 1)} after '\\'`, pos);
+    }
+    pos += 2;
+    from = pos;
+  }
+}
+
+/** Reads a number starting at `start` ('-' or a digit). */
+function readNumber(start: number): bigint | number {
+  let pos = start;
+  let c = text.charCodeAt(pos);
+  const negative = c === Ch.Minus;
+  if (negative) c = text.charCodeAt(++pos);
+  const digitsStart = pos;
+  let n = 0;
+  if (c === Ch.Zero) {
+    c = text.charCodeAt(++pos);
+  } else if (c >= Ch.Zero && c <= Ch.Nine) {
+    do {
+      n = n * 10 + (c - Ch.Zero);
       c = text.charCodeAt(++pos);
-    } else if (c >= Ch.Zero && c <= Ch.Nine) {
-      do {
-        n = n * 10 + (c - Ch.Zero);
-        c = text.charCodeAt(++pos);
-      } while (c >= Ch.Zero && c <= Ch.Nine);
-    } else {
-      this.#pos = pos;
-      throw this.#unexpected('a digit');
-    }
-
-    if (c !== Ch.Dot && c !== Ch.LowerE && c !== Ch.UpperE) {
-      this.#pos = pos;
-      const digits = pos - digitsStart;
-      if (digits <= EXACT_DIGITS) {
-        return n < SMALL_INTS.length && !negative ? (SMALL_INTS[n] as bigint) : BigInt(negative ? -n : n);
-      }
-      const big = BigInt(text.slice(start, pos));
-      if (big < INT64_MIN || big > INT64_MAX) {
-        throw this.#fault('Integer outside the signed 64-bit range', start);
-      }
-      return big;
-    }
-
-    if (c === Ch.Dot) {
-      c = text.charCodeAt(++pos);
-      if (!(c >= Ch.Zero && c <= Ch.Nine)) {
-        this.#pos = pos;
-        throw this.#unexpected("a digit after '.'");
-      }
-      do c = text.charCodeAt(++pos);
-      while (c >= Ch.Zero && c <= Ch.Nine);
-    }
-    if (c === Ch.LowerE || c === Ch.UpperE) {
-      c = text.charCodeAt(++pos);
-      if (c === Ch.Plus || c === Ch.Minus) c = text.charCodeAt(++pos);
-      if (!(c >= Ch.Zero && c <= Ch.Nine)) {
-        this.#pos = pos;
-        throw this.#unexpected('a digit in the exponent');
-      }
-      do c = text.charCodeAt(++pos);
-      while (c >= Ch.Zero && c <= Ch.Nine);
-    }
-    this.#pos = pos;
-    const x = Number(text.slice(start, pos));
-    if (x === Infinity || x === -Infinity) throw this.#fault('Number too large for a double', start);
-    return x;
+    } while (c >= Ch.Zero && c <= Ch.Nine);
+  } else {
+    throw unexpected(pos, 'a digit');
   }
 
-  /** The fault of finding something other than `expected` at #pos. */
-  #unexpected(expected: string): JsonSyntaxError {
-    const pos = this.#pos;
-    const found = pos >= this.#text.length ? 'the end of the text' : describeAt(this.#text, pos);
-    return this.#fault(`Expected ${expected} but found ${found}`, pos);
+  end = pos;
+  if (c !== Ch.Dot && c !== Ch.LowerE && c !== Ch.UpperE) {
+    const digits = pos - digitsStart;
+    if (digits <= EXACT_DIGITS) {
+      return n < SMALL_INTS.length && !negative ? (SMALL_INTS[n] as bigint) : BigInt(negative ? -n : n);
+    }
+    const big = BigInt(text.slice(start, pos));
+    if (big < INT64_MIN || big > INT64_MAX) {
+      throw fault('Integer outside the signed 64-bit range', start);
+    }
+    return big;
   }
 
-  #fault(reason: string, pos: number): JsonSyntaxError {
-    const { line, column } = lineAndColumn(this.#text, pos);
-    return new JsonSyntaxError(reason, line, column);
+  if (c === Ch.Dot) {
+    c = text.charCodeAt(++pos);
+    if (!(c >= Ch.Zero && c <= Ch.Nine)) {
+      throw unexpected(pos, "a digit after '.'");
+    }
+    do c = text.charCodeAt(++pos);
+    while (c >= Ch.Zero && c <= Ch.Nine);
   }
+  if (c === Ch.LowerE || c === Ch.UpperE) {
+    c = text.charCodeAt(++pos);
+    if (c === Ch.Plus || c === Ch.Minus) c = text.charCodeAt(++pos);
+    if (!(c >= Ch.Zero && c <= Ch.Nine)) {
+      throw unexpected(pos, 'a digit in the exponent');
+    }
+    do c = text.charCodeAt(++pos);
+    while (c >= Ch.Zero && c <= Ch.Nine);
+  }
+  end = pos;
+  const x = Number(text.slice(start, pos));
+  if (x === Infinity || x === -Infinity) throw fault('Number too large for a double', start);
+  return x;
+}
+
+/** The fault of finding something other than `expected` at `pos`. */
+function unexpected(pos: number, expected: string): JsonSyntaxError {
+  const found = pos >= text.length ? 'the end of the text' : describeAt(text, pos);
+  return fault(`Expected ${expected} but found ${found}`, pos);
+}
+
+function fault(reason: string, pos: number): JsonSyntaxError {
+  const { line, column } = lineAndColumn(text, pos);
+  return new JsonSyntaxError(reason, line, column);
 }
 
 function hexValue(c: number): number {
