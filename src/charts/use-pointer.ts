@@ -11,21 +11,23 @@ interface WebPointerEvent {
 
 /**
  * Where a finger (or, on the web, a hovering mouse) is over a view, in the view's own coordinates;
- * null when nothing touches or hovers. The view must be the event target, so its drawing children
- * are laid out with `pointerEvents: 'none'` (the returned handlers assume it).
+ * null when nothing touches or hovers. A touch counts while the finger is down; a mouse on the web
+ * counts while it is over the view, pressed or not. The view must be the event target, so its
+ * drawing children are laid out with `pointerEvents: 'none'` (the returned handlers assume it).
  */
 export function usePointer(): [Point | null, ViewProps] {
-  const [point, setPoint] = useState<Point | null>(null);
+  const [touchPoint, setTouchPoint] = useState<Point | null>(null);
+  const [hoverPoint, setHoverPoint] = useState<Point | null>(null);
   const handlers = useMemo<ViewProps>(() => {
     const fromTouch = (e: GestureResponderEvent) =>
-      setPoint({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });
-    const clear = () => setPoint(null);
+      setTouchPoint({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });
+    const lift = () => setTouchPoint(null);
     const props: ViewProps = {
       onStartShouldSetResponder: () => true,
       onResponderGrant: fromTouch,
       onResponderMove: fromTouch,
-      onResponderRelease: clear,
-      onResponderTerminate: clear,
+      onResponderRelease: lift,
+      onResponderTerminate: lift,
       // a vertical drag belongs to the scroll list around the chart
       onResponderTerminationRequest: () => true,
     };
@@ -33,11 +35,11 @@ export function usePointer(): [Point | null, ViewProps] {
       const fromPointer = (e: WebPointerEvent) => {
         const { offsetX, offsetY, pointerType } = e.nativeEvent;
         if (pointerType !== 'mouse' || offsetX === undefined || offsetY === undefined) return;
-        setPoint({ x: offsetX, y: offsetY });
+        setHoverPoint({ x: offsetX, y: offsetY });
       };
-      Object.assign(props, { onPointerMove: fromPointer, onPointerLeave: clear });
+      Object.assign(props, { onPointerMove: fromPointer, onPointerLeave: () => setHoverPoint(null) });
     }
     return props;
   }, []);
-  return [point, handlers];
+  return [touchPoint ?? hoverPoint, handlers];
 }
