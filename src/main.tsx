@@ -9,19 +9,16 @@ import { MyApp } from './app';
 import { ApiService } from './services/api-service';
 import { themeFor } from './theme';
 
-let identifierSettled: Promise<void> | null = null;
-
 /**
- * Asks the host for the device identifier once per process. The promise settles when the question
- * is settled either way: `initAndroidId` absorbs its own failures, and should it ever reject, the app
- * must still start (without an identifier) rather than stay blank.
+ * Settles when the identifier question is settled either way. `initAndroidId` asks the host once per
+ * process and absorbs its own failures; should it ever reject, the app must still start (without an
+ * identifier) rather than stay blank.
  */
-export function settleIdentifier(): Promise<void> {
-  identifierSettled ??= ApiService.initAndroidId().then(
+function settleIdentifier(): Promise<void> {
+  return ApiService.initAndroidId().then(
     () => undefined,
     () => undefined,
   );
-  return identifierSettled;
 }
 
 /**

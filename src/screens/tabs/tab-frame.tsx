@@ -56,7 +56,7 @@ export function TabFrame({ onRefresh, children }: TabFrameProps) {
       }
     >
       {children}
-      <View style={styles.closingGap} />
+      <View style={styles.closingGap} testID="tab-closing-gap" />
     </ScrollView>
   );
 }

@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { main, Root } from './main';
+
+type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
+function deferred(): Deferred {
+  const d = {} as Deferred;
+  d.promise = new Promise<void>((resolve, reject) => Object.assign(d, { resolve, reject }));
+  return d;
+}
+
+let mockIdentifier: Deferred;
+const mockInitAndroidId = jest.fn(() => mockIdentifier.promise);
+const mockFetchStats = jest.fn(() => new Promise(() => undefined));
+const mockRegister = jest.fn();
+
+jest.mock('./services/api-service', () => ({ ApiService: { initAndroidId: () => mockInitAndroidId() } }));
+// The statistics source is a stand-in: what is under test is when the first load starts.
+jest.mock('./services/stats-service', () => ({
+  StatsService: class {
+    fetchStats() {
+      return mockFetchStats();
+    }
+  },
+}));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: (c: unknown) => mockRegister(c) }));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+beforeEach(() => {
+  mockIdentifier = deferred();
+  mockInitAndroidId.mockClear();
+  mockFetchStats.mockClear();
+  mockRegister.mockClear();
+});
+
+describe('start-up', () => {
+  it('asks for the identifier before it registers the root', () => {
+    mockRegister.mockImplementation(() => expect(mockInitAndroidId).toHaveBeenCalledTimes(1));
+    main();
+    expect(mockRegister).toHaveBeenCalledWith(Root);
+  });
+
+  it.each([
+    ['settles', (d: Deferred) => d.resolve()],
+    ['rejects against its contract', (d: Deferred) => d.reject(new Error('host gone'))],
+  ])('shows a blank surface and sends nothing until the identifier question %s, then the app', async (_name, finish) => {
+    render(<Root />);
+    expect(screen.queryByText('Lumo Superadmin')).toBeNull();
+    expect(mockFetchStats).not.toHaveBeenCalled();
+
+    await act(async () => finish(mockIdentifier));
+    expect(screen.getByText('Lumo Superadmin')).toBeOnTheScreen();
+    expect(screen.getByText('Loading statistics...')).toBeOnTheScreen();
+    expect(mockFetchStats).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,97 @@
+import { readJson } from '../json/read-json';
+import { StatsData } from '../models/stats-models';
+import { dashboardReducer, initialDashboardState, selectBody } from './dashboard-state';
+import type { DashboardEvent, DashboardState } from './dashboard-state';
+
+function snapshotOf(text: string): StatsData {
+  const value = readJson(text);
+  if (!(value instanceof Map)) throw new TypeError('fixture must be a JSON object');
+  return StatsData.fromJson(value);
+}
+
+const older = snapshotOf('{"users": {"total": 1}}');
+const newer = snapshotOf('{"users": {"total": 2}}');
+
+const state = (fields: Partial<DashboardState>): DashboardState => ({ ...initialDashboardState, ...fields });
+
+describe('dashboardReducer', () => {
+  it('starts loading with no snapshot, no error and the Overview selected', () => {
+    expect(initialDashboardState).toEqual({ stats: null, isLoading: true, error: null, selectedIndex: 0 });
+  });
+
+  it.each<[string, DashboardState, DashboardEvent, DashboardState]>([
+    [
+      'a start clears the error and keeps the snapshot and selection',
+      state({ stats: older, isLoading: false, error: 'Exception: Device not authorized', selectedIndex: 3 }),
+      { type: 'load-started' },
+      state({ stats: older, isLoading: true, error: null, selectedIndex: 3 }),
+    ],
+    [
+      'a snapshot replaces the held one and ends loading',
+      state({ stats: older, isLoading: true, selectedIndex: 2 }),
+      { type: 'load-succeeded', result: newer },
+      state({ stats: newer, isLoading: false, selectedIndex: 2 }),
+    ],
+    [
+      'a result of none drops the held snapshot',
+      state({ stats: older, isLoading: true }),
+      { type: 'load-succeeded', result: null },
+      state({ stats: null, isLoading: false }),
+    ],
+    [
+      'a success leaves an error set by an overlapping load in place',
+      state({ stats: older, isLoading: false, error: 'Exception: Device not authorized' }),
+      { type: 'load-succeeded', result: newer },
+      state({ stats: newer, isLoading: false, error: 'Exception: Device not authorized' }),
+    ],
+    [
+      'a failure sets the text and keeps the snapshot hidden behind it',
+      state({ stats: older, isLoading: true, selectedIndex: 1 }),
+      { type: 'load-failed', text: 'TypeError: Failed to fetch' },
+      state({ stats: older, isLoading: false, error: 'TypeError: Failed to fetch', selectedIndex: 1 }),
+    ],
+    [
+      'selecting changes the index alone, also while loading',
+      state({ stats: older, isLoading: true }),
+      { type: 'selected', index: 3 },
+      state({ stats: older, isLoading: true, selectedIndex: 3 }),
+    ],
+  ])('%s', (_name, before, event, after) => {
+    expect(dashboardReducer(before, event)).toEqual(after);
+  });
+
+  it('applies overlapping loads in the order they complete, not the order they started', () => {
+    // Load A starts, load B starts, B answers with a snapshot, then A fails.
+    const events: DashboardEvent[] = [
+      { type: 'load-started' },
+      { type: 'load-started' },
+      { type: 'load-succeeded', result: newer },
+      { type: 'load-failed', text: 'Exception: Device not authorized' },
+    ];
+    const seen = events.reduce<DashboardState[]>(
+      (acc, e) => [...acc, dashboardReducer(acc[acc.length - 1] ?? initialDashboardState, e)],
+      [],
+    );
+    expect(seen.map(selectBody).map((b) => b.kind)).toEqual(['loading', 'loading', 'tab', 'error']);
+    expect(seen[3]).toEqual(state({ stats: newer, isLoading: false, error: 'Exception: Device not authorized' }));
+  });
+});
+
+describe('selectBody', () => {
+  it.each<[string, Partial<DashboardState>, ReturnType<typeof selectBody>]>([
+    ['loading wins over an error and a snapshot', { isLoading: true, error: 'x', stats: older }, { kind: 'loading' }],
+    ['an error wins over a held snapshot', { isLoading: false, error: 'Exception: x', stats: older }, { kind: 'error', text: 'Exception: x' }],
+    ['an empty error text still shows the error view', { isLoading: false, error: '', stats: older }, { kind: 'error', text: '' }],
+    ['no snapshot without an error is the no-data view', { isLoading: false, stats: null, selectedIndex: 3 }, { kind: 'no-data' }],
+    ['index 0 is the Overview', { isLoading: false, stats: older, selectedIndex: 0 }, { kind: 'tab', tab: 'overview', stats: older }],
+    ['index 1 is Users', { isLoading: false, stats: older, selectedIndex: 1 }, { kind: 'tab', tab: 'users', stats: older }],
+    ['index 2 is Appointments', { isLoading: false, stats: older, selectedIndex: 2 }, { kind: 'tab', tab: 'appointments', stats: older }],
+    ['index 3 is Shops', { isLoading: false, stats: older, selectedIndex: 3 }, { kind: 'tab', tab: 'shops', stats: older }],
+    ['index 4 is Emails', { isLoading: false, stats: older, selectedIndex: 4 }, { kind: 'tab', tab: 'emails', stats: older }],
+    ['index 5 falls back to the Overview', { isLoading: false, stats: older, selectedIndex: 5 }, { kind: 'tab', tab: 'overview', stats: older }],
+    ['index -1 falls back to the Overview', { isLoading: false, stats: older, selectedIndex: -1 }, { kind: 'tab', tab: 'overview', stats: older }],
+    ['a fractional index falls back to the Overview', { isLoading: false, stats: older, selectedIndex: 1.5 }, { kind: 'tab', tab: 'overview', stats: older }],
+  ])('%s', (_name, fields, body) => {
+    expect(selectBody(state(fields))).toEqual(body);
+  });
+});
