@@ -42,8 +42,9 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-const INT64_MIN = -(BigInt(2) ** BigInt(63));
-const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+// From text: a bundler may rewrite `**` as Math.pow, which refuses bigints.
+const INT64_MIN = BigInt('-9223372036854775808');
+const INT64_MAX = BigInt('9223372036854775807');
 
 /** Small counts dominate real payloads; converting each anew would be most of the integer cost. */
 const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
