@@ -38,6 +38,14 @@ test('the first frame shows the loading view with Overview selected, then the Ov
   await expect(loading(page)).toHaveCount(0);
 });
 
+test('the refresh action is named "Refresh" and shows that tooltip on hover', async ({ page }) => {
+  await page.goto('/');
+  await expect(tabBody(page, 'overview')).toBeVisible();
+  await expect(page.getByText('Refresh', { exact: true })).toHaveCount(0);
+  await refresh(page).hover();
+  await expect(page.getByText('Refresh', { exact: true })).toBeVisible();
+});
+
 test('a 403 shows the error view; Retry shows the loading view at once, then the tab', async ({ page }) => {
   await queueAnswers({ status: 403, headers: [['content-type', 'text/plain']], body: 'forbidden' }, SLOW);
   await page.goto('/');
