@@ -7,6 +7,7 @@
  * a loopback host only.
  */
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -29,8 +30,13 @@ const STAMP_FILE = '.lumo-build-stamp.json';
 
 interface BuildStamp {
   origin: string | null;
-  deviceId: string | null;
+  /** SHA-256 of the web device identifier: the stamp tells builds apart without holding the credential. */
+  deviceIdHash: string | null;
   newestSourceMtimeMs: number;
+}
+
+function hashOf(deviceId: string | null): string | null {
+  return deviceId === null ? null : createHash('sha256').update(deviceId, 'utf8').digest('hex');
 }
 
 /** What goes into the bundle: the app's code and assets and the files that pin its dependencies. */
@@ -79,7 +85,7 @@ export async function buildWeb(settings: WebBuildSettings = {}): Promise<void> {
 
   const stamp: BuildStamp = {
     origin: origin ?? null,
-    deviceId: deviceId ?? null,
+    deviceIdHash: hashOf(deviceId ?? null),
     newestSourceMtimeMs: newestSourceMtimeMs(),
   };
   writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
@@ -112,7 +118,7 @@ function isUpToDate(outDir: string, origin: string | null, deviceId: string | nu
     const stamp = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as Partial<BuildStamp>;
     return (
       stamp.origin === origin &&
-      stamp.deviceId === deviceId &&
+      stamp.deviceIdHash === hashOf(deviceId) &&
       typeof stamp.newestSourceMtimeMs === 'number' &&
       stamp.newestSourceMtimeMs >= newestSourceMtimeMs()
     );
