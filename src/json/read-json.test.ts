@@ -54,10 +54,15 @@ describe('numbers', () => {
     ['9223372036854775808', 'Integer outside the signed 64-bit range at line 1, column 1'],
     ['[1, -9223372036854775809]', 'Integer outside the signed 64-bit range at line 1, column 5'],
     ['[123456789012345678901234567890]', 'Integer outside the signed 64-bit range at line 1, column 2'],
+    ['-10000000000000000000', 'Integer outside the signed 64-bit range at line 1, column 1'],
     ['1.8e308', 'Number too large for a double at line 1, column 1'],
     ['-1e400', 'Number too large for a double at line 1, column 1'],
-  ])('%s is refused: %s', (text, message) => {
+  ])('%s is refused', (text, message) => {
     expect(fault(text).message).toBe(message);
+  });
+
+  it('refuses a million-digit integer where it starts', () => {
+    expect(fault(`[0, ${'9'.repeat(1_000_000)}]`)).toMatchObject({ line: 1, column: 5 });
   });
 
   it.each(['01', '-', '-a', '+1', '.5', '1.', '1.e3', '1e', '1e+', '0x10', 'Infinity', 'NaN', '- 1', '1_000'])(

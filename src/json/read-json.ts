@@ -49,6 +49,9 @@ const INT64_MAX = BigInt('9223372036854775807');
 /** Small counts dominate real payloads; converting each anew would be most of the integer cost. */
 const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
+/** An integer of this many digits (no leading zeros) is at least 10^19, beyond 2^63 - 1. */
+const INT64_DIGITS = 20;
+
 /** Up to 15 digits a double holds the integer exactly, so digits can be summed as a number. */
 const EXACT_DIGITS = 15;
 
@@ -362,8 +365,9 @@ function readNumber(start: number): bigint | number {
     if (digits <= EXACT_DIGITS) {
       return n < SMALL_INTS.length && !negative ? (SMALL_INTS[n] as bigint) : BigInt(negative ? -n : n);
     }
-    const big = BigInt(text.slice(start, pos));
-    if (big < INT64_MIN || big > INT64_MAX) {
+    // A long run of digits is refused before converting it, which would take time for nothing.
+    const big = digits < INT64_DIGITS ? BigInt(text.slice(start, pos)) : null;
+    if (big === null || big < INT64_MIN || big > INT64_MAX) {
       throw fault('Integer outside the signed 64-bit range', start);
     }
     return big;
