@@ -1,122 +1,171 @@
 import * as fc from 'fast-check';
 
-import { decodeBody, FormatException } from './charset';
+import * as platformRoad from './charset';
+
+type Charset = typeof import('./charset');
+
+/** The module loaded afresh while the global `TextDecoder` is `decoder`, as on another platform. */
+function loadWith(decoder: typeof TextDecoder | undefined): Charset {
+  const saved = globalThis.TextDecoder;
+  let loaded: Charset | undefined;
+  try {
+    globalThis.TextDecoder = decoder as typeof TextDecoder;
+    jest.isolateModules(() => {
+      // A fresh copy has to be loaded synchronously, inside the isolated registry.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('./charset') as Charset;
+    });
+  } finally {
+    globalThis.TextDecoder = saved;
+  }
+  return loaded as Charset;
+}
+
+/** A decoder that takes the options and ignores them: it replaces malformed bytes and drops a BOM. */
+class LaxDecoder extends TextDecoder {
+  constructor(label?: string, options?: TextDecoderOptions) {
+    super(label, { ...options, fatal: false, ignoreBOM: false });
+  }
+}
+
+/**
+ * Every table runs on each road: the platform's decoder (browsers, Node), none at all (Hermes), and
+ * one that would replace malformed bytes silently, which must not be used.
+ */
+const roads: readonly (readonly [string, Charset])[] = [
+  ['the platform decoder', platformRoad],
+  ['no platform decoder', loadWith(undefined)],
+  ['a lax platform decoder', loadWith(LaxDecoder)],
+];
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 /** "é" as UTF-8: read as UTF-8 it is one letter, as ISO-8859-1 two, as US-ASCII a failure. */
 const E_ACUTE_UTF8 = bytes(0xc3, 0xa9);
 
-describe('which character set a content-type selects', () => {
-  it.each([
-    ['application/json', 'é'],
-    ['Application/JSON ', 'é'],
-    ['application/json; charset=utf-8', 'é'],
-    ['application/json;charset="UTF-8"', 'é'],
-    ['text/plain; format=flowed; charset=csUTF8', 'é'],
-    ['text/html; charset=utf-8', 'é'],
-    ['application/json; charset=ISO-8859-1', 'Ã©'],
-    ['application/json; charset=latin1', 'Ã©'],
-    ['text/plain; charset="l1"', 'Ã©'],
-    ['text/plain; charset=ISO_8859-1:1987', 'Ã©'],
-    ['text/plain; charset=iso-ir-100', 'Ã©'],
-    ['text/plain; charset=IBM819', 'Ã©'],
-    ['text/plain; charset=CP819', 'Ã©'],
-    ['text/plain; charset=csISOLatin1', 'Ã©'],
-    // No charset and not the JSON type, an unknown or unregistered charset, no header at all.
-    ['text/plain', 'Ã©'],
-    ['application/problem+json', 'Ã©'],
-    ['application/json; charset=windows-1252', 'Ã©'],
-    ['application/json; charset=utf8', 'Ã©'],
-    ['application/json; charset=utf-16', 'Ã©'],
-    ['application/json; charset=', 'Ã©'],
-    ['application/json; foo; charset=latin1', 'Ã©'],
-    ['application/json; name="a;charset=utf-8"; charset=latin1', 'Ã©'],
-    [null, 'Ã©'],
-  ])('%j reads C3 A9 as %j', (contentType, text) => {
-    expect(decodeBody(E_ACUTE_UTF8, contentType)).toBe(text);
+describe.each(roads)('through %s', (_road, { decodeBody, FormatException }) => {
+  describe('which character set a content-type selects', () => {
+    it.each([
+      ['application/json', 'é'],
+      ['Application/JSON ', 'é'],
+      ['application/json; charset=utf-8', 'é'],
+      ['application/json;charset="UTF-8"', 'é'],
+      ['text/plain; format=flowed; charset=csUTF8', 'é'],
+      ['text/html; charset=utf-8', 'é'],
+      ['application/json; charset=ISO-8859-1', 'Ã©'],
+      ['application/json; charset=latin1', 'Ã©'],
+      ['text/plain; charset="l1"', 'Ã©'],
+      ['text/plain; charset=ISO_8859-1:1987', 'Ã©'],
+      ['text/plain; charset=iso-ir-100', 'Ã©'],
+      ['text/plain; charset=IBM819', 'Ã©'],
+      ['text/plain; charset=CP819', 'Ã©'],
+      ['text/plain; charset=csISOLatin1', 'Ã©'],
+      // No charset and not the JSON type, an unknown or unregistered charset, no header at all.
+      ['text/plain', 'Ã©'],
+      ['application/problem+json', 'Ã©'],
+      ['application/json; charset=windows-1252', 'Ã©'],
+      ['application/json; charset=utf8', 'Ã©'],
+      ['application/json; charset=utf-16', 'Ã©'],
+      ['application/json; charset=', 'Ã©'],
+      ['application/json; foo; charset=latin1', 'Ã©'],
+      ['application/json; name="a;charset=utf-8"; charset=latin1', 'Ã©'],
+      [null, 'Ã©'],
+    ])('%j reads C3 A9 as %j', (contentType, text) => {
+      expect(decodeBody(E_ACUTE_UTF8, contentType)).toBe(text);
+    });
+
+    it.each([
+      'US-ASCII',
+      'us-ascii',
+      '"us"',
+      'ANSI_X3.4-1968',
+      'iso-ir-6',
+      'ANSI_X3.4-1986',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ])('charset=%s is US-ASCII: plain text passes, a byte above 0x7F fails', (name) => {
+      const type = `application/json; charset=${name}`;
+      expect(decodeBody(bytes(0x7b, 0x7d, 0x7f), type)).toBe('{}\u007f');
+      expect(() => decodeBody(E_ACUTE_UTF8, type)).toThrow(
+        new FormatException('Invalid US-ASCII byte 0xC3 at offset 0'),
+      );
+    });
   });
 
-  it.each([
-    'US-ASCII',
-    'us-ascii',
-    '"us"',
-    'ANSI_X3.4-1968',
-    'iso-ir-6',
-    'ANSI_X3.4-1986',
-    'ISO_646.irv:1991',
-    'ISO646-US',
-    'IBM367',
-    'cp367',
-    'csASCII',
-  ])('charset=%s is US-ASCII: plain text passes, a byte above 0x7F fails', (name) => {
-    const type = `application/json; charset=${name}`;
-    expect(decodeBody(bytes(0x7b, 0x7d, 0x7f), type)).toBe('{}\u007f');
-    expect(() => decodeBody(E_ACUTE_UTF8, type)).toThrow(
-      new FormatException('Invalid US-ASCII byte 0xC3 at offset 0'),
-    );
+  describe('ISO-8859-1', () => {
+    it('maps every byte to the code point of the same number, 0x80-0x9F included', () => {
+      const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+      const text = decodeBody(all, 'text/plain; charset=iso-8859-1');
+      expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(all));
+      expect(text.slice(0x80, 0xa0)).not.toContain('\u20ac'); // not windows-1252's euro sign
+    });
+
+    it('decodes bodies longer than one chunk whole', () => {
+      const big = Uint8Array.from({ length: 50_000 }, (_, i) => 0x41 + (i % 26));
+      const text = decodeBody(big, null);
+      expect(text).toHaveLength(50_000);
+      expect(text.slice(26 * 1000, 26 * 1000 + 3)).toBe('ABC');
+    });
+  });
+
+  describe('UTF-8', () => {
+    const utf8 = (b: Uint8Array) => decodeBody(b, 'application/json');
+    const encode = (s: string) => new Uint8Array(Buffer.from(s, 'utf8'));
+
+    it('decodes one- to four-byte sequences at the edges of their ranges, a leading BOM kept', () => {
+      const s = '\ufeff\u0000\u007f\u0080\u07ff\u0800\ud7ff\ue000\uffff\u{10000}\u{10ffff} Café Zürich';
+      expect(utf8(encode(s))).toBe(s);
+    });
+
+    it('agrees with Node for every valid text, across chunk boundaries', () => {
+      fc.assert(
+        fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.nat(9000), (s, pad) => {
+          const text = 'x'.repeat(pad) + s;
+          expect(utf8(encode(text))).toBe(text);
+        }),
+        { numRuns: 200 },
+      );
+    });
+
+    it.each([
+      ['a stray continuation byte', [0x41, 0x80], 0x80, 1],
+      ['C0, always overlong', [0xc0, 0xaf], 0xc0, 0],
+      ['C1, always overlong', [0xc1, 0xbf], 0xc1, 0],
+      ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0xe0, 0],
+      ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf], 0xf0, 0],
+      ['a high surrogate U+D800', [0xed, 0xa0, 0x80], 0xed, 0],
+      ['a low surrogate U+DFFF', [0xed, 0xbf, 0xbf], 0xed, 0],
+      ['U+110000, above the last code point', [0xf4, 0x90, 0x80, 0x80], 0xf4, 0],
+      ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80], 0xf5, 0],
+      ['FF', [0x20, 0x20, 0xff], 0xff, 2],
+      ['a lead byte followed by ASCII', [0x7b, 0xc3, 0x28], 0xc3, 1],
+      ['a four-byte sequence broken in its last byte', [0xf0, 0x9f, 0x98, 0x41], 0xf0, 0],
+      ['a sequence cut short by the end of the body', [0x22, 0x43, 0x61, 0x66, 0xc3], 0xc3, 4],
+      ['a three-byte sequence cut short', [0xe2, 0x82], 0xe2, 0],
+      ['ISO-8859-1 "é" under a UTF-8 label', [0x22, 0xe9, 0x22], 0xe9, 1],
+    ])('rejects %s, naming its first byte and offset', (_case, input, byte, offset) => {
+      const hexByte = byte.toString(16).toUpperCase();
+      let failure: unknown;
+      try {
+        utf8(Uint8Array.from(input));
+      } catch (e) {
+        failure = e;
+      }
+      expect(failure).toBeInstanceOf(FormatException);
+      expect(String(failure)).toBe(`FormatException: Invalid UTF-8 byte 0x${hexByte} at offset ${offset}`);
+    });
   });
 });
 
-describe('ISO-8859-1', () => {
-  it('maps every byte to the code point of the same number, 0x80-0x9F included', () => {
-    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    const text = decodeBody(all, 'text/plain; charset=iso-8859-1');
-    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual(Array.from(all));
-    expect(text.slice(0x80, 0xa0)).not.toContain('\u20ac'); // not windows-1252's euro sign
-  });
-
-  it('decodes bodies longer than one chunk whole', () => {
-    const big = Uint8Array.from({ length: 50_000 }, (_, i) => 0x41 + (i % 26));
-    const text = decodeBody(big, null);
-    expect(text).toHaveLength(50_000);
-    expect(text.slice(26 * 1000, 26 * 1000 + 3)).toBe('ABC');
-  });
-});
-
-describe('UTF-8', () => {
-  const utf8 = (b: Uint8Array) => decodeBody(b, 'application/json');
-  const encode = (s: string) => new Uint8Array(Buffer.from(s, 'utf8'));
-
-  it('decodes one- to four-byte sequences at the edges of their ranges', () => {
-    const s = '\u0000\u007f\u0080\u07ff\u0800\ud7ff\ue000\uffff\u{10000}\u{10ffff} Café Zürich';
-    expect(utf8(encode(s))).toBe(s);
-  });
-
-  it('agrees with Node for every valid text, across chunk boundaries', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), fc.nat(9000), (s, pad) => {
-        const text = 'x'.repeat(pad) + s;
-        expect(utf8(encode(text))).toBe(text);
-      }),
-      { numRuns: 200 },
-    );
-  });
-
-  it.each([
-    ['a stray continuation byte', [0x41, 0x80], 0x80, 1],
-    ['C0, always overlong', [0xc0, 0xaf], 0xc0, 0],
-    ['C1, always overlong', [0xc1, 0xbf], 0xc1, 0],
-    ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0xe0, 0],
-    ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf], 0xf0, 0],
-    ['a high surrogate U+D800', [0xed, 0xa0, 0x80], 0xed, 0],
-    ['a low surrogate U+DFFF', [0xed, 0xbf, 0xbf], 0xed, 0],
-    ['U+110000, above the last code point', [0xf4, 0x90, 0x80, 0x80], 0xf4, 0],
-    ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80], 0xf5, 0],
-    ['FF', [0x20, 0x20, 0xff], 0xff, 2],
-    ['a lead byte followed by ASCII', [0x7b, 0xc3, 0x28], 0xc3, 1],
-    ['a four-byte sequence broken in its last byte', [0xf0, 0x9f, 0x98, 0x41], 0xf0, 0],
-    ['a sequence cut short by the end of the body', [0x22, 0x43, 0x61, 0x66, 0xc3], 0xc3, 4],
-    ['a three-byte sequence cut short', [0xe2, 0x82], 0xe2, 0],
-    ['ISO-8859-1 "é" under a UTF-8 label', [0x22, 0xe9, 0x22], 0xe9, 1],
-  ])('rejects %s, naming its first byte and offset', (_case, input, byte, offset) => {
-    const hexByte = byte.toString(16).toUpperCase();
-    let failure: unknown;
-    try {
-      utf8(Uint8Array.from(input));
-    } catch (e) {
-      failure = e;
-    }
-    expect(failure).toBeInstanceOf(FormatException);
-    expect(String(failure)).toBe(`FormatException: Invalid UTF-8 byte 0x${hexByte} at offset ${offset}`);
-  });
+it('decodes UTF-8 and US-ASCII with the platform decoder when it is strict', () => {
+  const decode = jest.spyOn(TextDecoder.prototype, 'decode');
+  try {
+    expect(platformRoad.decodeBody(bytes(0x7b, 0x7d), 'application/json')).toBe('{}');
+    expect(platformRoad.decodeBody(bytes(0x7b, 0x7d), 'text/plain; charset=us-ascii')).toBe('{}');
+    expect(decode).toHaveBeenCalledTimes(2);
+  } finally {
+    decode.mockRestore();
+  }
 });

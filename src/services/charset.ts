@@ -7,6 +7,11 @@
  * - a charset that is UTF-8, US-ASCII or ISO-8859-1 under any of its IANA-registered names
  *   (case-insensitive, quoted or not) is used as named;
  * - anything else, a missing content-type included, is ISO-8859-1.
+ *
+ * UTF-8 and US-ASCII go through the platform's strict `TextDecoder` where there is one (browsers,
+ * Node): on a body of megabytes it is many times faster than decoding here. Our own decoder stays
+ * the rule: it decodes wherever the platform has no usable decoder (Hermes), and it re-reads every
+ * body the platform refuses, so that the failure names the offending byte and its offset.
  */
 
 /** A body whose bytes are invalid in the chosen character set. */
@@ -50,12 +55,49 @@ const REGISTERED_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>(
  */
 const CHUNK = 4096;
 
+/**
+ * The platform's UTF-8 decoder, or null where it has none we can trust. It must refuse malformed
+ * bytes (`fatal`) rather than replace them, and keep a leading U+FEFF (`ignoreBOM`) as our decoder
+ * does; an implementation that accepts the options but ignores them is caught by trying it once.
+ */
+const platformUtf8: TextDecoder | null = strictPlatformDecoder();
+
+function strictPlatformDecoder(): TextDecoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf)) !== '\ufeff') return null;
+    try {
+      decoder.decode(Uint8Array.of(0xc0, 0xaf));
+    } catch {
+      return decoder;
+    }
+    return null; // it accepted an overlong form
+  } catch {
+    return null;
+  }
+}
+
+/** The platform's decoding of `bytes` as UTF-8, or null when it has no decoder or refuses them. */
+function platformDecode(bytes: Uint8Array): string | null {
+  if (platformUtf8 === null) return null;
+  try {
+    return platformUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   switch (charsetOf(contentType)) {
     case 'utf-8':
-      return decodeUtf8(bytes);
-    case 'us-ascii':
-      return decodeAscii(bytes);
+      return platformDecode(bytes) ?? decodeUtf8(bytes);
+    case 'us-ascii': {
+      // ASCII is UTF-8 whose every character is one byte. Any other valid UTF-8 sequence gives fewer
+      // UTF-16 code units than it has bytes, so equal lengths prove that every byte was ASCII.
+      const text = platformDecode(bytes);
+      return text !== null && text.length === bytes.length ? text : decodeAscii(bytes);
+    }
     case 'iso-8859-1':
       return decodeLatin1(bytes);
   }
