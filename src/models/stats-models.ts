@@ -37,43 +37,65 @@ function readRecord<T extends Fields<Rs>, const Rs extends readonly Row[]>(
   return Object.freeze(readFields(obj, at, table, Object.create(type.prototype) as object) as T);
 }
 
-const TREND_POINT = [
-  ['date', text, 'date'],
-  ['count', integer, 'count'],
-] as const;
+/*
+ * The items of the long lists (trend points, shop counts, shops) are read member by member in
+ * their own code rather than by a table: a large payload holds tens of thousands of them, and the
+ * table loop's calls and stores, shared by every record type, cannot be specialised by the engine.
+ * They read their members in the same order and with the same kinds as a table would.
+ */
 
 /** One day of a trend series; the date is kept as sent, never parsed. */
-export class TrendPoint extends recordClass<typeof TREND_POINT>() {
+export class TrendPoint {
+  readonly date: string;
+  readonly count: bigint;
+
+  constructor(fields: { readonly date: string; readonly count: bigint }) {
+    this.date = fields.date;
+    this.count = fields.count;
+    Object.freeze(this);
+  }
+
   static fromJson(obj: JsonObject, at?: KindPath): TrendPoint {
-    return readRecord(TrendPoint, TREND_POINT, obj, at);
+    return new TrendPoint({
+      date: text(obj.get('date'), at, 'date'),
+      count: integer(obj.get('count'), at, 'count'),
+    });
   }
 }
-
-const SHOP_COUNT = [
-  ['shop_id', integer],
-  ['shop_name', text, 'shopName'],
-  ['count', integer, 'count'],
-] as const;
 
 /** A count for one shop (appointments, favourites or manual clients). */
-export class ShopCount extends recordClass<typeof SHOP_COUNT>() {
+export class ShopCount {
+  readonly shopName: string;
+  readonly count: bigint;
+
+  constructor(fields: { readonly shopName: string; readonly count: bigint }) {
+    this.shopName = fields.shopName;
+    this.count = fields.count;
+    Object.freeze(this);
+  }
+
   static fromJson(obj: JsonObject, at?: KindPath): ShopCount {
-    return readRecord(ShopCount, SHOP_COUNT, obj, at);
+    integer(obj.get('shop_id'), at, 'shop_id');
+    return new ShopCount({
+      shopName: text(obj.get('shop_name'), at, 'shop_name'),
+      count: integer(obj.get('count'), at, 'count'),
+    });
   }
 }
 
-const STATUS_TREND_POINT = [
-  ['date', text],
-  ['scheduled', integer],
-  ['completed', integer],
-  ['cancelled', integer],
-  ['no-show', integer],
-] as const;
-
 /** One day of the status trend: checked, nothing kept. */
-export class StatusTrendPoint extends recordClass<typeof STATUS_TREND_POINT>() {
+export class StatusTrendPoint {
+  constructor() {
+    Object.freeze(this);
+  }
+
   static fromJson(obj: JsonObject, at?: KindPath): StatusTrendPoint {
-    return readRecord(StatusTrendPoint, STATUS_TREND_POINT, obj, at);
+    text(obj.get('date'), at, 'date');
+    integer(obj.get('scheduled'), at, 'scheduled');
+    integer(obj.get('completed'), at, 'completed');
+    integer(obj.get('cancelled'), at, 'cancelled');
+    integer(obj.get('no-show'), at, 'no-show');
+    return new StatusTrendPoint();
   }
 }
 
@@ -93,19 +115,43 @@ export class UserStats extends recordClass<typeof USER_STATS>() {
   }
 }
 
-const SHOP_DETAIL = [
-  ['id', integer],
-  ['name', text, 'name'],
-  ['location', text, 'location'],
-  ['service_type', text, 'serviceType'],
-  ['employee_count', integer, 'employeeCount'],
-  ['service_count', integer, 'serviceCount'],
-  ['total_appointments', integer, 'totalAppointments'],
-] as const;
+interface ShopDetailFields {
+  readonly name: string;
+  readonly location: string;
+  readonly serviceType: string;
+  readonly employeeCount: bigint;
+  readonly serviceCount: bigint;
+  readonly totalAppointments: bigint;
+}
 
-export class ShopDetail extends recordClass<typeof SHOP_DETAIL>() {
+export class ShopDetail implements ShopDetailFields {
+  readonly name: string;
+  readonly location: string;
+  readonly serviceType: string;
+  readonly employeeCount: bigint;
+  readonly serviceCount: bigint;
+  readonly totalAppointments: bigint;
+
+  constructor(fields: ShopDetailFields) {
+    this.name = fields.name;
+    this.location = fields.location;
+    this.serviceType = fields.serviceType;
+    this.employeeCount = fields.employeeCount;
+    this.serviceCount = fields.serviceCount;
+    this.totalAppointments = fields.totalAppointments;
+    Object.freeze(this);
+  }
+
   static fromJson(obj: JsonObject, at?: KindPath): ShopDetail {
-    return readRecord(ShopDetail, SHOP_DETAIL, obj, at);
+    integer(obj.get('id'), at, 'id');
+    return new ShopDetail({
+      name: text(obj.get('name'), at, 'name'),
+      location: text(obj.get('location'), at, 'location'),
+      serviceType: text(obj.get('service_type'), at, 'service_type'),
+      employeeCount: integer(obj.get('employee_count'), at, 'employee_count'),
+      serviceCount: integer(obj.get('service_count'), at, 'service_count'),
+      totalAppointments: integer(obj.get('total_appointments'), at, 'total_appointments'),
+    });
   }
 }
 
