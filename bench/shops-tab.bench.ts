@@ -54,12 +54,19 @@ function median(xs: number[]): number {
   return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-/** Opens the app on a snapshot, waits for the Overview, then times "Shops" to the first tile painted. */
-async function firstTilePaint(page: Page, origin: string): Promise<number> {
+/** Opens the app on the queued snapshot and waits for the Overview and what it schedules after. */
+async function load(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   await page.getByTestId('tab-overview').waitFor({ timeout: 120_000 });
-  // Everything the Overview schedules after its first frame settles before the touch.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  await settle(page);
+}
+
+function settle(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+}
+
+/** Touches "Shops" and resolves with the ms from the touch to the paint of the first shop tile. */
+async function timeShops(page: Page): Promise<number> {
   const probe = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -166,29 +173,46 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const timings = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+    // tsx compiles the functions handed to page.evaluate with calls to its own naming helper,
+    // which the page lacks.
+    await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
+    // From the Overview the touch also takes down the Overview, whose per-shop chart grows with
+    // the shops; from the Emails tab it measures the Shops tab alone.
+    const fromOverview = new Map<number, number[]>(SIZES.map((n) => [n, []]));
+    const fromEmails = new Map<number, number[]>(SIZES.map((n) => [n, []]));
     // One untimed pass per size warms the browser's caches for the bundle and fonts.
     for (let run = -1; run < RUNS; run++) {
       const order = run % 2 === 0 ? SIZES : [...SIZES].reverse();
       for (const n of order) {
         server.setNextAnswers({ body: envelopes.get(n) });
-        const ms = await firstTilePaint(page, origin);
-        if (run >= 0) timings.get(n)!.push(ms);
+        await load(page, origin);
+        const a = await timeShops(page);
+        await page.getByRole('tab', { name: 'Emails' }).click();
+        await page.getByTestId('tab-emails').waitFor();
+        await settle(page);
+        const b = await timeShops(page);
+        if (run >= 0) {
+          fromOverview.get(n)!.push(a);
+          fromEmails.get(n)!.push(b);
+        }
       }
     }
-    const [small, large] = SIZES.map((n) => median(timings.get(n)!));
-    console.log(`First tile painted after touching "Shops" (median of ${RUNS} alternating runs):`);
-    for (const n of SIZES) {
-      const ts = timings.get(n)!;
-      console.log(`  ${String(n).padStart(5)} shops: ${median(ts).toFixed(1)} ms  (runs: ${ts.map((t) => t.toFixed(1)).join(', ')})`);
+    for (const [from, timings] of [['Emails', fromEmails], ['Overview', fromOverview]] as const) {
+      console.log(`First tile painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`);
+      for (const n of SIZES) {
+        const ts = timings.get(n)!;
+        console.log(`  ${String(n).padStart(5)} shops: ${median(ts).toFixed(1)} ms  (runs: ${ts.map((t) => t.toFixed(1)).join(', ')})`);
+      }
+      const [small, large] = SIZES.map((n) => median(timings.get(n)!));
+      console.log(`  ratio ${SIZES[1]}/${SIZES[0]}: ${(large! / small!).toFixed(2)}`);
     }
-    console.log(`  ratio 5000/20: ${(large! / small!).toFixed(2)}  (target: at most 2.00)`);
 
     console.log(`Scrolling through the whole list, ${SCROLL_STEP} px per frame:`);
     for (const n of SIZES) {
       server.setNextAnswers({ body: envelopes.get(n) });
-      await firstTilePaint(page, origin);
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+      await load(page, origin);
+      await timeShops(page);
+      await settle(page);
       const s = await scrollThrough(page);
       console.log(
         `  ${String(n).padStart(5)} shops: ${s.frames} frames in ${s.seconds.toFixed(1)} s${s.reachedEnd ? '' : ' (end NOT reached)'}; ` +

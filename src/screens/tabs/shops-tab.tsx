@@ -1,6 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 import { Card, Surface, Text, useTheme } from 'react-native-paper';
 
@@ -67,42 +67,7 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
   const items = useMemo(() => itemsOf(stats.shops.list), [stats.shops.list]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ShopsItem>) => {
-      switch (item.kind) {
-        case 'total':
-          return <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />;
-        case 'details-head':
-          return (
-            <View style={styles.afterGap}>
-              <CardSegment edge="top">
-                <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-                  Shop Details
-                </Text>
-              </CardSegment>
-            </View>
-          );
-        case 'tile':
-          return (
-            <CardSegment edge="middle">
-              <ShopTile shop={item.shop} />
-            </CardSegment>
-          );
-        case 'details-foot':
-          return <CardSegment edge="bottom" />;
-        case 'favorites':
-          return (
-            <View style={styles.afterGap}>
-              <ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />
-            </View>
-          );
-        case 'popular':
-          return (
-            <View style={styles.afterGap}>
-              <PopularServicesCard services={stats.services.mostPopular} />
-            </View>
-          );
-      }
-    },
+    ({ item }: ListRenderItemInfo<ShopsItem>) => <ShopsRow item={item} stats={stats} />,
     [stats],
   );
 
@@ -115,6 +80,8 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
       renderItem={renderItem}
       ListFooterComponent={<View style={styles.closingGap} />}
       alwaysBounceVertical
+      // A scroll region must be reachable by keyboard on the web to be scrolled without a pointer.
+      focusable={Platform.OS === 'web'}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -128,12 +95,54 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
   );
 }
 
+/**
+ * One item of the list. The list redraws every cell of its window whenever the window moves, so
+ * the rows are memoised: a row is built once per item and snapshot, not at every scroll step.
+ */
+const ShopsRow = memo(function ShopsRow({ item, stats }: { item: ShopsItem; stats: StatsData }) {
+  switch (item.kind) {
+    case 'total':
+      return <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />;
+    case 'details-head':
+      return (
+        <View style={styles.afterGap}>
+          <CardSegment edge="top">
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              Shop Details
+            </Text>
+          </CardSegment>
+        </View>
+      );
+    case 'tile':
+      return (
+        <CardSegment edge="middle">
+          <ShopTile shop={item.shop} />
+        </CardSegment>
+      );
+    case 'details-foot':
+      return <CardSegment edge="bottom" />;
+    case 'favorites':
+      return (
+        <View style={styles.afterGap}>
+          <ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />
+        </View>
+      );
+    case 'popular':
+      return (
+        <View style={styles.afterGap}>
+          <PopularServicesCard services={stats.services.mostPopular} />
+        </View>
+      );
+  }
+});
+
 type Edge = 'top' | 'middle' | 'bottom';
 
 /**
  * One horizontal slice of a card of elevation 2. The slice draws the card's background and shadow,
- * rounds only the corners of its own ends, and cuts its shadow off where the next slice continues,
- * so stacked slices cannot be told from one card.
+ * rounds only the corners of its own ends, and where the next slice continues it runs its box on
+ * past the clip, so the side shadows stay even across the joins and stacked slices cannot be told
+ * from one card.
  */
 function CardSegment({ edge, children }: { edge: Edge; children?: ReactNode }) {
   return (
@@ -142,8 +151,8 @@ function CardSegment({ edge, children }: { edge: Edge; children?: ReactNode }) {
         elevation={CARD_ELEVATION}
         style={[
           styles.segment,
-          edge === 'top' && styles.segmentTop,
-          edge === 'bottom' && styles.segmentBottom,
+          edge === 'top' ? styles.segmentTop : styles.runsOnAbove,
+          edge === 'bottom' ? styles.segmentBottom : styles.runsOnBelow,
         ]}
       >
         {children}
@@ -226,6 +235,9 @@ const styles = StyleSheet.create({
   clipTop: { marginTop: -SHADOW_ROOM, paddingTop: SHADOW_ROOM },
   clipBottom: { marginBottom: -SHADOW_ROOM, paddingBottom: SHADOW_ROOM },
   segment: { paddingHorizontal: CARD_PADDING, borderRadius: 0 },
+  // Negative margin and equal padding: the box reaches past the clip without taking up room.
+  runsOnAbove: { marginTop: -SHADOW_ROOM, paddingTop: SHADOW_ROOM },
+  runsOnBelow: { marginBottom: -SHADOW_ROOM, paddingBottom: SHADOW_ROOM },
   segmentTop: {
     paddingTop: CARD_PADDING,
     borderTopLeftRadius: CARD_RADIUS,

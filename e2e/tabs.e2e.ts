@@ -1,0 +1,357 @@
+/**
+ * The five tabs in Chromium on the web build, fed fixed snapshots by the demo back end: what each
+ * tab shows (headings, figures, chart labels read from the SVG), chart tooltips under the mouse,
+ * reloading in place, screenshots in both themes, and an accessibility audit of every tab.
+ */
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { generateSnapshot, snapshotEnvelopeText } from '../server/snapshot';
+import { palette } from '../src/palette';
+import { expect, queueAnswers, test } from './support';
+
+const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+/** The snapshot moment of every test here, so figures and dates are known in advance. */
+const NOW = new Date('2026-03-05T09:30:00Z');
+
+type Counts = Record<string, number>;
+interface Trend { date: string; count: number }
+interface ShopCount { shop_name: string; count: number }
+interface Demo {
+  users: { total: number; today: number; this_week: number; this_month: number; by_role: Counts; by_auth_provider: Counts; registration_trend: Trend[] };
+  shops: { total: number; list: { name: string; location: string; service_type: string; employee_count: number; service_count: number; total_appointments: number }[] };
+  appointments: {
+    total: number; today: number; by_status: Counts; cancelled_by: Counts; client_type: Counts;
+    made_by: Record<'client' | 'staff', { today: number; week: number; month: number; total: number }>;
+    by_shop: ShopCount[]; trend: Trend[]; trend_by_clients: Trend[]; trend_by_manual_clients: Trend[];
+  };
+  manual_customers: { total: number };
+  services: { total: number; most_popular: { name: string; shop_name: string; booking_count: number }[] };
+  loyalty: { users_with_points: number; total_points: number };
+  notifications: { by_status: Counts };
+  device_tokens: { total: number; by_platform: Counts };
+  favorites: { by_shop: ShopCount[] };
+  emails: { total: number; today: number | null; by_type: Counts };
+  generated_at: string;
+}
+
+const demo = generateSnapshot({ now: NOW }) as Demo;
+const envelope = (data: unknown) => JSON.stringify({ success: true, data });
+
+const TABS = [
+  ['Overview', 'overview'],
+  ['Users', 'users'],
+  ['Appointments', 'appointments'],
+  ['Shops', 'shops'],
+  ['Emails', 'emails'],
+] as const;
+type TabLabel = (typeof TABS)[number][0];
+const keyOf = (label: TabLabel) => TABS.find(([l]) => l === label)![1];
+
+const tabBody = (page: Page, label: TabLabel) => page.getByTestId(`tab-${keyOf(label)}`);
+
+/** Loads the app on `body` (the fixed demo snapshot by default) and waits for the Overview. */
+async function open(page: Page, body: string = snapshotEnvelopeText({ now: NOW })): Promise<void> {
+  await queueAnswers({ body });
+  await page.goto('/');
+  await expect(tabBody(page, 'Overview')).toBeVisible();
+}
+
+async function select(page: Page, label: TabLabel): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+  await expect(tabBody(page, label)).toBeVisible();
+}
+
+/**
+ * The visible lines of the smallest box around the text `title` that holds more than it: for a
+ * stat card its caption, figure and subtitle; for a chart card its title and legend.
+ */
+async function linesAround(scope: Locator, title: string): Promise<string[]> {
+  const text = scope.getByText(title, { exact: true }).first();
+  return text.evaluate((el, own) => {
+    let node: HTMLElement | null = el.parentElement;
+    while (node !== null && node.innerText.trim() === own) node = node.parentElement;
+    return (node?.innerText ?? '').split('\n').map((l) => l.trim()).filter((l) => l !== '');
+  }, title);
+}
+
+/** The card of a drawn chart: the smallest box holding its title and a drawing. */
+function chartCard(scope: Locator, title: string): Locator {
+  return scope
+    .locator('div')
+    .filter({ has: scope.page().getByText(title, { exact: true }) })
+    .filter({ has: scope.page().locator('svg text') })
+    .last();
+}
+
+async function svgTexts(card: Locator): Promise<string[]> {
+  return (await card.locator('svg text').allTextContents()).map((t) => t.trim());
+}
+
+/** "d/M" of an ISO calendar date, as the trend charts label it. */
+const dayMonth = (iso: string) => {
+  const [, m, d] = iso.split('-').map(Number);
+  return `${d}/${m}`;
+};
+const shopLabel = (name: string) => (name.length > 10 ? `${name.slice(0, 10)}...` : name);
+const legend = (name: string, n: number) =>
+  `${name.replace(/_/g, ' ').replace(/-/g, ' ').split(' ').map((w) => (w === '' ? w : w[0]!.toUpperCase() + w.slice(1))).join(' ')}: ${n}`;
+const percent = (n: number, total: number) => `${((n / total) * 100).toFixed(1)}%`;
+const sum = (m: Counts) => Object.values(m).reduce((a, b) => a + b, 0);
+
+/** A pie chart shows one legend line per entry and a percentage on every non-zero section. */
+async function expectPie(scope: Locator, title: string, data: Counts): Promise<void> {
+  const lines = await linesAround(scope, title);
+  expect(lines[0]).toBe(title);
+  for (const [name, n] of Object.entries(data)) expect(lines).toContain(legend(name, n));
+  const sections = await svgTexts(chartCard(scope, title));
+  for (const n of Object.values(data).filter((v) => v !== 0)) expect(sections).toContain(percent(n, sum(data)));
+}
+
+/** A trend chart labels its first and last day. */
+async function expectTrend(scope: Locator, title: string, data: Trend[]): Promise<void> {
+  const labels = await svgTexts(chartCard(scope, title));
+  expect(labels).toContain(dayMonth(data[0]!.date));
+  expect(labels).toContain(dayMonth(data[data.length - 1]!.date));
+  expect(labels).toContain('0');
+}
+
+async function expectBars(scope: Locator, title: string, data: ShopCount[]): Promise<void> {
+  const labels = await svgTexts(chartCard(scope, title));
+  for (const s of data) expect(labels).toContain(shopLabel(s.shop_name));
+}
+
+const card = async (scope: Locator, title: string) => (await linesAround(scope, title)).join(' / ');
+
+test.describe('each tab shows its snapshot', () => {
+  const d = demo;
+  const a = d.appointments;
+
+  test('Overview', async ({ page }) => {
+    await open(page);
+    const tab = tabBody(page, 'Overview');
+    expect(await card(tab, 'Total Users')).toBe(`Total Users / ${d.users.total} / +${d.users.this_week} this week`);
+    expect(await card(tab, 'Shops')).toBe(`Shops / ${d.shops.total}`);
+    expect(await card(tab, 'Appointments')).toBe(`Appointments / ${a.total} / ${a.today} today`);
+    expect(await card(tab, 'Services')).toBe(`Services / ${d.services.total}`);
+    expect(await card(tab, 'Emails Sent')).toBe(`Emails Sent / ${d.emails.total} / ${d.emails.today ?? 0} today`);
+    expect(await card(tab, 'Push Notifications')).toBe(`Push Notifications / ${d.notifications.by_status.success ?? 0} / Sent successfully`);
+    await expectPie(tab, 'Appointment Status Distribution', a.by_status);
+    await expectTrend(tab, 'Appointments (Last 30 Days)', a.trend);
+    await expectTrend(tab, 'New User Registrations (Last 30 Days)', d.users.registration_trend);
+    await expectBars(tab, 'Appointments by Shop', a.by_shop);
+    await expect(tab.getByText(`Last updated: ${d.generated_at}`, { exact: true })).toBeAttached();
+  });
+
+  test('Users', async ({ page }) => {
+    await open(page);
+    await select(page, 'Users');
+    const tab = tabBody(page, 'Users');
+    const row = await linesAround(tab, 'User Registrations');
+    expect(row).toEqual(['User Registrations', String(d.users.today), 'Today', String(d.users.this_week), 'Week', String(d.users.this_month), 'Month', String(d.users.total), 'Total']);
+    await expectTrend(tab, 'Registration Trend (Last 30 Days)', d.users.registration_trend);
+    await expectPie(tab, 'Users by Role', d.users.by_role);
+    await expectPie(tab, 'Authentication Methods', d.users.by_auth_provider);
+    expect(await card(tab, 'Push Enabled')).toBe(`Push Enabled / ${d.device_tokens.total} / Devices with push tokens`);
+    expect(await card(tab, 'Loyalty Users')).toBe(`Loyalty Users / ${d.loyalty.users_with_points} / ${d.loyalty.total_points} total points`);
+    await expectPie(tab, 'Devices by Platform', d.device_tokens.by_platform);
+  });
+
+  test('Appointments', async ({ page }) => {
+    await open(page);
+    await select(page, 'Appointments');
+    const tab = tabBody(page, 'Appointments');
+    for (const [title, m] of [['Made by Clients', a.made_by.client], ['Made by Staff', a.made_by.staff]] as const) {
+      expect(await linesAround(tab, title)).toEqual([title, String(m.today), 'Today', String(m.week), 'Week', String(m.month), 'Month', String(m.total), 'Total']);
+    }
+    await expectTrend(tab, 'Appointment Trend (Last 30 Days)', a.trend);
+    await expectTrend(tab, 'Appointments by Registered (30)', a.trend_by_clients);
+    await expectTrend(tab, 'Appointments by Manual (30)', a.trend_by_manual_clients);
+    await expectPie(tab, 'Status Distribution', a.by_status);
+    await expectPie(tab, 'Cancellations By', a.cancelled_by);
+    await expectPie(tab, 'Client Type', a.client_type);
+    await expectBars(tab, 'Appointments by Shop', a.by_shop);
+    expect(await card(tab, 'Manual Clients')).toBe(`Manual Clients / ${d.manual_customers.total} / Added by staff`);
+    expect(await card(tab, 'Notifications')).toBe(`Notifications / ${d.notifications.by_status.success ?? 0} / Sent successfully`);
+  });
+
+  test('Shops', async ({ page }) => {
+    await open(page);
+    await select(page, 'Shops');
+    const tab = tabBody(page, 'Shops');
+    expect(await card(tab, 'Total Shops')).toBe(`Total Shops / ${d.shops.total}`);
+    await expect(tab.getByText('Shop Details', { exact: true })).toBeVisible();
+    const first = d.shops.list[0]!;
+    expect((await tab.getByTestId('shop-tile').first().innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
+      first.name,
+      `${first.location} \u2022 ${first.service_type}`,
+      String(first.employee_count), 'Employees', String(first.service_count), 'Services', String(first.total_appointments), 'Bookings',
+    ]);
+    // The list draws its rows as they come into view: scroll down to the later cards.
+    await scrollToEnd(tab, 'Top 10 Popular Services');
+    await expectBars(tab, 'Favorites by Shop', d.favorites.by_shop);
+    const popular = await linesAround(tab, 'Top 10 Popular Services');
+    expect(popular).toEqual([
+      'Top 10 Popular Services',
+      ...d.services.most_popular.slice(0, 10).flatMap((s) => [String(s.booking_count), s.name, s.shop_name]),
+    ]);
+  });
+
+  test('Emails', async ({ page }) => {
+    await open(page);
+    await select(page, 'Emails');
+    const tab = tabBody(page, 'Emails');
+    expect(await card(tab, 'Total Emails')).toBe(`Total Emails / ${d.emails.total}`);
+    expect(await card(tab, 'Sent Today')).toBe(`Sent Today / ${d.emails.today ?? 0}`);
+    await expectPie(tab, 'Emails by Type', d.emails.by_type);
+  });
+});
+
+/**
+ * Scrolls the tab's list down until it rests at its end with `last` drawn: the list measures its
+ * rows as they come into view, so its height grows while it scrolls.
+ */
+async function scrollToEnd(tab: Locator, last: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        tab.evaluate((root, marker) => {
+          const scroller = [...root.querySelectorAll('div')].find((el) => {
+            const s = getComputedStyle(el);
+            return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+          });
+          if (!scroller) return false;
+          scroller.scrollTop = scroller.scrollHeight;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          return atEnd && (root as HTMLElement).innerText.includes(marker);
+        }, last),
+      { timeout: 30_000, intervals: [100, 250, 500] },
+    )
+    .toBe(true);
+}
+
+test('a long shop list scrolls to its last tile and the cards after it, keeping only a window of tiles', async ({ page }) => {
+  const many = generateSnapshot({ now: NOW, shops: 600 }) as Demo;
+  await open(page, envelope(many));
+  await select(page, 'Shops');
+  const tab = tabBody(page, 'Shops');
+  await expect(tab.getByTestId('shop-tile').first()).toContainText(many.shops.list[0]!.name);
+  await scrollToEnd(tab, 'Top 10 Popular Services');
+  const last = many.shops.list[many.shops.list.length - 1]!;
+  await expect(tab.getByTestId('shop-tile').last()).toContainText(last.name);
+  await expect(tab.getByText('Top 10 Popular Services', { exact: true })).toBeVisible();
+  expect(await tab.getByTestId('shop-tile').count()).toBeLessThan(300);
+});
+
+test.describe('tooltips under the mouse', () => {
+  /** Three shops and a week of appointments, so every bar and point has room of its own. */
+  const few: Demo = {
+    ...demo,
+    appointments: {
+      ...demo.appointments,
+      by_shop: [
+        { shop_name: 'Downtown Barbers', count: 40 },
+        { shop_name: 'Spa Inés', count: 25 },
+        { shop_name: 'Café Zoë', count: 10 },
+      ],
+      trend: [3, 8, 12, 5, 9, 14, 7].map((count, i) => ({ date: `2026-03-0${i + 1}`, count })),
+    },
+  };
+
+  test('a bar shows the full shop name and its count; a line point shows its count', async ({ page }) => {
+    await open(page, envelope(few));
+    const tab = tabBody(page, 'Overview');
+
+    const bars = chartCard(tab, 'Appointments by Shop').getByTestId('bar-chart');
+    await bars.scrollIntoViewIfNeeded();
+    const barBox = (await bars.boundingBox())!;
+    const plotWidth = barBox.width - 40;
+    // The first bar's middle: 40 of left labels, then one third of the plot per bar; the bar's
+    // foot sits 38 above the bottom of the 200 high drawing.
+    await bars.hover({ position: { x: 40 + plotWidth / 6, y: 200 - 38 - 10 } });
+    const tip = tab.getByTestId('chart-tooltip');
+    await expect(tip).toHaveText('Downtown Barbers\n40');
+    await expect(tip.getByText(/Downtown Barbers/)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    expect(await svgTexts(chartCard(tab, 'Appointments by Shop'))).toContain('Downtown B...');
+    await page.mouse.move(0, 0);
+    await expect(tip).toHaveCount(0);
+
+    const line = chartCard(tab, 'Appointments (Last 30 Days)').getByTestId('line-chart');
+    await line.scrollIntoViewIfNeeded();
+    const lineBox = (await line.boundingBox())!;
+    // Point 5 of 0..6 along a plot from 40 to 12 short of the right edge.
+    await line.hover({ position: { x: 40 + ((lineBox.width - 52) * 5) / 6, y: 100 } });
+    await expect(tab.getByTestId('chart-tooltip')).toHaveText('14.0');
+  });
+});
+
+test('the refresh action reloads every tab in place with the new snapshot', async ({ page }) => {
+  await open(page);
+  // Each reload answers a snapshot whose figures differ from the one before in every tab.
+  const next = (i: number): Demo => ({
+    ...demo,
+    users: { ...demo.users, total: 90001 + i },
+    shops: { ...demo.shops, total: 80001 + i },
+    appointments: { ...demo.appointments, made_by: { ...demo.appointments.made_by, client: { ...demo.appointments.made_by.client, total: 70001 + i } } },
+    emails: { ...demo.emails, total: 60001 + i },
+  });
+  const shown: [TabLabel, string, (i: number) => number][] = [
+    ['Overview', 'Total Users', (i) => 90001 + i],
+    ['Users', 'User Registrations', (i) => 90001 + i],
+    ['Appointments', 'Made by Clients', (i) => 70001 + i],
+    ['Shops', 'Total Shops', (i) => 80001 + i],
+    ['Emails', 'Total Emails', (i) => 60001 + i],
+  ];
+  for (const [i, [label, title, figure]] of shown.entries()) {
+    await select(page, label);
+    await queueAnswers({ body: envelope(next(i)), delayMs: 300 });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByText('Loading statistics...')).toBeVisible();
+    const tab = tabBody(page, label);
+    await expect(tab).toBeVisible();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    expect(await linesAround(tab, title)).toContain(String(figure(i)));
+  }
+});
+
+/** Text colours the dashboard's design fixes (secondary greys and accents), as axe reports them. */
+const FIXED_COLOURS = new Set(
+  Object.values(palette).map((hex) => `#${hex.slice(1, 7).toLowerCase()}`),
+);
+
+/**
+ * The one finding that lies outside the tabs: the shared scroll frame of the four tabs that use it
+ * cannot take keyboard focus, so a keyboard alone cannot scroll them. The Shops tab's own list can.
+ */
+const knownElsewhere = (label: TabLabel, rule: string) => rule === 'scrollable-region-focusable' && label !== 'Shops';
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme, viewport: { width: 412, height: 915 } });
+
+    for (const [label] of TABS) {
+      test(`${label}: screenshot and accessibility audit`, async ({ page }) => {
+        await open(page);
+        if (label !== 'Overview') await select(page, label);
+        // Let the charts' entry transitions finish before the picture.
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: path.join(ARTIFACTS, `tab-${keyOf(label)}-${colorScheme}.png`) });
+
+        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+        const contrast = results.violations.filter((v) => v.id === 'color-contrast');
+        const others = results.violations.filter((v) => v.id !== 'color-contrast' && !knownElsewhere(label, v.id));
+        expect(others.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+        // Low contrast is accepted only where the text wears one of the fixed palette colours.
+        const unexpected = contrast.flatMap((v) =>
+          v.nodes
+            .map((n) => ({ target: n.target.join(' '), data: n.any[0]?.data as { fgColor?: string } | undefined }))
+            .filter((n) => !FIXED_COLOURS.has((n.data?.fgColor ?? '').toLowerCase())),
+        );
+        expect(unexpected).toEqual([]);
+      });
+    }
+  });
+}
