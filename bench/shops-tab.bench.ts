@@ -3,6 +3,10 @@
  * from touching "Shops" to the first painted shop tile with 5,000 shops against 20 shops, measured
  * in alternating runs of one session, and the smoothness of scrolling through each whole list.
  *
+ * The touch is timed twice per run: from the Emails tab, which holds nothing that grows with the
+ * shops, so the figure is the Shops tab's own; and from the Overview, where it also includes taking
+ * down the Overview's per-shop chart.
+ *
  * `npx tsx bench/shops-tab.bench.ts` (part of `npm run bench`). RUNS sets the runs per size
  * (default 7). The web build is kept under the system's temp folder and reused while it is current.
  * Prints figures only; nothing here passes or fails on time.

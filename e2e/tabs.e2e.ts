@@ -246,7 +246,7 @@ test('a long shop list scrolls to its last tile and the cards after it, keeping 
   expect(await tab.getByTestId('shop-tile').count()).toBeLessThan(300);
 });
 
-test.describe('tooltips under the mouse', () => {
+test.describe('chart tooltips', () => {
   /** Three shops and a week of appointments, so every bar and point has room of its own. */
   const few: Demo = {
     ...demo,
@@ -261,30 +261,67 @@ test.describe('tooltips under the mouse', () => {
     },
   };
 
-  test('a bar shows the full shop name and its count; a line point shows its count', async ({ page }) => {
+  /** Where the drawing of a chart card is, and where in it the pointer goes. */
+  const targets = [
+    {
+      chart: 'Appointments by Shop',
+      drawing: 'bar-chart',
+      // The first bar's middle: 40 of left labels, then a third of the plot per bar, just above
+      // the bars' foot, which sits 38 above the bottom of the 200 high drawing.
+      at: (width: number) => ({ x: 40 + (width - 40) / 6, y: 200 - 38 - 10 }),
+      tip: 'Downtown Barbers\n40',
+    },
+    {
+      chart: 'Appointments (Last 30 Days)',
+      drawing: 'line-chart',
+      // Point 5 of 0..6 along a plot from 40 to 12 short of the right edge.
+      at: (width: number) => ({ x: 40 + ((width - 52) * 5) / 6, y: 100 }),
+      tip: '14.0',
+    },
+  ];
+
+  for (const { chart, drawing, at, tip } of targets) {
+    test(`hovering the ${chart} chart shows "${tip.replace('\n', ' / ')}" until the mouse leaves`, async ({ page }) => {
+      await open(page, envelope(few));
+      const tab = tabBody(page, 'Overview');
+      const area = chartCard(tab, chart).getByTestId(drawing);
+      await area.scrollIntoViewIfNeeded();
+      await area.hover({ position: at((await area.boundingBox())!.width) });
+      await expect(tab.getByTestId('chart-tooltip')).toHaveText(tip);
+      await page.mouse.move(0, 0);
+      await expect(tab.getByTestId('chart-tooltip')).toHaveCount(0);
+    });
+  }
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    for (const { chart, drawing, at, tip } of targets) {
+      test(`a finger on the ${chart} chart shows "${tip.replace('\n', ' / ')}" until it lifts`, async ({ page }) => {
+        await open(page, envelope(few));
+        const tab = tabBody(page, 'Overview');
+        const area = chartCard(tab, chart).getByTestId(drawing);
+        await area.scrollIntoViewIfNeeded();
+        const box = (await area.boundingBox())!;
+        const p = at(box.width);
+        const cdp = await page.context().newCDPSession(page);
+        const touchPoints = [{ x: box.x + p.x, y: box.y + p.y }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+        await expect(tab.getByTestId('chart-tooltip')).toHaveText(tip);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await expect(tab.getByTestId('chart-tooltip')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('the bar tooltip is white text and the bar label is the cut name', async ({ page }) => {
     await open(page, envelope(few));
     const tab = tabBody(page, 'Overview');
-
-    const bars = chartCard(tab, 'Appointments by Shop').getByTestId('bar-chart');
-    await bars.scrollIntoViewIfNeeded();
-    const barBox = (await bars.boundingBox())!;
-    const plotWidth = barBox.width - 40;
-    // The first bar's middle: 40 of left labels, then one third of the plot per bar; the bar's
-    // foot sits 38 above the bottom of the 200 high drawing.
-    await bars.hover({ position: { x: 40 + plotWidth / 6, y: 200 - 38 - 10 } });
-    const tip = tab.getByTestId('chart-tooltip');
-    await expect(tip).toHaveText('Downtown Barbers\n40');
-    await expect(tip.getByText(/Downtown Barbers/)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const area = chartCard(tab, 'Appointments by Shop').getByTestId('bar-chart');
+    await area.scrollIntoViewIfNeeded();
+    await area.hover({ position: targets[0]!.at((await area.boundingBox())!.width) });
+    await expect(tab.getByTestId('chart-tooltip').getByText(/Downtown Barbers/)).toHaveCSS('color', 'rgb(255, 255, 255)');
     expect(await svgTexts(chartCard(tab, 'Appointments by Shop'))).toContain('Downtown B...');
-    await page.mouse.move(0, 0);
-    await expect(tip).toHaveCount(0);
-
-    const line = chartCard(tab, 'Appointments (Last 30 Days)').getByTestId('line-chart');
-    await line.scrollIntoViewIfNeeded();
-    const lineBox = (await line.boundingBox())!;
-    // Point 5 of 0..6 along a plot from 40 to 12 short of the right edge.
-    await line.hover({ position: { x: 40 + ((lineBox.width - 52) * 5) / 6, y: 100 } });
-    await expect(tab.getByTestId('chart-tooltip')).toHaveText('14.0');
   });
 });
 
