@@ -16,9 +16,11 @@ import { TAB_CLOSING_GAP, TAB_INSET, useTabRefresh } from './tab-frame';
 /** Entries of `services.mostPopular` shown, in the snapshot's order (the tab does not sort). */
 export const POPULAR_SERVICES_SHOWN = 10;
 
-/** Gap between two items of the tab, and between a card's heading and its entries, in dp. */
+/** Gap between two items of the tab, in dp. */
 const ITEM_GAP = 16;
+/** Gap between a card's heading and its entries, in dp. */
 const HEADING_GAP = 12;
+/** Inset of a card's content, in dp, and its elevation, as every card of the dashboard has them. */
 const CARD_PADDING = 16;
 const CARD_ELEVATION = 2;
 
