@@ -359,12 +359,6 @@ const FIXED_COLOURS = new Set(
   Object.values(palette).map((hex) => `#${hex.slice(1, 7).toLowerCase()}`),
 );
 
-/**
- * The one finding that lies outside the tabs: the shared scroll frame of the four tabs that use it
- * cannot take keyboard focus, so a keyboard alone cannot scroll them. The Shops tab's own list can.
- */
-const knownElsewhere = (label: TabLabel, rule: string) => rule === 'scrollable-region-focusable' && label !== 'Shops';
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme, viewport: { width: 412, height: 915 } });
@@ -379,7 +373,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
         const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
         const contrast = results.violations.filter((v) => v.id === 'color-contrast');
-        const others = results.violations.filter((v) => v.id !== 'color-contrast' && !knownElsewhere(label, v.id));
+        const others = results.violations.filter((v) => v.id !== 'color-contrast');
         expect(others.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
         // Low contrast is accepted only where the text wears one of the fixed palette colours.
         const unexpected = contrast.flatMap((v) =>

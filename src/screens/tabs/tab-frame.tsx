@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 /** Inset of a tab's content on every side, and the gap that closes the list, in dp. */
@@ -45,6 +45,8 @@ export function TabFrame({ onRefresh, children }: TabFrameProps) {
       style={styles.list}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
+      // Keyboard users scroll the web page through the list itself, so it must take focus there.
+      focusable={Platform.OS === 'web'}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
