@@ -55,9 +55,6 @@ const INT64_DIGITS = 20;
 /** Up to 15 digits a double holds the integer exactly, so digits can be summed as a number. */
 const EXACT_DIGITS = 15;
 
-/** The next character that cannot stand raw in a string. */
-const CONTROL = /[\u0000-\u001f]/g;
-
 const enum Ch {
   Tab = 9,
   Lf = 10,
@@ -106,16 +103,11 @@ const NAME_INDEXES = 16;
 let text = '';
 /** Position just after the token that the last helper read. */
 let end = 0;
-/** The next backslash and next control character at or after some earlier string start. */
-let nextBackslash = -1;
-let nextControl = -1;
 let seenNames: (string | undefined)[] = [];
 
 /** Reads one JSON text; surrounding whitespace is allowed, anything else after the value is not. */
 export function readJson(source: string): JsonValue {
   text = source;
-  nextBackslash = -1;
-  nextControl = -1;
   seenNames = new Array<string | undefined>(NAME_DEPTHS * NAME_INDEXES);
   try {
     return read(source);
@@ -268,20 +260,18 @@ function sameAt(text: string, at: number, s: string): boolean {
 /** Reads a string whose opening quote is at `pos`. */
 function readString(pos: number): string {
   const start = pos + 1;
-  const close = text.indexOf('"', start);
-  if (close === -1) throw fault('Unterminated string', pos);
-  if (nextBackslash < start) {
-    const at = text.indexOf('\\', start);
-    nextBackslash = at === -1 ? text.length : at;
+  // One pass to the first character that ends the plain part: strings are short, and a loop over
+  // them costs less than searching the rest of the text for backslashes and control characters.
+  // Past the end, charCodeAt gives NaN, which fails every test and ends the loop too.
+  let at = start;
+  let c = text.charCodeAt(at);
+  while (c !== Ch.Quote && c !== Ch.Backslash && c >= Ch.Space) c = text.charCodeAt(++at);
+  if (c === Ch.Quote) {
+    end = at + 1;
+    return text.slice(start, at);
   }
-  if (nextControl < start) {
-    CONTROL.lastIndex = start;
-    nextControl = CONTROL.test(text) ? CONTROL.lastIndex - 1 : text.length;
-  }
-  if (close < nextBackslash && close < nextControl) {
-    end = close + 1;
-    return text.slice(start, close);
-  }
+  // A string with no closing quote anywhere is unterminated, whatever else it holds.
+  if (text.indexOf('"', at) === -1) throw fault('Unterminated string', pos);
   return escapedString(start);
 }
 
