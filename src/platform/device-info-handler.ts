@@ -1,4 +1,4 @@
 import type { HostMethods } from './host-channel';
 
-/** iOS (and any platform without its own file): the host serves no device-information method. */
+/** Any platform without its own file (the tests in Node among them): no device-information method. */
 export const deviceInfoMethods: HostMethods = {};

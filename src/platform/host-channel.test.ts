@@ -88,7 +88,7 @@ describe('device-information handlers per platform', () => {
     else process.env.EXPO_PUBLIC_WEB_DEVICE_ID = WEB_ID;
   });
 
-  it('registers the default platform\'s handler (iOS: none) on "lumo_superadmin/device_info"', async () => {
+  it('registers the default handler (none) on "lumo_superadmin/device_info"', async () => {
     expect(deviceInfoChannel.name).toBe('lumo_superadmin/device_info');
     await expect(deviceInfoChannel.invokeMethod('getAndroidId')).rejects.toBeInstanceOf(MissingPluginException);
   });
