@@ -24,7 +24,10 @@ export interface KindPath {
  */
 export type Kind<T> = (value: JsonValue | undefined, parent: KindPath | undefined, step: string | number) => T;
 
-/** A record type that builds itself from one JSON object; `at` is that object's place. */
+/**
+ * A record type that builds itself from one JSON object; `at` is that object's place, read during
+ * the call only (a list moves one place object on from item to item).
+ */
 export interface RecordType<T> {
   fromJson(obj: JsonObject, at?: KindPath): T;
 }
@@ -149,11 +152,15 @@ export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
     if (value === undefined || value === null) return Object.freeze([]);
     if (!Array.isArray(value)) fail(parent, step, 'an array', value);
     const at: KindPath = { parent, step };
+    // One place for every item, its index moved on: a list of tens of thousands of records would
+    // otherwise leave as many place objects for the collector, and a failure formats its path at once.
+    const place = { parent: at, step: 0 };
     const out: T[] = new Array<T>(value.length);
     for (let i = 0; i < value.length; i++) {
       const item = value[i] as JsonValue;
       if (!isObject(item)) fail(at, i, 'an object', item);
-      out[i] = type.fromJson(item, { parent: at, step: i });
+      place.step = i;
+      out[i] = type.fromJson(item, place);
     }
     return Object.freeze(out);
   };
