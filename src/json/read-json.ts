@@ -136,7 +136,22 @@ function read(text: string): JsonValue {
     if (c === Ch.Quote) {
       value = readString(pos);
       pos = end;
-    } else if (c === Ch.Minus || (c >= Ch.Zero && c <= Ch.Nine)) {
+    } else if (c > Ch.Zero && c <= Ch.Nine) {
+      // A count, the commonest value of a payload, is read here without a call; anything with a
+      // fraction, an exponent or more than EXACT_DIGITS digits goes to readNumber from its start.
+      const start = pos;
+      let n = 0;
+      do {
+        n = n * 10 + (c - Ch.Zero);
+        c = text.charCodeAt(++pos);
+      } while (c >= Ch.Zero && c <= Ch.Nine);
+      if (pos - start <= EXACT_DIGITS && c !== Ch.Dot && c !== Ch.LowerE && c !== Ch.UpperE) {
+        value = n < SMALL_INTS.length ? (SMALL_INTS[n] as bigint) : BigInt(n);
+      } else {
+        value = readNumber(start);
+        pos = end;
+      }
+    } else if (c === Ch.Minus || c === Ch.Zero) {
       value = readNumber(pos);
       pos = end;
     } else if (c === Ch.OpenBrace) {
