@@ -91,7 +91,7 @@ describe('strings', () => {
     expect(readJson(text)).toBe(expected);
   });
 
-  it('reads strings after one with escapes (cached scan positions stay right)', () => {
+  it('reads plain strings after one with escapes, each ending at its own quote', () => {
     expect(readJson('["a\\"b", "c", "d\\\\", "e", "\\u0066"]')).toEqual(['a"b', 'c', 'd\\', 'e', 'f']);
   });
 
