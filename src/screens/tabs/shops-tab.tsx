@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { Card, Surface, Text, useTheme } from 'react-native-paper';
+import { Card, Surface, Text } from 'react-native-paper';
 
 import type { PopularService, ShopDetail, StatsData } from '../../models/stats-models';
 import { palette } from '../../palette';
@@ -11,7 +11,7 @@ import type { IconName } from '../../widgets/icon';
 import { Icon } from '../../widgets/icon';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
-import { TAB_CLOSING_GAP, TAB_INSET, useTabRefresh } from './tab-frame';
+import { TAB_CLOSING_GAP, TAB_INSET, useTabRefreshControl } from './tab-frame';
 
 /** Entries of `services.mostPopular` shown, in the snapshot's order (the tab does not sort). */
 export const POPULAR_SERVICES_SHOWN = 10;
@@ -64,8 +64,7 @@ function keyOf(item: ShopsItem): string {
 
 /** Shops, one tile each, favourites per shop and the ten most booked services. */
 export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
-  const theme = useTheme();
-  const { refreshing, refresh } = useTabRefresh(onRefresh);
+  const refreshControl = useTabRefreshControl(onRefresh);
   const items = useMemo(() => itemsOf(stats.shops.list), [stats.shops.list]);
 
   const renderItem = useCallback(
@@ -84,15 +83,7 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
       alwaysBounceVertical
       // A scroll region must be reachable by keyboard on the web to be scrolled without a pointer.
       focusable={Platform.OS === 'web'}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-          progressBackgroundColor={theme.colors.elevation.level2}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 /** Inset of a tab's content on every side, and the gap that closes the list, in dp. */
@@ -34,12 +35,29 @@ export interface TabFrameProps {
 }
 
 /**
+ * The pull-to-refresh control of a tab's scroll list, in the theme's colours, its indicator up from
+ * a pull until that pull's `onRefresh` has settled.
+ */
+export function useTabRefreshControl(onRefresh: () => Promise<void>): ReactElement<RefreshControlProps> {
+  const theme = useTheme();
+  const { refreshing, refresh } = useTabRefresh(onRefresh);
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={refresh}
+      colors={[theme.colors.primary]}
+      tintColor={theme.colors.primary}
+      progressBackgroundColor={theme.colors.elevation.level2}
+    />
+  );
+}
+
+/**
  * The scroll list every tab sits in: inset by 16, closed by a gap of 32, and draggable even when its
  * content is shorter than the screen, so a short tab can still be pulled down to reload.
  */
 export function TabFrame({ onRefresh, children }: TabFrameProps) {
-  const theme = useTheme();
-  const { refreshing, refresh } = useTabRefresh(onRefresh);
+  const refreshControl = useTabRefreshControl(onRefresh);
   return (
     <ScrollView
       style={styles.list}
@@ -47,15 +65,7 @@ export function TabFrame({ onRefresh, children }: TabFrameProps) {
       alwaysBounceVertical
       // Keyboard users scroll the web page through the list itself, so it must take focus there.
       focusable={Platform.OS === 'web'}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-          progressBackgroundColor={theme.colors.elevation.level2}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {children}
       <View style={styles.closingGap} testID="tab-closing-gap" />
