@@ -1,32 +1,12 @@
 /** @jest-environment node */
 import { startDemoServer } from '../../server/demo-server';
-import type { DemoServer } from '../../server/demo-server';
-import { answering, captureLog, failureOf, freshClient } from './client-test-harness';
+import { answering, failureOf, freshClient, clientTestBed } from './client-test-harness';
 
 const ID = 'dev-7f3a9c51e2';
 const MARK = '<redacted>';
 const base64 = (b: number[]) => Buffer.from(b).toString('base64');
 
-let server: DemoServer;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  server = await startDemoServer({ testMode: true, allowedDevices: [ID], log: () => {} });
-  process.env.EXPO_PUBLIC_STATS_ORIGIN = server.origin;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.clearAnswers();
-  server.requests.length = 0;
-  log = captureLog();
-});
-afterEach(() => {
-  // The identifier must never reach the log, not even inside another text.
-  const lines = log.lines();
-  expect(lines.length).toBeGreaterThan(0);
-  for (const line of lines) expect(line).not.toContain(ID);
-  jest.restoreAllMocks();
-});
+const bed = clientTestBed(ID);
 
 describe('initAndroidId', () => {
   it.each([
@@ -73,18 +53,18 @@ describe('initAndroidId', () => {
     ],
   ])('host answers %s: logs one line, and the request carries the identifier only when known', async (_case, host, line, known) => {
     const { ApiService } = await freshClient(host);
-    expect(log.lines()).toEqual([line]);
+    expect(bed.log.lines()).toEqual([line]);
 
     await new ApiService().get();
     const headerLine = known
       ? `[ApiService] Request headers: {Accept: application/json, X-Device-ID: ${MARK}}`
       : '[ApiService] Request headers: {Accept: application/json}';
-    expect(log.lines().slice(1, 4)).toEqual([
+    expect(bed.log.lines().slice(1, 4)).toEqual([
       '[ApiService] Making GET request to stats.php',
       headerLine,
       `[ApiService] Response status: ${known ? 200 : 403}`,
     ]);
-    const sent = server.requests[0]!.headers;
+    const sent = bed.server.requests[0]!.headers;
     expect(sent.accept).toBe('application/json');
     expect(sent['x-device-id']).toBe(known ? ID : undefined);
   });
@@ -94,9 +74,9 @@ describe('initAndroidId', () => {
     const { ApiService } = await freshClient(() => () => `${ID}-${++calls}`);
     await Promise.all([ApiService.initAndroidId(), ApiService.initAndroidId()]);
     expect(calls).toBe(1);
-    expect(log.lines()).toEqual([`[ApiService] Android ID: ${MARK}`]);
+    expect(bed.log.lines()).toEqual([`[ApiService] Android ID: ${MARK}`]);
     await new ApiService().get();
-    expect(server.requests[0]!.headers['x-device-id']).toBe(`${ID}-1`);
+    expect(bed.server.requests[0]!.headers['x-device-id']).toBe(`${ID}-1`);
   });
 });
 
@@ -104,14 +84,14 @@ describe('get', () => {
   it('sends Accept before X-Device-ID and traces status, headers and body', async () => {
     const { ApiService } = await freshClient(answering(ID));
     const body = '{"success":true,"data":{}}';
-    server.setNextAnswers({ body });
+    bed.server.setNextAnswers({ body });
     const response = await new ApiService().get();
 
     expect(response).toEqual({ status: 200, headers: expect.any(Map), body });
     expect(response.headers.get('content-type')).toBe('application/json');
-    const names = Object.keys(server.requests[0]!.headers).filter((n) => n === 'accept' || n === 'x-device-id');
+    const names = Object.keys(bed.server.requests[0]!.headers).filter((n) => n === 'accept' || n === 'x-device-id');
     expect(names).toEqual(['accept', 'x-device-id']);
-    expect(log.lines()).toEqual([
+    expect(bed.log.lines()).toEqual([
       `[ApiService] Android ID: ${MARK}`,
       '[ApiService] Making GET request to stats.php',
       `[ApiService] Request headers: {Accept: application/json, X-Device-ID: ${MARK}}`,
@@ -124,7 +104,7 @@ describe('get', () => {
 
   it('redacts cookies and an echoed identifier in the log, and hands back the real values', async () => {
     const { ApiService } = await freshClient(answering(ID));
-    server.setNextAnswers({
+    bed.server.setNextAnswers({
       status: 403,
       headers: [
         ['Content-Type', 'text/plain'],
@@ -143,13 +123,13 @@ describe('get', () => {
     );
     expect(response.headers.get('x-seen-device')).toBe(ID);
     expect(response.body).toBe(`device ${ID} is not on the list`);
-    expect(log.lines().slice(3)).toEqual([
+    expect(bed.log.lines().slice(3)).toEqual([
       '[ApiService] Response status: 403',
       '[ApiService] Response headers: {connection: keep-alive, content-length: 40, content-type: text/plain, ' +
         `date: <date>, keep-alive: timeout=5, set-cookie: ${MARK}, vary: Accept, X-Device-ID, x-seen-device: ${MARK}}`,
       `[ApiService] Response body: device ${MARK} is not on the list`,
     ]);
-    expect(log.lines().join('\n')).not.toMatch(/s3cr3t|theme=dark/);
+    expect(bed.log.lines().join('\n')).not.toMatch(/s3cr3t|theme=dark/);
   });
 
   it.each([
@@ -163,24 +143,24 @@ describe('get', () => {
     ['no content-type as ISO-8859-1', null, Buffer.from([0xc3, 0xa9]), '\u00c3\u00a9'],
   ])('decodes %s', async (_case, contentType, bytes, text) => {
     const { ApiService } = await freshClient(answering(ID));
-    server.setNextAnswers({
+    bed.server.setNextAnswers({
       headers: contentType === null ? [] : [['content-type', contentType]],
       bodyBase64: bytes.toString('base64'),
     });
     const response = await new ApiService().get();
     expect(response.body).toBe(text);
-    expect(log.lines().at(-1)).toBe(`[ApiService] Response body: ${text}`);
+    expect(bed.log.lines().at(-1)).toBe(`[ApiService] Response body: ${text}`);
   });
 
   it('fails on bytes invalid in the declared charset after the status and header lines', async () => {
     const { ApiService } = await freshClient(answering(ID));
-    server.setNextAnswers({
+    bed.server.setNextAnswers({
       headers: [['content-type', 'application/json; charset=utf-8']],
       bodyBase64: base64([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0x43, 0x61, 0x66, 0xe9, 0x22, 0x7d]),
     });
     const failure = await failureOf(new ApiService().get());
     expect(String(failure)).toBe('FormatException: Invalid UTF-8 byte 0xE9 at offset 9');
-    expect(log.lines().slice(1)).toEqual([
+    expect(bed.log.lines().slice(1)).toEqual([
       '[ApiService] Making GET request to stats.php',
       `[ApiService] Request headers: {Accept: application/json, X-Device-ID: ${MARK}}`,
       '[ApiService] Response status: 200',
@@ -191,43 +171,43 @@ describe('get', () => {
 
   it('fails a 401 with "Session expired" after logging its body', async () => {
     const { ApiService } = await freshClient(answering(ID));
-    server.setNextAnswers({ status: 401, headers: [['content-type', 'text/html']], body: '<h1>Login</h1>' });
+    bed.server.setNextAnswers({ status: 401, headers: [['content-type', 'text/html']], body: '<h1>Login</h1>' });
     const failure = await failureOf(new ApiService().get());
     expect(String(failure)).toBe('Exception: Session expired. Please login again.');
-    expect(log.lines().slice(3, 4)).toEqual(['[ApiService] Response status: 401']);
-    expect(log.lines().at(-1)).toBe('[ApiService] Response body: <h1>Login</h1>');
+    expect(bed.log.lines().slice(3, 4)).toEqual(['[ApiService] Response status: 401']);
+    expect(bed.log.lines().at(-1)).toBe('[ApiService] Response body: <h1>Login</h1>');
   });
 });
 
 describe('redirects', () => {
   it('follows five in a row with the identifier on the same origin', async () => {
     const { ApiService } = await freshClient(answering(ID));
-    server.setNextAnswers({ redirects: 5, body: '{"success":false}' });
+    bed.server.setNextAnswers({ redirects: 5, body: '{"success":false}' });
     const response = await new ApiService().get();
     expect(response.status).toBe(200);
     expect(response.body).toBe('{"success":false}');
-    expect(server.requests).toHaveLength(6);
-    for (const r of server.requests) expect(r.headers['x-device-id']).toBe(ID);
+    expect(bed.server.requests).toHaveLength(6);
+    for (const r of bed.server.requests) expect(r.headers['x-device-id']).toBe(ID);
   });
 
   it('fails the sixth like a lost connection', async () => {
     const { ApiService } = await freshClient(answering(ID));
-    server.setNextAnswers({ redirects: 6 });
+    bed.server.setNextAnswers({ redirects: 6 });
     const failure = await failureOf(new ApiService().get());
     expect(failure).toBeInstanceOf(TypeError);
     expect(String(failure)).toBe('TypeError: Too many redirects');
-    expect(server.requests).toHaveLength(6);
-    expect(log.lines()).toHaveLength(3);
+    expect(bed.server.requests).toHaveLength(6);
+    expect(bed.log.lines()).toHaveLength(3);
   });
 
   it.each([301, 302, 303, 307, 308])('never carries X-Device-ID to another origin (%d)', async (status) => {
     const other = await startDemoServer({ testMode: true, allowedDevices: [ID], log: () => {} });
     try {
       const { ApiService } = await freshClient(answering(ID));
-      server.setNextAnswers({ status, headers: [['location', `${other.origin}/superapi/stats.php?from=a`]] });
+      bed.server.setNextAnswers({ status, headers: [['location', `${other.origin}/superapi/stats.php?from=a`]] });
       const response = await new ApiService().get();
       expect(response.status).toBe(403);
-      expect(server.requests[0]!.headers['x-device-id']).toBe(ID);
+      expect(bed.server.requests[0]!.headers['x-device-id']).toBe(ID);
       expect(other.requests).toHaveLength(1);
       expect(other.requests[0]).toMatchObject({ method: 'GET', url: '/superapi/stats.php?from=a' });
       expect(other.requests[0]!.headers['x-device-id']).toBeUndefined();
@@ -241,10 +221,10 @@ describe('redirects', () => {
     const other = await startDemoServer({ testMode: true, log: () => {} });
     try {
       const { ApiService } = await freshClient(answering(ID));
-      other.setNextAnswers({ status: 302, headers: [['location', `${server.origin}/superapi/stats.php`]] });
-      server.setNextAnswers({ status: 302, headers: [['location', `${other.origin}/superapi/stats.php`]] });
+      other.setNextAnswers({ status: 302, headers: [['location', `${bed.server.origin}/superapi/stats.php`]] });
+      bed.server.setNextAnswers({ status: 302, headers: [['location', `${other.origin}/superapi/stats.php`]] });
       expect((await new ApiService().get()).status).toBe(403);
-      expect(server.requests.map((r) => r.headers['x-device-id'])).toEqual([ID, undefined]);
+      expect(bed.server.requests.map((r) => r.headers['x-device-id'])).toEqual([ID, undefined]);
     } finally {
       await other.close();
     }

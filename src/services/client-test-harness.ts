@@ -3,6 +3,8 @@
  * once per process, so every test gets its own copy of the modules), a real demo server on
  * loopback, and the console lines the client writes.
  */
+import { startDemoServer } from '../../server/demo-server';
+import type { DemoServer } from '../../server/demo-server';
 import type { MethodCallHandler } from '../platform/host-channel';
 import type { ApiService } from './api-service';
 import type { StatsService } from './stats-service';
@@ -63,4 +65,32 @@ export async function failureOf(p: Promise<unknown>): Promise<unknown> {
     return e;
   }
   throw new Error('expected a failure, but the promise resolved');
+}
+
+export type ClientTestBed = { server: DemoServer; log: { lines: () => string[] } };
+
+/**
+ * The current test file's demo server in test mode (allowing `id`), the client pointed at it, and
+ * the console captured per test. After each test the capture must hold lines, none of which may
+ * contain the identifier: it must never reach the log, not even inside another text.
+ */
+export function clientTestBed(id: string): ClientTestBed {
+  const bed = {} as ClientTestBed;
+  beforeAll(async () => {
+    bed.server = await startDemoServer({ testMode: true, allowedDevices: [id], log: () => {} });
+  });
+  afterAll(() => bed.server.close());
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_STATS_ORIGIN = bed.server.origin;
+    bed.server.clearAnswers();
+    bed.server.requests.length = 0;
+    bed.log = captureLog();
+  });
+  afterEach(() => {
+    const lines = bed.log.lines();
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line).not.toContain(id);
+    jest.restoreAllMocks();
+  });
+  return bed;
 }

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startDemoServer } from '../../server/demo-server';
-import type { DemoServer, TestAnswer } from '../../server/demo-server';
-import { answering, captureLog, failureOf, freshClient } from './client-test-harness';
+import type { TestAnswer } from '../../server/demo-server';
+import { answering, failureOf, freshClient, clientTestBed } from './client-test-harness';
 
 const ID = 'dev-5be01d77a4';
 const MARK = '<redacted>';
@@ -25,38 +25,20 @@ function responseLines(status: number, contentType: string, body: string): strin
   ];
 }
 
-let server: DemoServer;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  server = await startDemoServer({ testMode: true, allowedDevices: [ID], log: () => {} });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  process.env.EXPO_PUBLIC_STATS_ORIGIN = server.origin;
-  server.clearAnswers();
-  server.requests.length = 0;
-  log = captureLog();
-});
-afterEach(() => {
-  const lines = log.lines();
-  expect(lines.length).toBeGreaterThan(0);
-  for (const line of lines) expect(line).not.toContain(ID);
-  jest.restoreAllMocks();
-});
+const bed = clientTestBed(ID);
 
 /** A client that knows the identifier, with its start-up line dropped from the capture. */
 async function knownDevice() {
   const { StatsService } = await freshClient(answering(ID));
   const service = new StatsService();
-  return { service, lines: () => log.lines().slice(1) };
+  return { service, lines: () => bed.log.lines().slice(1) };
 }
 
 describe('a snapshot', () => {
   it('is built from a UTF-8 JSON answer without a charset, accented names intact', async () => {
     const { service, lines } = await knownDevice();
     const body = `{"success":true,"data":${PAYLOAD}}`;
-    server.setNextAnswers({ body });
+    bed.server.setNextAnswers({ body });
     const stats = await service.fetchStats();
 
     expect(stats?.shops.list.map((s) => s.name)).toEqual(
@@ -70,7 +52,7 @@ describe('a snapshot', () => {
     const { service } = await knownDevice();
     const stats = await service.fetchStats();
     expect(stats?.shops.list.length).toBeGreaterThan(10);
-    expect(server.requests[0]!.headers['x-device-id']).toBe(ID);
+    expect(bed.server.requests[0]!.headers['x-device-id']).toBe(ID);
   });
 });
 
@@ -89,7 +71,7 @@ describe('no snapshot, no failure: lines 1 to 5', () => {
     ['302 without a location', 302, '{"success":true,"data":{}}'],
   ])('%s', async (_case, status, body) => {
     const { service, lines } = await knownDevice();
-    server.setNextAnswers({ status, body });
+    bed.server.setNextAnswers({ status, body });
     await expect(service.fetchStats()).resolves.toBeNull();
     expect(lines()).toEqual([...REQUEST_LINES, ...responseLines(status, 'application/json', body)]);
   });
@@ -111,7 +93,7 @@ describe('failures after a response: lines 1 to 6, the failure passed on', () =>
     ],
   ])('%s', async (_case, status, body, text) => {
     const { service, lines } = await knownDevice();
-    server.setNextAnswers({ status, body });
+    bed.server.setNextAnswers({ status, body });
     const failure = await failureOf(service.fetchStats());
     expect(String(failure)).toBe(text);
     expect(lines()).toEqual([
@@ -124,7 +106,7 @@ describe('failures after a response: lines 1 to 6, the failure passed on', () =>
   it('a body that is not JSON fails with the reader\'s own error', async () => {
     const { service, lines } = await knownDevice();
     const body = '{"success": true, "data": {"users": }';
-    server.setNextAnswers({ body });
+    bed.server.setNextAnswers({ body });
     const failure = await failureOf(service.fetchStats());
     expect(failure).toBeInstanceOf(SyntaxError);
     expect(failure).toHaveProperty('line', 1);
@@ -138,7 +120,7 @@ describe('failures after a response: lines 1 to 6, the failure passed on', () =>
   it('bytes invalid under charset=utf-8: lines 1 to 4 and 6', async () => {
     const { service, lines } = await knownDevice();
     const bytes = Buffer.concat([Buffer.from('{"success":true,"data":{"shops":{"list":[{"name":"Caf'), Buffer.from([0xc3, 0x28])]);
-    server.setNextAnswers({
+    bed.server.setNextAnswers({
       headers: [['content-type', 'application/json; charset=UTF-8']],
       bodyBase64: bytes.toString('base64'),
     });
@@ -166,7 +148,7 @@ describe('no response: lines 1, 2 and 6, the transport failure passed on', () =>
       await closed.close();
       process.env.EXPO_PUBLIC_STATS_ORIGIN = closed.origin;
     } else {
-      server.setNextAnswers(answer);
+      bed.server.setNextAnswers(answer);
     }
     const failure = await failureOf(service.fetchStats());
     // Node's fetch lives in another realm than the test, so its TypeError is told by name.
@@ -188,19 +170,19 @@ it('a device the back end refuses: 403 without an identifier, logged once', asyn
   const failure = await failureOf(new StatsService().fetchStats());
   expect(String(failure)).toBe('Exception: Device not authorized');
   const body = '{"success":false,"message":"Device not authorized"}';
-  expect(log.lines()).toEqual([
+  expect(bed.log.lines()).toEqual([
     '[ApiService] Android ID returned empty',
     '[ApiService] Making GET request to stats.php',
     '[ApiService] Request headers: {Accept: application/json}',
     ...responseLines(403, 'application/json', body),
     '[StatsService] Error fetching stats: Exception: Device not authorized',
   ]);
-  expect(server.requests[0]!.headers).not.toHaveProperty('x-device-id');
+  expect(bed.server.requests[0]!.headers).not.toHaveProperty('x-device-id');
 });
 
 it('a failure text that echoes the identifier is logged redacted, and passed on whole', async () => {
   const { service, lines } = await knownDevice();
-  server.setNextAnswers({ body: `{"success":true,"data":{"users":{"total":"${ID}"}}}` });
+  bed.server.setNextAnswers({ body: `{"success":true,"data":{"users":{"total":"${ID}"}}}` });
   const failure = await failureOf(service.fetchStats());
   expect(String(failure)).toBe(`TypeError: users.total: expected an integer, found a text ("${ID}")`);
   expect(lines().at(-1)).toBe(`[StatsService] Error fetching stats: TypeError: users.total: expected an integer, found a text ("${MARK}")`);
