@@ -355,7 +355,7 @@ test('the refresh action reloads every tab in place with the new snapshot', asyn
 });
 
 /** Text colours the dashboard's design fixes (secondary greys and accents), as axe reports them. */
-const FIXED_COLOURS = new Set(
+const FIXED_COLORS = new Set(
   Object.values(palette).map((hex) => `#${hex.slice(1, 7).toLowerCase()}`),
 );
 
@@ -379,7 +379,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const unexpected = contrast.flatMap((v) =>
           v.nodes
             .map((n) => ({ target: n.target.join(' '), data: n.any[0]?.data as { fgColor?: string } | undefined }))
-            .filter((n) => !FIXED_COLOURS.has((n.data?.fgColor ?? '').toLowerCase())),
+            .filter((n) => !FIXED_COLORS.has((n.data?.fgColor ?? '').toLowerCase())),
         );
         expect(unexpected).toEqual([]);
       });

@@ -5,8 +5,8 @@ import path from 'path';
 import { JsonSyntaxError, readJson } from './read-json';
 import type { JsonValue } from './read-json';
 
-/** The public JSON parsing corpus; CI keeps shared/ beside the clone. */
-const SUITE = path.resolve(__dirname, '../../../shared/testdata/json-test-suite');
+/** The public JSON parsing corpus, kept in the repository (see its README for source and commit). */
+const SUITE = path.resolve(__dirname, '../../test-support/data/json-test-suite');
 
 type Outcome =
   | { kind: 'value'; value: JsonValue }

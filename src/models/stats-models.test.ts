@@ -15,7 +15,7 @@ import {
   UserStats,
 } from './stats-models';
 
-const FIXTURE = readFileSync(join(__dirname, 'fixtures', 'realistic-payload.json'), 'utf8');
+const FIXTURE = readFileSync(join(__dirname, '../../test-support/data/realistic-payload.json'), 'utf8');
 
 function build(json: string): StatsData {
   return StatsData.fromJson(readJson(json) as JsonObject);

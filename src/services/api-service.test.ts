@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { startDemoServer } from '../../server/demo-server';
-import { answering, failureOf, freshClient, clientTestBed } from './client-test-harness';
+import { answering, failureOf, freshClient, clientTestBed } from '../../test-support/client-kit';
 
 const ID = 'dev-7f3a9c51e2';
 const MARK = '<redacted>';

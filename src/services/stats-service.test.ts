@@ -4,11 +4,11 @@ import path from 'node:path';
 
 import { startDemoServer } from '../../server/demo-server';
 import type { TestAnswer } from '../../server/demo-server';
-import { answering, failureOf, freshClient, clientTestBed } from './client-test-harness';
+import { answering, failureOf, freshClient, clientTestBed } from '../../test-support/client-kit';
 
 const ID = 'dev-5be01d77a4';
 const MARK = '<redacted>';
-const PAYLOAD = readFileSync(path.join(__dirname, '../models/fixtures/realistic-payload.json'), 'utf8');
+const PAYLOAD = readFileSync(path.join(__dirname, '../../test-support/data/realistic-payload.json'), 'utf8');
 
 const REQUEST_LINES = [
   '[ApiService] Making GET request to stats.php',

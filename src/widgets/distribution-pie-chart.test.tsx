@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { layOut, pathsColored, svgTexts } from '../charts/chart-testing';
+import { layOut, pathsColored, svgTexts } from '../../test-support/chart-kit';
 import { palette } from '../palette';
 import { DistributionPieChart } from './distribution-pie-chart';
 

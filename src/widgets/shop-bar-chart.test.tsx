@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { layOut, pathsColored, release, svgTexts, touch } from '../charts/chart-testing';
+import { layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
 import { ShopCount } from '../models/stats-models';
 import { palette } from '../palette';
 import { ShopBarChart } from './shop-bar-chart';

@@ -10,9 +10,9 @@ describe('StatRow', () => {
     ['a negative count and millions', [-3n, 0n, 1234567n, 9223372036854775807n], ['-3', '0', '1234567', '9223372036854775807']],
   ])('writes %s as plain digits in the column colours', (_, [today, week, month, total], digits) => {
     render(<StatRow title="Appointments" today={today} week={week} month={month} total={total} />);
-    const colours = [palette.green, palette.blue, palette.orange, palette.purple];
+    const colors = [palette.green, palette.blue, palette.orange, palette.purple];
     digits.forEach((d, i) => {
-      expect(StyleSheet.flatten(screen.getByText(d).props.style)).toMatchObject({ color: colours[i], fontWeight: '700' });
+      expect(StyleSheet.flatten(screen.getByText(d).props.style)).toMatchObject({ color: colors[i], fontWeight: '700' });
     });
     for (const label of ['Today', 'Week', 'Month', 'Total']) expect(screen.getByText(label)).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, layOut, pathsColored, release, svgTexts, touch } from '../charts/chart-testing';
+import { advance, layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
 import { TrendPoint } from '../models/stats-models';
 import { palette } from '../palette';
 import { TrendLineChart } from './trend-line-chart';

@@ -7,8 +7,8 @@ import { StatCard } from '../../widgets/stat-card';
 import { StatRow } from '../../widgets/stat-row';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
 import { AppointmentsTab } from './appointments-tab';
-import { APPOINTMENT_STATUS_COLOURS, CANCELLED_BY_COLOURS, CLIENT_TYPE_COLOURS } from './colour-tables';
-import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
+import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from './color-tables';
+import { outline, propsOf, renderThemed, snapshot } from '../../../test-support/tab-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -86,9 +86,9 @@ describe('AppointmentsTab', () => {
       ['Appointment Trend (Last 30 Days)', palette.blue],
       ['Appointments by Registered (30)', palette.teal],
       ['Appointments by Manual (30)', palette.purple],
-      ['Status Distribution', APPOINTMENT_STATUS_COLOURS],
-      ['Cancellations By', CANCELLED_BY_COLOURS],
-      ['Client Type', CLIENT_TYPE_COLOURS],
+      ['Status Distribution', APPOINTMENT_STATUS_COLORS],
+      ['Cancellations By', CANCELLED_BY_COLORS],
+      ['Client Type', CLIENT_TYPE_COLORS],
       ['Appointments by Shop', palette.teal],
     ]);
     const expected = [a.trend, a.trendByClients, a.trendByManualClients, a.byStatus, a.cancelledBy, a.clientType, a.byShop];

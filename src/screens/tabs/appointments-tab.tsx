@@ -6,7 +6,7 @@ import { StatCard } from '../../widgets/stat-card';
 import { StatRow } from '../../widgets/stat-row';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
 import { CardRow } from './card-row';
-import { APPOINTMENT_STATUS_COLOURS, CANCELLED_BY_COLOURS, CLIENT_TYPE_COLOURS } from './colour-tables';
+import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from './color-tables';
 import { Gap } from './gap';
 import { successfulNotifications } from './notifications';
 import { TabFrame } from './tab-frame';
@@ -47,7 +47,7 @@ export function AppointmentsTab({ stats, onRefresh }: { stats: StatsData; onRefr
       <DistributionPieChart
         data={appointments.byStatus}
         title="Status Distribution"
-        colors={APPOINTMENT_STATUS_COLOURS}
+        colors={APPOINTMENT_STATUS_COLORS}
       />
       <Gap size={16} />
       {/* Left out when nobody cancelled anything on record; both gaps around it stay. */}
@@ -55,11 +55,11 @@ export function AppointmentsTab({ stats, onRefresh }: { stats: StatsData; onRefr
         <DistributionPieChart
           data={appointments.cancelledBy}
           title="Cancellations By"
-          colors={CANCELLED_BY_COLOURS}
+          colors={CANCELLED_BY_COLORS}
         />
       )}
       <Gap size={16} />
-      <DistributionPieChart data={appointments.clientType} title="Client Type" colors={CLIENT_TYPE_COLOURS} />
+      <DistributionPieChart data={appointments.clientType} title="Client Type" colors={CLIENT_TYPE_COLORS} />
       <Gap size={16} />
       <ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />
       <Gap size={16} />

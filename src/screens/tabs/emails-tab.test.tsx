@@ -3,9 +3,9 @@ import { screen } from '@testing-library/react-native';
 import { palette } from '../../palette';
 import { DistributionPieChart } from '../../widgets/distribution-pie-chart';
 import { StatCard } from '../../widgets/stat-card';
-import { EMAIL_TYPE_COLOURS } from './colour-tables';
+import { EMAIL_TYPE_COLORS } from './color-tables';
 import { EmailsTab } from './emails-tab';
-import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
+import { outline, propsOf, renderThemed, snapshot } from '../../../test-support/tab-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -34,7 +34,7 @@ describe('EmailsTab', () => {
     ]);
     const chart = screen.UNSAFE_getByType(DistributionPieChart).props;
     expect(chart.data).toBe(stats.emails.byType);
-    expect(chart.colors).toBe(EMAIL_TYPE_COLOURS);
+    expect(chart.colors).toBe(EMAIL_TYPE_COLORS);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { palette } from '../../palette';
 import { DistributionPieChart } from '../../widgets/distribution-pie-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { CardRow } from './card-row';
-import { EMAIL_TYPE_COLOURS } from './colour-tables';
+import { EMAIL_TYPE_COLORS } from './color-tables';
 import { Gap } from './gap';
 import { TabFrame } from './tab-frame';
 
@@ -23,7 +23,7 @@ export function EmailsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: (
         />
       </CardRow>
       <Gap size={16} />
-      <DistributionPieChart data={emails.byType} title="Emails by Type" colors={EMAIL_TYPE_COLOURS} />
+      <DistributionPieChart data={emails.byType} title="Emails by Type" colors={EMAIL_TYPE_COLORS} />
     </TabFrame>
   );
 }

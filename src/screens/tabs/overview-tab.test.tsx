@@ -5,9 +5,9 @@ import { DistributionPieChart } from '../../widgets/distribution-pie-chart';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
-import { APPOINTMENT_STATUS_COLOURS } from './colour-tables';
+import { APPOINTMENT_STATUS_COLORS } from './color-tables';
 import { OverviewTab } from './overview-tab';
-import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
+import { outline, propsOf, renderThemed, snapshot } from '../../../test-support/tab-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -90,7 +90,7 @@ describe('OverviewTab', () => {
     const charts = propsOf(DistributionPieChart, TrendLineChart, ShopBarChart);
     const seen = charts.map((c) => [c.title, c.data, c.colors ?? c.color]);
     expect(seen).toEqual([
-      ['Appointment Status Distribution', stats.appointments.byStatus, APPOINTMENT_STATUS_COLOURS],
+      ['Appointment Status Distribution', stats.appointments.byStatus, APPOINTMENT_STATUS_COLORS],
       ['Appointments (Last 30 Days)', stats.appointments.trend, palette.blue],
       ['New User Registrations (Last 30 Days)', stats.users.registrationTrend, palette.green],
       ['Appointments by Shop', stats.appointments.byShop, palette.teal],

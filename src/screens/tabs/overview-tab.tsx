@@ -8,7 +8,7 @@ import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
 import { CardRow } from './card-row';
-import { APPOINTMENT_STATUS_COLOURS } from './colour-tables';
+import { APPOINTMENT_STATUS_COLORS } from './color-tables';
 import { Gap } from './gap';
 import { successfulNotifications } from './notifications';
 import { TabFrame } from './tab-frame';
@@ -60,7 +60,7 @@ export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh:
       <DistributionPieChart
         data={appointments.byStatus}
         title="Appointment Status Distribution"
-        colors={APPOINTMENT_STATUS_COLOURS}
+        colors={APPOINTMENT_STATUS_COLORS}
       />
       <Gap size={16} />
       <TrendLineChart data={appointments.trend} title="Appointments (Last 30 Days)" color={palette.blue} />

@@ -5,7 +5,7 @@ import { darkTheme, lightTheme } from '../../theme';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { ShopsTab } from './shops-tab';
-import { renderThemed, screenTexts, snapshot } from './tab-test-kit';
+import { renderThemed, screenTexts, snapshot } from '../../../test-support/tab-kit';
 
 const refresh = () => Promise.resolve();
 

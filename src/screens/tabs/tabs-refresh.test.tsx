@@ -7,7 +7,7 @@ import { AppointmentsTab } from './appointments-tab';
 import { EmailsTab } from './emails-tab';
 import { OverviewTab } from './overview-tab';
 import { ShopsTab } from './shops-tab';
-import { renderThemed, snapshot } from './tab-test-kit';
+import { renderThemed, snapshot } from '../../../test-support/tab-kit';
 import { UsersTab } from './users-tab';
 
 type Tab = ComponentType<{ stats: StatsData; onRefresh: () => Promise<void> }>;

@@ -5,8 +5,8 @@ import { DistributionPieChart } from '../../widgets/distribution-pie-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { StatRow } from '../../widgets/stat-row';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
-import { AUTH_PROVIDER_COLOURS, DEVICE_PLATFORM_COLOURS, USER_ROLE_COLOURS } from './colour-tables';
-import { outline, propsOf, renderThemed, snapshot } from './tab-test-kit';
+import { AUTH_PROVIDER_COLORS, DEVICE_PLATFORM_COLORS, USER_ROLE_COLORS } from './color-tables';
+import { outline, propsOf, renderThemed, snapshot } from '../../../test-support/tab-kit';
 import { UsersTab } from './users-tab';
 
 const refresh = () => Promise.resolve();
@@ -82,9 +82,9 @@ describe('UsersTab', () => {
     const charts = propsOf(DistributionPieChart, TrendLineChart);
     expect(charts.map((c) => [c.title, c.colors ?? c.color])).toEqual([
       ['Registration Trend (Last 30 Days)', palette.blue],
-      ['Users by Role', USER_ROLE_COLOURS],
-      ['Authentication Methods', AUTH_PROVIDER_COLOURS],
-      ['Devices by Platform', DEVICE_PLATFORM_COLOURS],
+      ['Users by Role', USER_ROLE_COLORS],
+      ['Authentication Methods', AUTH_PROVIDER_COLORS],
+      ['Devices by Platform', DEVICE_PLATFORM_COLORS],
     ]);
     expect(charts.map((c) => c.data)).toEqual([
       stats.users.registrationTrend,

@@ -5,7 +5,7 @@ import { StatCard } from '../../widgets/stat-card';
 import { StatRow } from '../../widgets/stat-row';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
 import { CardRow } from './card-row';
-import { AUTH_PROVIDER_COLOURS, DEVICE_PLATFORM_COLOURS, USER_ROLE_COLOURS } from './colour-tables';
+import { AUTH_PROVIDER_COLORS, DEVICE_PLATFORM_COLORS, USER_ROLE_COLORS } from './color-tables';
 import { Gap } from './gap';
 import { TabFrame } from './tab-frame';
 
@@ -28,12 +28,12 @@ export function UsersTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
         color={palette.blue}
       />
       <Gap size={16} />
-      <DistributionPieChart data={users.byRole} title="Users by Role" colors={USER_ROLE_COLOURS} />
+      <DistributionPieChart data={users.byRole} title="Users by Role" colors={USER_ROLE_COLORS} />
       <Gap size={16} />
       <DistributionPieChart
         data={users.byAuthProvider}
         title="Authentication Methods"
-        colors={AUTH_PROVIDER_COLOURS}
+        colors={AUTH_PROVIDER_COLORS}
       />
       <Gap size={16} />
       <CardRow>
@@ -59,7 +59,7 @@ export function UsersTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
         <DistributionPieChart
           data={deviceTokens.byPlatform}
           title="Devices by Platform"
-          colors={DEVICE_PLATFORM_COLOURS}
+          colors={DEVICE_PLATFORM_COLORS}
         />
       )}
     </TabFrame>
