@@ -6,7 +6,9 @@ import type { CountMap } from '../models/stats-models';
 import { palette } from '../palette';
 import { ChartCard, chartLabelFont } from './chart-card';
 import { EmptyChart } from './empty-chart';
-import { categoryColor, distributionSummary, formatLabel, percentText } from './format';
+import { categoryColor } from './category-colors';
+import { formatLabel, percentText } from './labels';
+import { distributionSummary } from './spoken-summary';
 
 export interface DistributionPieChartProps {
   /** Category name to count, drawn in map order; may be empty. */

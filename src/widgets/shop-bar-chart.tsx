@@ -5,7 +5,9 @@ import type { ShopCount } from '../models/stats-models';
 import { palette } from '../palette';
 import { ChartCard, chartLabelFont, TOOLTIP_HEADROOM } from './chart-card';
 import { EmptyChart } from './empty-chart';
-import { barAxisTop, barLabelStep, countLabel, largestCount, shopLabel, shopSummary } from './format';
+import { barAxisTop, barLabelStep, largestCount } from './axis-step';
+import { countLabel, shopLabel } from './labels';
+import { shopSummary } from './spoken-summary';
 
 export interface ShopBarChartProps {
   /** One bar per shop, in list order; may be empty. */

@@ -4,7 +4,9 @@ import { LineChart } from '../charts/line-chart';
 import type { TrendPoint } from '../models/stats-models';
 import { ChartCard, chartLabelFont, TOOLTIP_HEADROOM } from './chart-card';
 import { EmptyChart } from './empty-chart';
-import { countLabel, dateLabel, largestCount, oneDecimal, trendAxisTop, trendLabelStep, trendSummary } from './format';
+import { largestCount, trendAxisTop, trendLabelStep } from './axis-step';
+import { countLabel, dateLabel, oneDecimal } from './labels';
+import { trendSummary } from './spoken-summary';
 
 export interface TrendLineChartProps {
   /** The points, oldest first; may be empty. */

@@ -17,9 +17,9 @@ const DATES = [
 const EXPECTED = ['5/3', '5/3', '5/3', '5/3', '5/3', '4/3', '6/3', '6/3'];
 
 function labelsIn(timeZone: string): { offset: number; labels: (string | null)[] } {
-  const formatPath = join(__dirname, 'format.ts');
+  const labelsPath = join(__dirname, 'labels.ts');
   const script = `
-    import(${JSON.stringify(formatPath)}).then((mod) => {
+    import(${JSON.stringify(labelsPath)}).then((mod) => {
       const { dateLabel } = mod.dateLabel ? mod : mod.default;
       const dates = ${JSON.stringify(DATES)};
       // every index is asked on its own one-point list, so each is both first and last
