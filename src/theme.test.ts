@@ -1,8 +1,26 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
+import { schemeColors, themeSchemesSource } from '../scripts/gen-theme';
 import { CARD_RADIUS, darkTheme, lightTheme, themeFor } from './theme';
+import { DARK_COLORS, LIGHT_COLORS } from './theme-schemes';
 
 describe('themes from the deep-purple seed', () => {
+  // The schemes ship precomputed; recomputing them from the seed must give the same colours, and
+  // the file must be exactly what the generator writes (run `npm run gen:theme` after a change).
+  it.each([
+    ['light', LIGHT_COLORS, false],
+    ['dark', DARK_COLORS, true],
+  ])('shipped %s scheme equals the one computed from the seed', (_name, shipped, dark) => {
+    expect(shipped).toEqual(schemeColors(dark));
+  });
+
+  it('shipped scheme file is the generator\'s output', () => {
+    expect(readFileSync(join(__dirname, 'theme-schemes.ts'), 'utf8')).toBe(themeSchemesSource());
+  });
+
   // Reference values of the tonal-spot scheme for seed FF673AB7 at contrast 0.
   it.each([
     ['light', lightTheme, { inversePrimary: '#D3BCFD', primary: '#68548E', onPrimary: '#FFFFFF', surface: '#FEF7FF' }],
