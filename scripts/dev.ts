@@ -10,9 +10,9 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startDemoServer } from '../server/demo-server';
+import { assertPortFree, closeAndExit, devicesFromEnv, devicesText, portFromEnv, startFailureText } from '../server/launch';
 import { DEMO_DEVICE_ID } from '../server/snapshot';
 import { checkOrigin } from '../src/services/endpoint';
-import { assertPortFree, portFromEnv, startFailureText } from './start';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -28,18 +28,17 @@ function metroPort(args: readonly string[]): number {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const port = portFromEnv(process.env.PORT);
+  const devices = devicesFromEnv(process.env.DEMO_DEVICE_IDS);
   await assertPortFree(port);
   const origin = checkOrigin(`http://127.0.0.1:${port}`);
   const metro = metroPort(args);
-  const ids: string = process.env.DEMO_DEVICE_IDS ?? '';
-  const extra = ids.split(',').map((s) => s.trim()).filter((s) => s !== '');
   const server = await startDemoServer({
     port,
-    allowedDevices: [DEMO_DEVICE_ID, ...extra],
+    allowedDevices: devices.allowed,
     corsOrigins: [`http://localhost:${metro}`, `http://127.0.0.1:${metro}`],
   });
   console.log(`Demo back end at ${server.origin}/superapi/stats.php`);
-  console.log(`  allowed devices: the demo device${extra.length > 0 ? ` and ${extra.length} from DEMO_DEVICE_IDS` : ''}`);
+  for (const line of devicesText(devices)) console.log(line);
   console.log(`  Android emulator or phone over USB: adb reverse tcp:${port} tcp:${port}`);
   console.log('');
 
@@ -48,12 +47,7 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: origin, EXPO_PUBLIC_WEB_DEVICE_ID: DEMO_DEVICE_ID },
   });
-  const finish = (code: number) => {
-    server.close().then(
-      () => process.exit(code),
-      () => process.exit(code === 0 ? 1 : code),
-    );
-  };
+  const finish = (code: number) => closeAndExit(server, code);
   expo.on('error', (e) => {
     console.error(`dev: could not start expo: ${e.message}`);
     finish(1);

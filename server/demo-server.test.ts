@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -58,6 +59,7 @@ describe('demo server', () => {
     for (const f of ['app.js', 'app.js.map', 'style.css', 'data.json', 'logo.png', 'favicon.ico', 'assets/icon.svg', 'assets/font.ttf', 'assets/font.woff2'])
       writeFileSync(path.join(tmp, 'web', f), `content of ${f}`);
     symlinkSync(path.join(tmp, 'package.json'), path.join(tmp, 'web', 'linked.json'));
+    for (const f of ['.lumo-build-stamp.json', 'assets/.hidden', '.hidden']) writeFileSync(path.join(tmp, 'web', f), 'SECRET-DOTFILE');
   });
   beforeEach(() => start());
   afterEach(() => server.close());
@@ -84,6 +86,12 @@ describe('demo server', () => {
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(/allow list/);
       for (const id of [DEMO_DEVICE_ID, 'intruder-device-77', DEMO_DEVICE_ID.toUpperCase()]) expect(lines[0]).not.toContain(id);
+    });
+
+    it("allows any device that sends an identifier when started with 'any'", async () => {
+      await start({ allowedDevices: 'any' });
+      for (const [opts, status] of [[asDevice('phone-x'), 200], [asDevice(DEMO_DEVICE_ID), 200], [{}, 403], [asDevice(''), 403]] as const)
+        expect((await request(server, STATS, opts)).status).toBe(status);
     });
 
     it('allows exactly the devices it was started with', async () => {
@@ -118,14 +126,36 @@ describe('demo server', () => {
       expect(plain.headers['access-control-allow-origin']).toBeUndefined();
     });
 
-    it('records every request with its headers', async () => {
+    it('records every request with its headers, and shows the record to a test over HTTP', async () => {
       await request(server, `${STATS}?a=b`, asDevice(DEMO_DEVICE_ID));
       await request(server, '/style.css');
-      expect(server.requests.map((q) => [q.method, q.url, q.headers['x-device-id']])).toEqual([
+      const expected = [
         ['GET', `${STATS}?a=b`, DEMO_DEVICE_ID],
         ['GET', '/style.css', undefined],
-      ]);
+      ];
+      expect(server.requests.map((q) => [q.method, q.url, q.headers['x-device-id']])).toEqual(expected);
+      const seen = JSON.parse((await request(server, '/__test__/requests')).body.toString()) as typeof server.requests;
+      expect(seen.map((q) => [q.method, q.url, q.headers['x-device-id']])).toEqual(expected);
+      expect((await request(server, '/__test__/requests', { method: 'DELETE' })).status).toBe(204);
+      expect(server.requests).toEqual([]);
     });
+
+    it('keeps only the latest requests up to its record limit', async () => {
+      await start({ recordLimit: 3 });
+      for (let i = 1; i <= 5; i++) await request(server, `${STATS}?n=${i}`);
+      expect(server.requests.map((q) => q.url)).toEqual([3, 4, 5].map((i) => `${STATS}?n=${i}`));
+    });
+
+    it('cuts off a client that does not finish its request head within a few seconds', async () => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      const began = Date.now();
+      const received: Buffer[] = [];
+      socket.on('data', (c: Buffer) => received.push(c));
+      socket.write(`GET ${STATS} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `);
+      await new Promise((resolve) => socket.on('close', resolve));
+      expect(Date.now() - began).toBeLessThan(8_000);
+      expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/);
+    }, 15_000);
   });
 
   describe('scripted answers', () => {
@@ -206,6 +236,26 @@ describe('demo server', () => {
       expect([r.status, r.headers.location]).toEqual([307, 'http://127.0.0.2:9/elsewhere']);
     });
 
+    it('sends an endless body without a declared length, and stops when the client goes away', async () => {
+      server.setNextAnswers({ body: 'abc', endless: true });
+      const got = await new Promise<{ headers: http.IncomingHttpHeaders; size: number }>((resolve, reject) => {
+        const req = http.get({ host: '127.0.0.1', port: server.port, path: STATS, agent: false }, (res) => {
+          let size = 0;
+          res.on('data', (c: Buffer) => {
+            size += c.length;
+            if (size > 4_000_000) {
+              req.destroy();
+              resolve({ headers: res.headers, size });
+            }
+          });
+        });
+        req.on('error', reject);
+      });
+      expect(got.headers['content-length']).toBeUndefined();
+      expect(got.size).toBeGreaterThan(4_000_000);
+      expect((await request(server, STATS)).status).toBe(403);
+    });
+
     it('drops the connection before the headers', async () => {
       server.setNextAnswers({ drop: 'before-headers' });
       await expect(request(server, STATS)).rejects.toThrow();
@@ -248,6 +298,7 @@ describe('demo server', () => {
       [{ headers: [['x']] }, /headers/],
       [{ bodyBase64: 'not base64!' }, /bodyBase64/],
       [{ redirect: 2 }, /unknown key "redirect"/],
+      [{ endless: 'yes' }, /endless/],
       [{ headers: [['x-split', 'a\r\nset-cookie: b']] }, /header "x-split"/],
       [{ headers: [['bad name', 'v']] }, /header "bad name"/],
     ])('refuses the malformed answer %p and queues nothing', (bad, message) => {
@@ -311,6 +362,9 @@ describe('demo server', () => {
       '/linked.json',
       '/bad%zzescape',
       '/nul%00.html',
+      '/.lumo-build-stamp.json',
+      '/assets/.hidden',
+      '/%2Ehidden',
     ])('refuses %s with 404 and never leaks a file outside the root', async (p) => {
       const r = await request(server, p);
       expect(r.status).toBe(404);

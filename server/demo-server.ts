@@ -1,43 +1,26 @@
 /**
- * The demo back end: the statistics endpoint, its device allow list, the web build from the same
- * origin, and (for tests) a queue of scripted answers served over real sockets.
+ * The demo back end: the statistics endpoint with its device allow list, the web build from the same
+ * origin, and (in test mode) scripted answers served over real sockets and the record of requests.
  *
  * Routes:
- * - `GET /superapi/stats.php`: the next queued answer when there is one; otherwise the seeded
- *   snapshot's envelope for an allowed `X-Device-ID`, 403 for any other device. Other methods: 405.
- * - `/__test__/answers` (test mode only, else 404): POST a JSON array of answers to queue, DELETE to
- *   clear the queue.
- * - `/__test__/hop/<chain>/<k>`: the hops of a queued redirect chain.
- * - Any other GET or HEAD: a file under `webRoot`, index.html for paths without a file extension.
+ * - `GET /superapi/stats.php`: the next scripted answer when one is queued, else the endpoint's rules.
+ * - `/__test__/answers` (test mode only, else 404) and `/__test__/hop/…`: the scripted answers.
+ * - `/__test__/requests` (test mode only): GET the record of requests as JSON, DELETE to clear it.
+ * - Any other GET or HEAD: a file of the web build under `webRoot`.
  */
-import { randomUUID } from 'node:crypto';
-import { realpathSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import http, { validateHeaderName, validateHeaderValue } from 'node:http';
+import http from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 
+import { sendJson, sendText } from './replies';
+import { statsRoute, STATS_PATH } from './routes';
 import { DEMO_DEVICE_ID, snapshotEnvelopeText } from './snapshot';
+import { staticFiles } from './static-files';
+import { ANSWERS_PATH, HOP_PREFIX, TestAnswers } from './test-answers';
+import type { TestAnswer } from './test-answers';
 
-export type TestAnswer = {
-  /** Default 200. */
-  status?: number;
-  /** Sent as given: in order, names as written, repeats allowed. Absent: `content-type: application/json`. */
-  headers?: [string, string][];
-  /** Sent as UTF-8. */
-  body?: string;
-  /** Raw bytes, sent exactly; wins over `body`. */
-  bodyBase64?: string;
-  /** Wait before the status line. */
-  delayMs?: number;
-  /** Hops of 302 through this server before the answer; the chain counts as one answer. */
-  redirects?: number;
-  /** 'before-headers': the socket is destroyed on arrival; 'mid-body': half the declared body, then destroyed. */
-  drop?: 'before-headers' | 'mid-body';
-  /** Sends the body in four chunks with this pause between them. */
-  chunkDelayMs?: number;
-};
+export { REFUSAL_HINT, STATS_PATH } from './routes';
+export type { TestAnswer } from './test-answers';
 
 export type RecordedRequest = {
   method: string;
@@ -49,7 +32,7 @@ export type DemoServer = {
   /** `http://host:port`, ready to prefix a path. */
   origin: string;
   port: number;
-  /** Every request received, in arrival order, hops and static files included (the latest 10,000). */
+  /** The latest requests received (at most `recordLimit`), in arrival order, hops and static files included. */
   requests: RecordedRequest[];
   /** Appends to the queue; throws a TypeError for a malformed answer and queues nothing then. */
   setNextAnswers(...answers: TestAnswer[]): void;
@@ -63,10 +46,13 @@ export type DemoServerOptions = {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  /** Enables the `/__test__/answers` routes. */
+  /** Enables the `/__test__/` routes. */
   testMode?: boolean;
-  /** Device identifiers allowed to read the statistics; default `[DEMO_DEVICE_ID]`. */
-  allowedDevices?: string[];
+  /**
+   * Device identifiers allowed to read the statistics, or 'any' to answer every request that carries
+   * an identifier (a demo for phones whose owner cannot read theirs); default `[DEMO_DEVICE_ID]`.
+   */
+  allowedDevices?: readonly string[] | 'any';
   /** Folder of the web build; without one only the endpoint answers. */
   webRoot?: string;
   /** Fixes the snapshot's moment; default the current time, regenerated when the UTC day changes. */
@@ -79,87 +65,14 @@ export type DemoServerOptions = {
    * web build is served from this server's own origin and needs none.
    */
   corsOrigins?: string[];
+  /** How many requests the record keeps, the latest ones; default 1,000. */
+  recordLimit?: number;
 };
 
-export const STATS_PATH = '/superapi/stats.php';
-const ANSWERS_PATH = '/__test__/answers';
-const HOP_PREFIX = '/__test__/hop/';
-const MAX_HOPS = 100;
-const MAX_TEST_BODY = 64 * 1024 * 1024;
-/** Bounds the request record of a long-running demo; tests see every request. */
-const MAX_RECORDED = 10_000;
-
-export const REFUSAL_HINT =
-  'Refused a device that is not on the allow list; start the demo with its identifier allowed (see README)';
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-const ANSWER_KEYS = new Set(['status', 'headers', 'body', 'bodyBase64', 'delayMs', 'redirects', 'drop', 'chunkDelayMs']);
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Checks one answer from a test (possibly from another process) and returns it, or throws a TypeError. */
-function checkAnswer(a: unknown, index: number): TestAnswer {
-  const fail = (what: string): never => {
-    throw new TypeError(`answer ${index}: ${what}`);
-  };
-  if (typeof a !== 'object' || a === null || Array.isArray(a)) fail('expected an object');
-  const o = a as Record<string, unknown>;
-  for (const key of Object.keys(o)) if (!ANSWER_KEYS.has(key)) fail(`unknown key "${key}"`);
-  const count = (key: string, lo: number, hi: number) => {
-    const v = o[key];
-    if (v !== undefined && (!Number.isInteger(v) || (v as number) < lo || (v as number) > hi))
-      fail(`${key} must be an integer from ${lo} to ${hi}`);
-  };
-  count('status', 200, 599);
-  count('delayMs', 0, 600_000);
-  count('chunkDelayMs', 0, 600_000);
-  count('redirects', 0, MAX_HOPS);
-  if (o.headers !== undefined) {
-    const ok =
-      Array.isArray(o.headers) &&
-      o.headers.every(
-        (h: unknown) => Array.isArray(h) && h.length === 2 && typeof h[0] === 'string' && typeof h[1] === 'string',
-      );
-    if (!ok) fail('headers must be a list of [name, value] text pairs');
-    for (const [name, value] of o.headers as [string, string][]) {
-      try {
-        validateHeaderName(name);
-        validateHeaderValue(name, value);
-      } catch (e) {
-        fail(`header "${name}": ${(e as Error).message}`);
-      }
-    }
-  }
-  if (o.body !== undefined && typeof o.body !== 'string') fail('body must be a text');
-  if (o.bodyBase64 !== undefined && (typeof o.bodyBase64 !== 'string' || !BASE64.test(o.bodyBase64)))
-    fail('bodyBase64 must be base64 text');
-  if (o.drop !== undefined && o.drop !== 'before-headers' && o.drop !== 'mid-body')
-    fail('drop must be "before-headers" or "mid-body"');
-  return o as TestAnswer;
-}
-
-function sendJson(res: ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
-  const body = Buffer.from(JSON.stringify(value));
-  res.writeHead(status, { 'content-type': 'application/json', 'content-length': String(body.length), ...extra });
-  res.end(body);
-}
-
-function sendText(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
-  const body = Buffer.from(text + '\n');
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': String(body.length), ...extra });
-  res.end(body);
-}
+const REQUESTS_PATH = '/__test__/requests';
+/** A client must have sent its whole request head by then, or it gets 408 and the connection closes. */
+export const HEADERS_TIMEOUT_MS = 5_000;
+const DEFAULT_RECORD_LIMIT = 1_000;
 
 function originOf(host: string, port: number): string {
   const shown = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
@@ -168,17 +81,10 @@ function originOf(host: string, port: number): string {
 
 export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1';
-  const allowed = new Set(opts.allowedDevices ?? [DEMO_DEVICE_ID]);
-  const corsOrigins = new Set(opts.corsOrigins ?? []);
   const log = opts.log ?? ((line: string) => console.log(line));
-  const webRoot = opts.webRoot === undefined ? null : realpathSync(path.resolve(opts.webRoot));
+  const recordLimit = opts.recordLimit ?? DEFAULT_RECORD_LIMIT;
   const requests: RecordedRequest[] = [];
-  const queue: TestAnswer[] = [];
-  const chains = new Map<string, TestAnswer>();
-  /** Pending pauses of scripted answers, so that close() can end them at once. */
-  const pauses = new Map<NodeJS.Timeout, () => void>();
   const sockets = new Set<Socket>();
-  let closing = false;
   let closed: Promise<void> | null = null;
 
   let cached: { day: string; text: string } | null = null;
@@ -189,199 +95,59 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     return cached.text;
   };
 
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      if (ms <= 0 || closing) return resolve();
-      const t = setTimeout(() => {
-        pauses.delete(t);
-        resolve();
-      }, ms);
-      pauses.set(t, resolve);
-    });
+  const answers = new TestAnswers(envelope);
+  const serveStats = statsRoute({
+    allowed: opts.allowedDevices === 'any' ? 'any' : new Set(opts.allowedDevices ?? [DEMO_DEVICE_ID]),
+    corsOrigins: new Set(opts.corsOrigins ?? []),
+    envelope,
+    scripted: (req, res) => answers.serveNext(req, res),
+    log,
+  });
+  const serveStatic = opts.webRoot === undefined ? null : staticFiles(opts.webRoot);
 
-  const answerWith = async (req: IncomingMessage, res: ServerResponse, a: TestAnswer): Promise<void> => {
-    await sleep(a.delayMs ?? 0);
-    if (closing || req.socket.destroyed) return;
-    if (a.drop === 'before-headers') {
-      req.socket.destroy();
-      return;
-    }
-    const body =
-      a.bodyBase64 !== undefined
-        ? Buffer.from(a.bodyBase64, 'base64')
-        : Buffer.from(a.body ?? envelope(), 'utf8');
-    const raw = a.headers ?? [['content-type', 'application/json']];
-    const names = new Set(raw.map(([n]) => n.toLowerCase()));
-    const flat = raw.flat();
-    // A test that declares its own framing keeps it; otherwise the length is always declared, so a
-    // client can tell a dropped body from a complete one.
-    if (!names.has('content-length') && !names.has('transfer-encoding')) flat.push('content-length', String(body.length));
-    res.writeHead(a.status ?? 200, flat);
-    if (a.drop === 'mid-body') {
-      res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
-      return;
-    }
-    if (a.chunkDelayMs !== undefined && body.length > 1) {
-      const size = Math.ceil(body.length / 4);
-      for (let at = 0; at < body.length; at += size) {
-        if (at > 0) await sleep(a.chunkDelayMs);
-        if (closing || req.socket.destroyed) return;
-        res.write(body.subarray(at, at + size));
-      }
-      res.end();
-      return;
-    }
-    res.end(body);
-  };
-
-  /** Answers hop `hop` of a chain (0: the endpoint itself): a 302 while hops remain, else the answer. */
-  const serveAnswer = async (req: IncomingMessage, res: ServerResponse, a: TestAnswer, hop: number, id: string) => {
-    if (hop >= (a.redirects ?? 0)) return answerWith(req, res, a);
-    if (hop === 0) chains.set(id, a);
-    sendText(res, 302, 'Found', { location: `${HOP_PREFIX}${id}/${hop + 1}` });
-  };
-
-  const serveHop = async (req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> => {
-    const [id = '', k = ''] = rest.split('/');
-    const a = chains.get(id);
-    const hop = /^\d+$/.test(k) ? Number(k) : NaN;
-    if (a === undefined || !(hop >= 1 && hop <= (a.redirects ?? 0))) return sendText(res, 404, 'Not found');
-    if (hop === (a.redirects ?? 0)) chains.delete(id);
-    return serveAnswer(req, res, a, hop, id);
-  };
-
-  const serveStats = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const from = req.headers.origin;
-    const crossAllowed = typeof from === 'string' && corsOrigins.has(from);
-    const cors: Record<string, string> = crossAllowed ? { 'access-control-allow-origin': from, vary: 'Origin' } : {};
-    if (req.method === 'OPTIONS' && crossAllowed) {
-      res.writeHead(204, {
-        ...cors,
-        'access-control-allow-methods': 'GET',
-        'access-control-allow-headers': 'Accept, X-Device-ID',
-        'access-control-max-age': '600',
-      });
-      res.end();
-      return;
-    }
-    if (req.method !== 'GET') return sendText(res, 405, 'Method not allowed', { allow: 'GET', ...cors });
-    const next = queue.shift();
-    if (next !== undefined) return serveAnswer(req, res, next, 0, randomUUID());
-    const device = req.headers['x-device-id'];
-    if (typeof device === 'string' && allowed.has(device)) {
-      const body = Buffer.from(envelope(), 'utf8');
-      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(body.length), ...cors });
-      res.end(body);
-      return;
-    }
-    log(REFUSAL_HINT);
-    sendJson(res, 403, { success: false, message: 'Device not authorized' }, cors);
-  };
-
-  const readBody = (req: IncomingMessage) =>
-    new Promise<Buffer>((resolve, reject) => {
-      const parts: Buffer[] = [];
-      let size = 0;
-      req.on('data', (c: Buffer) => {
-        size += c.length;
-        if (size > MAX_TEST_BODY) reject(new RangeError(`more than ${MAX_TEST_BODY} bytes`));
-        else parts.push(c);
-      });
-      req.on('end', () => resolve(Buffer.concat(parts)));
-      req.on('error', reject);
-    });
-
-  const serveAnswersRoute = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const serveRecord = (req: IncomingMessage, res: ServerResponse): void => {
     if (req.method === 'DELETE') {
-      queue.length = 0;
-      chains.clear();
+      requests.length = 0;
       res.writeHead(204).end();
-      return;
+    } else if (req.method === 'GET') {
+      sendJson(res, 200, requests);
+    } else {
+      sendText(res, 405, 'Method not allowed', { allow: 'GET, DELETE' });
     }
-    if (req.method !== 'POST') return sendText(res, 405, 'Method not allowed', { allow: 'POST, DELETE' });
-    let list: unknown;
-    try {
-      list = JSON.parse((await readBody(req)).toString('utf8'));
-    } catch (e) {
-      return sendJson(res, 400, { error: `not a JSON array of answers: ${(e as Error).message}` });
-    }
-    if (!Array.isArray(list)) return sendJson(res, 400, { error: 'expected a JSON array of answers' });
-    try {
-      queue.push(...list.map(checkAnswer));
-    } catch (e) {
-      return sendJson(res, 400, { error: (e as Error).message });
-    }
-    res.writeHead(204).end();
-  };
-
-  /** Maps a request path onto a file under webRoot, or null when it would leave it or is malformed. */
-  const resolveStatic = (pathname: string): string | null => {
-    if (webRoot === null) return null;
-    const segments: string[] = [];
-    for (const raw of pathname.split('/')) {
-      let seg: string;
-      try {
-        seg = decodeURIComponent(raw);
-      } catch {
-        return null;
-      }
-      // Dot segments, separators and NUL inside a segment are refused outright rather than resolved.
-      if (seg === '.' || seg === '..' || /[/\\\0]/.test(seg)) return null;
-      if (seg !== '') segments.push(seg);
-    }
-    const file = path.join(webRoot, ...segments);
-    return file === webRoot || file.startsWith(webRoot + path.sep) ? file : null;
-  };
-
-  /** The real path of a regular file inside webRoot (symbolic links may not lead out), else null. */
-  const fileInside = (file: string): string | null => {
-    try {
-      const real = realpathSync(file);
-      if (webRoot === null || !real.startsWith(webRoot + path.sep)) return null;
-      return statSync(real).isFile() ? real : null;
-    } catch {
-      return null;
-    }
-  };
-
-  const serveStatic = async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
-    const file = resolveStatic(pathname);
-    if (file === null) return sendText(res, 404, 'Not found');
-    let found = fileInside(file) ?? fileInside(path.join(file, 'index.html'));
-    if (found === null && path.extname(file) === '') found = fileInside(path.join(webRoot!, 'index.html'));
-    if (found === null) return sendText(res, 404, 'Not found');
-    const body = await readFile(found);
-    const type = CONTENT_TYPES[path.extname(found).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
-      'content-type': type,
-      'content-length': String(body.length),
-      'cache-control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
-      'x-content-type-options': 'nosniff',
-    });
-    res.end(body);
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = req.url ?? '/';
-    requests.push({ method: req.method ?? '', url, headers: { ...req.headers } });
-    if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
     const q = url.indexOf('?');
     const pathname = q < 0 ? url : url.slice(0, q);
+    const testRoute = pathname.startsWith('/__test__/');
+    // Reading the record is not itself recorded, so a test sees only what the app sent.
+    if (!(testRoute && pathname === REQUESTS_PATH)) {
+      requests.push({ method: req.method ?? '', url, headers: { ...req.headers } });
+      if (requests.length > recordLimit) requests.splice(0, requests.length - recordLimit);
+    }
     if (pathname === STATS_PATH) return serveStats(req, res);
-    if (pathname.startsWith(HOP_PREFIX)) return serveHop(req, res, pathname.slice(HOP_PREFIX.length));
-    if (pathname === ANSWERS_PATH && opts.testMode) return serveAnswersRoute(req, res);
-    if (pathname.startsWith('/__test__/')) return sendText(res, 404, 'Not found');
+    // Hops exist only for answers a test queued, in process or over the test route.
+    if (pathname.startsWith(HOP_PREFIX)) return answers.serveHop(req, res, pathname.slice(HOP_PREFIX.length));
+    if (testRoute && opts.testMode === true) {
+      if (pathname === ANSWERS_PATH) return answers.serveRoute(req, res);
+      if (pathname === REQUESTS_PATH) return serveRecord(req, res);
+    }
+    if (testRoute || serveStatic === null) return sendText(res, 404, 'Not found');
     return serveStatic(req, res, pathname);
   };
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      log(`Demo server error on ${req.method} ${req.url}: ${String(e)}`);
-      if (!res.headersSent) sendText(res, 500, 'Internal error');
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    // Half-sent request heads are cut off after a few seconds, checked every second.
+    { headersTimeout: HEADERS_TIMEOUT_MS, requestTimeout: 30_000, connectionsCheckingInterval: 1_000 },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        log(`Demo server error on ${req.method} ${req.url}: ${String(e)}`);
+        if (!res.headersSent) sendText(res, 500, 'Internal error');
+        else res.destroy();
+      });
+    },
+  );
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -401,21 +167,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     origin: originOf(host, address.port),
     port: address.port,
     requests,
-    setNextAnswers(...answers) {
-      queue.push(...answers.map(checkAnswer));
+    setNextAnswers(...queued) {
+      answers.push(queued);
     },
     clearAnswers() {
-      queue.length = 0;
-      chains.clear();
+      answers.clear();
     },
     close() {
       if (closed !== null) return closed;
-      closing = true;
-      for (const [t, resolve] of pauses) {
-        clearTimeout(t);
-        resolve();
-      }
-      pauses.clear();
+      answers.close();
       closed = new Promise<void>((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()));
         server.closeAllConnections();
