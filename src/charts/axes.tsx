@@ -48,57 +48,34 @@ export function GridLines({ ys, xs, rect }: GridLinesProps) {
   return <Path d={d} stroke={palette.blueGrey} strokeWidth={0.4} strokeDasharray="8 4" fill="none" />;
 }
 
-interface LeftLabelsProps {
+interface AxisLabelsProps {
+  /** Left: the value axis, labels right-aligned 8 left of the plot, each centred on its value's
+   * height. Bottom: labels 8 under the plot, each centred on its x. */
+  readonly side: 'left' | 'bottom';
+  /** Axis values at which the callback is asked. */
   readonly positions: readonly number[];
-  readonly toY: (value: number) => number;
+  /** Pixel position along the axis of an axis value. */
+  readonly at: (value: number) => number;
   readonly label: (value: number) => ChartLabel | null;
   readonly rect: PlotRect;
   readonly font: LabelFont;
 }
 
-/** Labels left of the plot, right-aligned 8 off it, each centred on its value's height. */
-export function LeftLabels({ positions, toY, label, rect, font }: LeftLabelsProps) {
+/** The labels of one axis, from its callback; a null answer leaves an empty space. */
+export function AxisLabels({ side, positions, at, label, rect, font }: AxisLabelsProps) {
+  const left = side === 'left';
   return positions.map((value, i) => {
     const l = label(value);
     if (l === null) return null;
     return (
       <SvgText
-        key={`l${i}`}
-        x={rect.left - LABEL_OFFSET}
-        y={toY(value) + l.fontSize * MIDDLE_TO_BASELINE}
+        key={i}
+        x={left ? rect.left - LABEL_OFFSET : at(value)}
+        y={left ? at(value) + l.fontSize * MIDDLE_TO_BASELINE : rect.bottom + LABEL_OFFSET + l.fontSize * TOP_TO_BASELINE}
         fontSize={l.fontSize}
         fill={font.color}
         fontFamily={font.fontFamily}
-        textAnchor="end"
-      >
-        {l.text}
-      </SvgText>
-    );
-  });
-}
-
-interface BottomLabelsProps {
-  readonly positions: readonly number[];
-  readonly toX: (value: number) => number;
-  readonly label: (value: number) => ChartLabel | null;
-  readonly rect: PlotRect;
-  readonly font: LabelFont;
-}
-
-/** Labels under the plot, 8 below it, each centred on its value's x. */
-export function BottomLabels({ positions, toX, label, rect, font }: BottomLabelsProps) {
-  return positions.map((value, i) => {
-    const l = label(value);
-    if (l === null) return null;
-    return (
-      <SvgText
-        key={`b${i}`}
-        x={toX(value)}
-        y={rect.bottom + LABEL_OFFSET + l.fontSize * TOP_TO_BASELINE}
-        fontSize={l.fontSize}
-        fill={font.color}
-        fontFamily={font.fontFamily}
-        textAnchor="middle"
+        textAnchor={left ? 'end' : 'middle'}
       >
         {l.text}
       </SvgText>

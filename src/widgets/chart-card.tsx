@@ -3,9 +3,17 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import type { LabelFont } from '../charts/axes';
+import type { ChartLabel, LabelFont } from '../charts/axes';
 
+import { countLabel } from './labels';
 import { SpokenGroup } from './spoken-group';
+
+/** What a dashboard chart is built from: its items (may be empty), the card's title, its colour. */
+export interface ChartInputs<Item> {
+  readonly data: readonly Item[];
+  readonly title: string;
+  readonly color: string;
+}
 
 interface ChartCardProps {
   readonly title: string;
@@ -40,6 +48,25 @@ export function chartLabelFont(theme: MD3Theme): LabelFont {
   return {
     color: theme.colors.onSurfaceVariant,
     fontFamily: Platform.OS === 'web' ? theme.fonts.default.fontFamily : undefined,
+  };
+}
+
+/**
+ * What the trend and bar charts share in their card: a drawing 200 high with 40 of it left of the
+ * plot for the count labels (size 10, at exact multiples of `step`), the labels in the theme's
+ * font, and the card's headroom for tooltips.
+ */
+export function countAxisProps(theme: MD3Theme, step: number) {
+  return {
+    height: 200,
+    leftReserved: 40,
+    leftStep: step,
+    leftLabel: (value: number): ChartLabel | null => {
+      const text = countLabel(value, step);
+      return text === null ? null : { text, fontSize: 10 };
+    },
+    labelFont: chartLabelFont(theme),
+    tooltipHeadroom: TOOLTIP_HEADROOM,
   };
 }
 

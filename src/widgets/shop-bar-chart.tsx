@@ -3,19 +3,15 @@ import { useTheme } from 'react-native-paper';
 import { BarChart } from '../charts/bar-chart';
 import type { ShopCount } from '../models/stats-models';
 import { palette } from '../palette';
-import { ChartCard, chartLabelFont, TOOLTIP_HEADROOM } from './chart-card';
+import { ChartCard, countAxisProps } from './chart-card';
+import type { ChartInputs } from './chart-card';
 import { EmptyChart } from './empty-chart';
 import { barAxisTop, barLabelStep, largestCount } from './axis-step';
-import { countLabel, shopLabel } from './labels';
+import { shopLabel } from './labels';
 import { shopSummary } from './spoken-summary';
 
-export interface ShopBarChartProps {
-  /** One bar per shop, in list order; may be empty. */
-  readonly data: readonly ShopCount[];
-  readonly title: string;
-  /** Colour of every bar. */
-  readonly color: string;
-}
+/** One bar per shop, in list order, all in the one colour. */
+export type ShopBarChartProps = ChartInputs<ShopCount>;
 
 /**
  * A count per shop as bars in a titled card: counts on the left at the label step, names cut to
@@ -27,28 +23,20 @@ export function ShopBarChart({ data, title, color }: ShopBarChartProps) {
 
   const counts = data.map((s) => s.count);
   const largest = largestCount(counts);
-  const step = barLabelStep(largest);
-  const top = barAxisTop(largest);
   // the automatic minimum: the lowest of 0 and the smallest count
   const bottom = Math.min(0, -largestCount(counts.map((c) => -c)));
   const names = data.map((s) => s.shopName);
   return (
     <ChartCard title={title} summary={shopSummary(data)}>
       <BarChart
+        {...countAxisProps(theme, barLabelStep(largest))}
         values={counts.map(Number)}
         minY={bottom}
-        maxY={top}
+        maxY={barAxisTop(largest)}
         color={color}
-        height={200}
-        leftReserved={40}
         bottomReserved={38}
         barWidth={30}
         cornerRadius={4}
-        leftStep={step}
-        leftLabel={(v) => {
-          const text = countLabel(v, step);
-          return text === null ? null : { text, fontSize: 10 };
-        }}
         bottomLabel={(x) => {
           const text = shopLabel(x, names);
           return text === null ? null : { text, fontSize: 10 };
@@ -60,8 +48,6 @@ export function ShopBarChart({ data, title, color }: ShopBarChartProps) {
             style: { color: palette.white, fontSize: 12, fontFamily: theme.fonts.default.fontFamily },
           };
         }}
-        labelFont={chartLabelFont(theme)}
-        tooltipHeadroom={TOOLTIP_HEADROOM}
       />
     </ChartCard>
   );

@@ -2,19 +2,15 @@ import { useTheme } from 'react-native-paper';
 
 import { LineChart } from '../charts/line-chart';
 import type { TrendPoint } from '../models/stats-models';
-import { ChartCard, chartLabelFont, TOOLTIP_HEADROOM } from './chart-card';
+import { ChartCard, countAxisProps } from './chart-card';
+import type { ChartInputs } from './chart-card';
 import { EmptyChart } from './empty-chart';
 import { largestCount, trendAxisTop, trendLabelStep } from './axis-step';
-import { countLabel, dateLabel, oneDecimal } from './labels';
+import { dateLabel, oneDecimal } from './labels';
 import { trendSummary } from './spoken-summary';
 
-export interface TrendLineChartProps {
-  /** The points, oldest first; may be empty. */
-  readonly data: readonly TrendPoint[];
-  readonly title: string;
-  /** Colour of the line and of the filled area. */
-  readonly color: string;
-}
+/** The points, oldest first; the colour is the line's and the filled area's. */
+export type TrendLineChartProps = ChartInputs<TrendPoint>;
 
 /**
  * A daily trend as a filled, smoothed line in a titled card: counts on the left at the label step,
@@ -25,31 +21,21 @@ export function TrendLineChart({ data, title, color }: TrendLineChartProps) {
   if (data.length === 0) return <EmptyChart title={title} />;
 
   const largest = largestCount(data.map((p) => p.count));
-  const step = trendLabelStep(largest);
-  const top = trendAxisTop(largest);
   const dates = data.map((p) => p.date);
   return (
     <ChartCard title={title} summary={trendSummary(data)}>
       <LineChart
+        {...countAxisProps(theme, trendLabelStep(largest))}
         values={data.map((p) => Number(p.count))}
         minY={0}
-        maxY={top}
+        maxY={trendAxisTop(largest)}
         color={color}
-        height={200}
-        leftReserved={40}
         bottomReserved={30}
-        leftStep={step}
-        leftLabel={(v) => {
-          const text = countLabel(v, step);
-          return text === null ? null : { text, fontSize: 10 };
-        }}
         bottomLabel={(x) => {
           const text = dateLabel(x, dates);
           return text === null ? null : { text, fontSize: 9 };
         }}
         tooltip={(_, v) => ({ text: oneDecimal(v), style: { color, fontWeight: 'bold', fontSize: 14, fontFamily: theme.fonts.default.fontFamily } })}
-        labelFont={chartLabelFont(theme)}
-        tooltipHeadroom={TOOLTIP_HEADROOM}
         lineWidth={3}
         smoothness={0.35}
         fillOpacity={0.2}

@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg from 'react-native-svg';
+import type { ViewProps } from 'react-native';
+
+import { AxisLabels, GridLines } from './axes';
+import type { ChartLabel, LabelFont, PlotRect } from './axes';
+import { ChartTooltip } from './chart-tooltip';
+import type { TooltipContent } from './chart-tooltip';
+import { automaticStep, axisPositions, interiorPositions, linearScale, valueDomain } from './geometry';
+import type { Point } from './geometry';
+import { usePlotSize } from './use-plot-size';
+import type { Size } from './use-plot-size';
+import { usePointer } from './use-pointer';
+
+/** What every chart of a series over x = 0 … n − 1 against a value axis takes. */
+export interface SeriesChartProps {
+  /** The series: item i stands at x = i with its value as its height. */
+  readonly values: readonly number[];
+  /** Ends of the value axis (either order). */
+  readonly minY: number;
+  readonly maxY: number;
+  readonly color: string;
+  /** Height of the whole drawing, labels included. */
+  readonly height: number;
+  /** Room left of the plot for the value labels, and under it for the x labels. */
+  readonly leftReserved: number;
+  readonly bottomReserved: number;
+  /** The value axis asks for labels at its minimum, each multiple of this step, and its maximum. */
+  readonly leftStep: number;
+  readonly leftLabel: (value: number) => ChartLabel | null;
+  readonly bottomLabel: (x: number) => ChartLabel | null;
+  /** Text of the tooltip over the touched item. */
+  readonly tooltip: (index: number, value: number) => TooltipContent;
+  /** How far above the chart a tooltip may reach (free space above it in its card). */
+  readonly tooltipHeadroom?: number;
+  readonly labelFont: LabelFont;
+}
+
+/** Room kept free inside the drawing above the plot and right of it. */
+export interface PlotInsets {
+  readonly top: number;
+  readonly right: number;
+}
+
+/** The measured frame of a chart and its value axis: what a chart needs to place its marks. */
+export interface ChartFrameState {
+  readonly size: Size;
+  /** False until the first layout: nothing is drawn before the width is known. */
+  readonly measured: boolean;
+  readonly pointer: Point | null;
+  readonly rect: PlotRect;
+  readonly plotWidth: number;
+  readonly plotHeight: number;
+  /** Ordered ends of the value axis. */
+  readonly lo: number;
+  readonly hi: number;
+  readonly toY: (value: number) => number;
+  readonly onLayout: NonNullable<ViewProps['onLayout']>;
+  readonly pointerHandlers: ViewProps;
+}
+
+/** Measures the chart's frame, follows the pointer over it and lays out the value axis. */
+export function useChartFrame(props: SeriesChartProps, insets: PlotInsets): ChartFrameState {
+  const [size, onLayout] = usePlotSize();
+  const [pointer, pointerHandlers] = usePointer();
+  const rect: PlotRect = {
+    left: props.leftReserved,
+    top: insets.top,
+    right: Math.max(props.leftReserved, size.width - insets.right),
+    bottom: props.height - props.bottomReserved,
+  };
+  const [lo, hi] = valueDomain(props.minY, props.maxY);
+  return {
+    size,
+    measured: size.width > 0,
+    pointer,
+    rect,
+    plotWidth: rect.right - rect.left,
+    plotHeight: rect.bottom - rect.top,
+    lo,
+    hi,
+    toY: linearScale(lo, hi, rect.bottom, rect.top),
+    onLayout,
+    pointerHandlers,
+  };
+}
+
+/** The touched item and the point its tooltip stands above. */
+export interface TooltipAnchor {
+  readonly index: number;
+  readonly value: number;
+  readonly x: number;
+  readonly y: number;
+  /** Half the width of what is pointed at, so a box beside it does not cover it. */
+  readonly halfWidth: number;
+}
+
+interface ChartFrameProps {
+  readonly testID: string;
+  readonly chart: SeriesChartProps;
+  readonly frame: ChartFrameState;
+  /** x of each vertical grid line. */
+  readonly gridXs: readonly number[];
+  /** Where the bottom axis asks for labels, and where each one stands. */
+  readonly bottomPositions: readonly number[];
+  readonly toX: (x: number) => number;
+  readonly anchor: TooltipAnchor | null;
+  /** The chart's own marks, drawn over the grid and the labels. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The frame both charts share: the measured view that takes the pointer, the drawing with dashed
+ * horizontal grid lines at the automatic step over the value axis (ends excluded), the value labels
+ * at the label step, the bottom labels, the chart's marks, and the tooltip over the touched item.
+ */
+export function ChartFrame({ testID, chart, frame, gridXs, bottomPositions, toX, anchor, children }: ChartFrameProps) {
+  const { rect, lo, hi, toY, size } = frame;
+  const gridYs = interiorPositions(lo, hi, automaticStep(frame.plotHeight, hi - lo)).map(toY);
+  return (
+    <View onLayout={frame.onLayout} style={[styles.frame, { height: chart.height }]} testID={testID} {...frame.pointerHandlers}>
+      {frame.measured && (
+        <View style={styles.drawing}>
+          <Svg width={size.width} height={chart.height}>
+            <GridLines ys={gridYs} xs={gridXs} rect={rect} />
+            <AxisLabels side="left" positions={axisPositions(lo, hi, chart.leftStep)} at={toY} label={chart.leftLabel} rect={rect} font={chart.labelFont} />
+            <AxisLabels side="bottom" positions={bottomPositions} at={toX} label={chart.bottomLabel} rect={rect} font={chart.labelFont} />
+            {children}
+          </Svg>
+        </View>
+      )}
+      {frame.measured && anchor !== null && (
+        <ChartTooltip
+          content={chart.tooltip(anchor.index, anchor.value)}
+          anchorX={anchor.x}
+          anchorY={anchor.y}
+          anchorHalfWidth={anchor.halfWidth}
+          frameWidth={size.width}
+          frameHeight={chart.height}
+          headroom={chart.tooltipHeadroom ?? 0}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', pointerEvents: 'box-only' },
+  drawing: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },
+});
