@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
-import { ringSections, sectionLabelPoint, sectionPath } from './geometry';
-import type { RingShape } from './geometry';
+import { ringSections, sectionLabelPoint, sectionPath } from './ring-geometry';
+import type { RingShape } from './ring-geometry';
 import { usePlotSize } from './use-plot-size';
 import { useTransition } from './use-transition';
 
