@@ -21,8 +21,6 @@ const esmPackages = [
   'react-native-safe-area-context',
   '@material/material-color-utilities',
   '@material-design-icons/.*',
-  'd3-shape',
-  'd3-path',
 ];
 
 module.exports = {
