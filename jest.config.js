@@ -28,7 +28,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: nodeRoots.map((root) => `<rootDir>/${root}/**/*.test.ts`),
+      testMatch: ['<rootDir>/*.test.ts', ...nodeRoots.map((root) => `<rootDir>/${root}/**/*.test.ts`)],
       transform: { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(__dirname)] },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
     },
