@@ -1,5 +1,6 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record type is a value (its constructor) and a type of the same name, as a class is */
 import type { JsonObject } from '../json/read-json';
-import type { Fields, KindPath, Row } from './json-kinds';
+import type { Fields, KindPath, RecordType, Row } from './json-kinds';
 import { countMap, integer, optionalInteger, readFields, record, recordList, text } from './json-kinds';
 
 export type { CountMap } from './json-kinds';
@@ -14,92 +15,64 @@ export type { CountMap } from './json-kinds';
  * order, and nothing of the tree is returned.
  */
 
-/** A frozen record whose fields are the kept rows of its table. */
-function recordClass<Rs extends readonly Row[]>(): new (fields: Fields<Rs>) => Fields<Rs> {
-  return class {
-    constructor(fields: Fields<Rs>) {
-      Object.assign(this, fields);
-      Object.freeze(this);
-    }
-  } as unknown as new (fields: Fields<Rs>) => Fields<Rs>;
+/** A record type made by `defineRecord`: its constructor takes the kept fields, `fromJson` reads them. */
+export interface RecordClass<T> extends RecordType<T> {
+  new (fields: T): T;
+  readonly prototype: T;
+  /** The table the record is read by, in reading order. */
+  readonly rows: readonly Row[];
 }
 
 /**
- * Reads an instance of `type` straight from `obj`: the same frozen record its constructor makes,
- * without the intermediate fields object (a large payload holds tens of thousands of records).
+ * The record type read by `rows`: a frozen value whose fields are the kept rows, in table order.
+ * `new` takes the fields themselves; `fromJson` reads them from one JSON object straight into the
+ * record, without an intermediate fields object (a large payload holds tens of thousands of records).
  */
-function readRecord<T extends Fields<Rs>, const Rs extends readonly Row[]>(
-  type: { readonly prototype: T },
-  table: Rs,
-  obj: JsonObject,
-  at: KindPath | undefined,
-): T {
-  return Object.freeze(readFields(obj, at, table, Object.create(type.prototype) as object) as T);
-}
+function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): RecordClass<Fields<Rs>> {
+  const type = class {
+    static readonly rows: readonly Row[] = rows;
 
-/*
- * The items of the long lists (trend points, shop counts, shops) are read member by member in
- * their own code rather than by a table: a large payload holds tens of thousands of them, and the
- * table loop's calls and stores, shared by every record type, cannot be specialised by the engine.
- * They read their members in the same order and with the same kinds as a table would.
- */
+    constructor(fields: Fields<Rs>) {
+      const from = fields as Record<string, unknown>;
+      const into = this as Record<string, unknown>;
+      for (const [, , field] of rows) if (field !== undefined) into[field] = from[field];
+      Object.freeze(this);
+    }
+
+    static fromJson(obj: JsonObject, at?: KindPath): Fields<Rs> {
+      return Object.freeze(readFields(obj, at, rows, Object.create(type.prototype) as object)) as Fields<Rs>;
+    }
+  };
+  Object.defineProperty(type, 'name', { value: name });
+  return type as unknown as RecordClass<Fields<Rs>>;
+}
 
 /** One day of a trend series; the date is kept as sent, never parsed. */
-export class TrendPoint {
-  readonly date: string;
-  readonly count: bigint;
-
-  constructor(fields: { readonly date: string; readonly count: bigint }) {
-    this.date = fields.date;
-    this.count = fields.count;
-    Object.freeze(this);
-  }
-
-  static fromJson(obj: JsonObject, at?: KindPath): TrendPoint {
-    return new TrendPoint({
-      date: text(obj.get('date'), at, 'date'),
-      count: integer(obj.get('count'), at, 'count'),
-    });
-  }
-}
+export const TrendPoint = defineRecord('TrendPoint', [
+  ['date', text, 'date'],
+  ['count', integer, 'count'],
+]);
+export type TrendPoint = InstanceType<typeof TrendPoint>;
 
 /** A count for one shop (appointments, favourites or manual clients). */
-export class ShopCount {
-  readonly shopName: string;
-  readonly count: bigint;
+export const ShopCount = defineRecord('ShopCount', [
+  ['shop_id', integer],
+  ['shop_name', text, 'shopName'],
+  ['count', integer, 'count'],
+]);
+export type ShopCount = InstanceType<typeof ShopCount>;
 
-  constructor(fields: { readonly shopName: string; readonly count: bigint }) {
-    this.shopName = fields.shopName;
-    this.count = fields.count;
-    Object.freeze(this);
-  }
+/** One day of the status trend: checked, nothing kept. The key "no-show" is spelt with a hyphen. */
+export const StatusTrendPoint = defineRecord('StatusTrendPoint', [
+  ['date', text],
+  ['scheduled', integer],
+  ['completed', integer],
+  ['cancelled', integer],
+  ['no-show', integer],
+]);
+export type StatusTrendPoint = InstanceType<typeof StatusTrendPoint>;
 
-  static fromJson(obj: JsonObject, at?: KindPath): ShopCount {
-    integer(obj.get('shop_id'), at, 'shop_id');
-    return new ShopCount({
-      shopName: text(obj.get('shop_name'), at, 'shop_name'),
-      count: integer(obj.get('count'), at, 'count'),
-    });
-  }
-}
-
-/** One day of the status trend: checked, nothing kept. */
-export class StatusTrendPoint {
-  constructor() {
-    Object.freeze(this);
-  }
-
-  static fromJson(obj: JsonObject, at?: KindPath): StatusTrendPoint {
-    text(obj.get('date'), at, 'date');
-    integer(obj.get('scheduled'), at, 'scheduled');
-    integer(obj.get('completed'), at, 'completed');
-    integer(obj.get('cancelled'), at, 'cancelled');
-    integer(obj.get('no-show'), at, 'no-show');
-    return new StatusTrendPoint();
-  }
-}
-
-const USER_STATS = [
+export const UserStats = defineRecord('UserStats', [
   ['total', integer, 'total'],
   ['today', integer, 'today'],
   ['this_week', integer, 'thisWeek'],
@@ -107,92 +80,42 @@ const USER_STATS = [
   ['by_role', countMap, 'byRole'],
   ['by_auth_provider', countMap, 'byAuthProvider'],
   ['registration_trend', recordList(TrendPoint), 'registrationTrend'],
-] as const;
+]);
+export type UserStats = InstanceType<typeof UserStats>;
 
-export class UserStats extends recordClass<typeof USER_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): UserStats {
-    return readRecord(UserStats, USER_STATS, obj, at);
-  }
-}
+export const ShopDetail = defineRecord('ShopDetail', [
+  ['id', integer],
+  ['name', text, 'name'],
+  ['location', text, 'location'],
+  ['service_type', text, 'serviceType'],
+  ['employee_count', integer, 'employeeCount'],
+  ['service_count', integer, 'serviceCount'],
+  ['total_appointments', integer, 'totalAppointments'],
+]);
+export type ShopDetail = InstanceType<typeof ShopDetail>;
 
-interface ShopDetailFields {
-  readonly name: string;
-  readonly location: string;
-  readonly serviceType: string;
-  readonly employeeCount: bigint;
-  readonly serviceCount: bigint;
-  readonly totalAppointments: bigint;
-}
-
-export class ShopDetail implements ShopDetailFields {
-  readonly name: string;
-  readonly location: string;
-  readonly serviceType: string;
-  readonly employeeCount: bigint;
-  readonly serviceCount: bigint;
-  readonly totalAppointments: bigint;
-
-  constructor(fields: ShopDetailFields) {
-    this.name = fields.name;
-    this.location = fields.location;
-    this.serviceType = fields.serviceType;
-    this.employeeCount = fields.employeeCount;
-    this.serviceCount = fields.serviceCount;
-    this.totalAppointments = fields.totalAppointments;
-    Object.freeze(this);
-  }
-
-  static fromJson(obj: JsonObject, at?: KindPath): ShopDetail {
-    integer(obj.get('id'), at, 'id');
-    return new ShopDetail({
-      name: text(obj.get('name'), at, 'name'),
-      location: text(obj.get('location'), at, 'location'),
-      serviceType: text(obj.get('service_type'), at, 'service_type'),
-      employeeCount: integer(obj.get('employee_count'), at, 'employee_count'),
-      serviceCount: integer(obj.get('service_count'), at, 'service_count'),
-      totalAppointments: integer(obj.get('total_appointments'), at, 'total_appointments'),
-    });
-  }
-}
-
-const SHOP_STATS = [
+export const ShopStats = defineRecord('ShopStats', [
   ['total', integer, 'total'],
   ['list', recordList(ShopDetail), 'list'],
-] as const;
+]);
+export type ShopStats = InstanceType<typeof ShopStats>;
 
-export class ShopStats extends recordClass<typeof SHOP_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): ShopStats {
-    return readRecord(ShopStats, SHOP_STATS, obj, at);
-  }
-}
-
-// The JSON keys here are "week" and "month", unlike "this_week"/"this_month" elsewhere.
-const MADE_BY_DETAIL = [
+/** Appointments made by one party (clients or staff). Its keys are "week" and "month", not "this_…". */
+export const MadeByDetail = defineRecord('MadeByDetail', [
   ['today', integer, 'today'],
   ['week', integer, 'week'],
   ['month', integer, 'month'],
   ['total', integer, 'total'],
-] as const;
+]);
+export type MadeByDetail = InstanceType<typeof MadeByDetail>;
 
-/** Appointments made by one party (clients or staff). */
-export class MadeByDetail extends recordClass<typeof MADE_BY_DETAIL>() {
-  static fromJson(obj: JsonObject, at?: KindPath): MadeByDetail {
-    return readRecord(MadeByDetail, MADE_BY_DETAIL, obj, at);
-  }
-}
-
-const MADE_BY_STATS = [
+export const MadeByStats = defineRecord('MadeByStats', [
   ['client', record(MadeByDetail), 'client'],
   ['staff', record(MadeByDetail), 'staff'],
-] as const;
+]);
+export type MadeByStats = InstanceType<typeof MadeByStats>;
 
-export class MadeByStats extends recordClass<typeof MADE_BY_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): MadeByStats {
-    return readRecord(MadeByStats, MADE_BY_STATS, obj, at);
-  }
-}
-
-const APPOINTMENT_STATS = [
+export const AppointmentStats = defineRecord('AppointmentStats', [
   ['total', integer, 'total'],
   ['today', integer, 'today'],
   ['this_week', integer],
@@ -206,106 +129,62 @@ const APPOINTMENT_STATS = [
   ['trend_by_clients', recordList(TrendPoint), 'trendByClients'],
   ['trend_by_manual_clients', recordList(TrendPoint), 'trendByManualClients'],
   ['status_trend', recordList(StatusTrendPoint)],
-] as const;
+]);
+export type AppointmentStats = InstanceType<typeof AppointmentStats>;
 
-export class AppointmentStats extends recordClass<typeof APPOINTMENT_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): AppointmentStats {
-    return readRecord(AppointmentStats, APPOINTMENT_STATS, obj, at);
-  }
-}
-
-const MANUAL_CUSTOMER_STATS = [
+export const ManualCustomerStats = defineRecord('ManualCustomerStats', [
   ['total', integer, 'total'],
   ['by_shop', recordList(ShopCount)],
-] as const;
+]);
+export type ManualCustomerStats = InstanceType<typeof ManualCustomerStats>;
 
-export class ManualCustomerStats extends recordClass<typeof MANUAL_CUSTOMER_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): ManualCustomerStats {
-    return readRecord(ManualCustomerStats, MANUAL_CUSTOMER_STATS, obj, at);
-  }
-}
-
-const POPULAR_SERVICE = [
+export const PopularService = defineRecord('PopularService', [
   ['id', integer],
   ['name', text, 'name'],
   ['shop_name', text, 'shopName'],
   ['booking_count', integer, 'bookingCount'],
-] as const;
+]);
+export type PopularService = InstanceType<typeof PopularService>;
 
-export class PopularService extends recordClass<typeof POPULAR_SERVICE>() {
-  static fromJson(obj: JsonObject, at?: KindPath): PopularService {
-    return readRecord(PopularService, POPULAR_SERVICE, obj, at);
-  }
-}
-
-const SERVICE_STATS = [
+export const ServiceStats = defineRecord('ServiceStats', [
   ['total', integer, 'total'],
   ['most_popular', recordList(PopularService), 'mostPopular'],
-] as const;
+]);
+export type ServiceStats = InstanceType<typeof ServiceStats>;
 
-export class ServiceStats extends recordClass<typeof SERVICE_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): ServiceStats {
-    return readRecord(ServiceStats, SERVICE_STATS, obj, at);
-  }
-}
-
-const LOYALTY_STATS = [
+export const LoyaltyStats = defineRecord('LoyaltyStats', [
   ['users_with_points', integer, 'usersWithPoints'],
   ['total_points', integer, 'totalPoints'],
   ['total_transactions', integer],
-] as const;
+]);
+export type LoyaltyStats = InstanceType<typeof LoyaltyStats>;
 
-export class LoyaltyStats extends recordClass<typeof LOYALTY_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): LoyaltyStats {
-    return readRecord(LoyaltyStats, LOYALTY_STATS, obj, at);
-  }
-}
-
-const NOTIFICATION_STATS = [
+export const NotificationStats = defineRecord('NotificationStats', [
   ['by_status', countMap, 'byStatus'],
   ['by_type', countMap],
-] as const;
+]);
+export type NotificationStats = InstanceType<typeof NotificationStats>;
 
-export class NotificationStats extends recordClass<typeof NOTIFICATION_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): NotificationStats {
-    return readRecord(NotificationStats, NOTIFICATION_STATS, obj, at);
-  }
-}
-
-const DEVICE_TOKEN_STATS = [
+export const DeviceTokenStats = defineRecord('DeviceTokenStats', [
   ['total', integer, 'total'],
   ['by_platform', countMap, 'byPlatform'],
-] as const;
+]);
+export type DeviceTokenStats = InstanceType<typeof DeviceTokenStats>;
 
-export class DeviceTokenStats extends recordClass<typeof DEVICE_TOKEN_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): DeviceTokenStats {
-    return readRecord(DeviceTokenStats, DEVICE_TOKEN_STATS, obj, at);
-  }
-}
+export const FavoriteStats = defineRecord('FavoriteStats', [['by_shop', recordList(ShopCount), 'byShop']]);
+export type FavoriteStats = InstanceType<typeof FavoriteStats>;
 
-const FAVORITE_STATS = [['by_shop', recordList(ShopCount), 'byShop']] as const;
-
-export class FavoriteStats extends recordClass<typeof FAVORITE_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): FavoriteStats {
-    return readRecord(FavoriteStats, FAVORITE_STATS, obj, at);
-  }
-}
-
-// `today` is the one count that stays null (unknown) when absent; every other count reads 0.
-const EMAIL_STATS = [
+/** `today` is the one count that stays null (unknown) when absent; every other count reads 0. */
+export const EmailStats = defineRecord('EmailStats', [
   ['total', integer, 'total'],
   ['today', optionalInteger, 'today'],
   ['custom_range', optionalInteger],
   ['by_type', countMap, 'byType'],
-] as const;
+]);
+export type EmailStats = InstanceType<typeof EmailStats>;
 
-export class EmailStats extends recordClass<typeof EMAIL_STATS>() {
-  static fromJson(obj: JsonObject, at?: KindPath): EmailStats {
-    return readRecord(EmailStats, EMAIL_STATS, obj, at);
-  }
-}
-
-const STATS_DATA = [
+/** The whole payload: the "data" object of the back end's answer. */
+export const StatsData = defineRecord('StatsData', [
   ['users', record(UserStats), 'users'],
   ['shops', record(ShopStats), 'shops'],
   ['appointments', record(AppointmentStats), 'appointments'],
@@ -317,12 +196,5 @@ const STATS_DATA = [
   ['favorites', record(FavoriteStats), 'favorites'],
   ['emails', record(EmailStats), 'emails'],
   ['generated_at', text, 'generatedAt'],
-] as const;
-
-/** The whole payload: the "data" object of the back end's answer. */
-export class StatsData extends recordClass<typeof STATS_DATA>() {
-  /** Builds the tree from the decoded "data" object; throws `JsonKindError` on a wrong kind. */
-  static fromJson(obj: JsonObject, at?: KindPath): StatsData {
-    return readRecord(StatsData, STATS_DATA, obj, at);
-  }
-}
+]);
+export type StatsData = InstanceType<typeof StatsData>;

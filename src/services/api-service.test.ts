@@ -87,7 +87,7 @@ describe('get', () => {
     bed.server.setNextAnswers({ body });
     const response = await new ApiService().get();
 
-    expect(response).toEqual({ status: 200, headers: expect.any(Map), body });
+    expect(response).toEqual({ status: 200, headers: expect.any(Map), bytes: new TextEncoder().encode(body), body });
     expect(response.headers.get('content-type')).toBe('application/json');
     const names = Object.keys(bed.server.requests[0]!.headers).filter((n) => n === 'accept' || n === 'x-device-id');
     expect(names).toEqual(['accept', 'x-device-id']);

@@ -4,10 +4,11 @@ import { decodeBody } from './charset';
 import { statsEndpoint } from './endpoint';
 import { httpGet } from './http';
 
-/** What `get` hands back: status, response headers (lower-case names) and the decoded body. */
+/** What `get` hands back: status, response headers (lower-case names), the body's bytes and its text. */
 export type ApiResponse = {
   status: number;
   headers: ReadonlyMap<string, string>;
+  bytes: Uint8Array;
   body: string;
 };
 
@@ -103,6 +104,6 @@ export class ApiService {
     ApiService.#log('Response body: ' + body);
 
     if (response.status === 401) throw new AppException(SESSION_EXPIRED);
-    return { status: response.status, headers: response.headers, body };
+    return { status: response.status, headers: response.headers, bytes: response.bytes, body };
   }
 }

@@ -3,6 +3,7 @@ import { describeValue, JsonKindError } from '../models/json-kinds';
 import { StatsData } from '../models/stats-models';
 import { ApiService } from './api-service';
 import { AppException } from './app-exception';
+import { decodeBody } from './charset';
 
 /** Turns the endpoint's answer into a statistics snapshot. Holds no snapshot of its own. */
 export class StatsService {
@@ -17,7 +18,9 @@ export class StatsService {
   async fetchStats(): Promise<StatsData | null> {
     try {
       const response = await this.#apiService.get();
-      if (response.status === 200) return StatsService.#snapshotOf(response.body);
+      if (response.status === 200) {
+        return decodeSnapshot(response.bytes, response.headers.get('content-type') ?? null);
+      }
       if (response.status === 403) throw new AppException('Device not authorized');
       return null;
     } catch (e) {
@@ -25,17 +28,24 @@ export class StatsService {
       throw e;
     }
   }
+}
 
-  static #snapshotOf(body: string): StatsData | null {
-    const envelope = readJson(body);
-    if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
-      throw new JsonKindError('(top level)', 'an object', describeValue(envelope));
-    }
-    const data = envelope.get('data');
-    if (envelope.get('success') !== true || data === undefined || data === null) return null;
-    if (typeof data !== 'object' || Array.isArray(data)) {
-      throw new JsonKindError('data', 'an object', describeValue(data));
-    }
-    return StatsData.fromJson(data);
+/**
+ * The snapshot in a 200 answer's body: the bytes decoded by the charset that `contentType` names,
+ * read as JSON, and built by `StatsData.fromJson` when the envelope is an object whose `success` is
+ * exactly true and whose `data` is present and not null; null for any other object. Fails with the
+ * decoder's `FormatException`, the reader's `JsonSyntaxError`, or a `JsonKindError` when the
+ * envelope or its `data` is not an object or the payload has a value of the wrong kind.
+ */
+export function decodeSnapshot(bytes: Uint8Array, contentType: string | null): StatsData | null {
+  const envelope = readJson(decodeBody(bytes, contentType));
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+    throw new JsonKindError('(top level)', 'an object', describeValue(envelope));
   }
+  const data = envelope.get('data');
+  if (envelope.get('success') !== true || data === undefined || data === null) return null;
+  if (typeof data !== 'object' || Array.isArray(data)) {
+    throw new JsonKindError('data', 'an object', describeValue(data));
+  }
+  return StatsData.fromJson(data);
 }
