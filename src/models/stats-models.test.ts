@@ -3,6 +3,7 @@ import { join } from 'path';
 
 import { JsonSyntaxError, readJson } from '../json/read-json';
 import type { JsonObject, JsonValue } from '../json/read-json';
+import { KIND_FAILURES, READING_ORDER } from '../../test-support/spine-cases';
 import { JsonKindError } from './json-kinds';
 import {
   AppointmentStats,
@@ -336,58 +337,14 @@ describe('values kept as sent', () => {
 });
 
 describe('wrong kinds fail the whole build', () => {
-  it.each([
-    // kept keys
-    ['{"users": {"total": 3.0}}', 'users.total: expected an integer, found a floating number (3.0)'],
-    ['{"users": {"total": "3"}}', 'users.total: expected an integer, found a text ("3")'],
-    ['{"users": {"total": true}}', 'users.total: expected an integer, found true'],
-    ['{"emails": {"today": 1e2}}', 'emails.today: expected an integer, found a floating number (100.0)'],
-    ['{"appointments": {"made_by": {"client": {}, "staff": {"week": 2.5}}}}', 'appointments.made_by.staff.week: expected an integer, found a floating number (2.5)'],
-    ['{"generated_at": 1766154725}', 'generated_at: expected a text, found an integer (1766154725)'],
-    ['{"shops": {"list": [{"name": 7}]}}', 'shops.list[0].name: expected a text, found an integer (7)'],
-    // keys that are checked but not kept
-    ['{"emails": {"custom_range": 1.5}}', 'emails.custom_range: expected an integer, found a floating number (1.5)'],
-    ['{"shops": {"list": [{}, {"id": 2}, {"id": "7"}]}}', 'shops.list[2].id: expected an integer, found a text ("7")'],
-    ['{"notifications": {"by_type": []}}', 'notifications.by_type: expected an object, found an array'],
-    ['{"appointments": {"status_trend": [{"date": "2026-12-19", "scheduled": "4"}]}}', 'appointments.status_trend[0].scheduled: expected an integer, found a text ("4")'],
-    ['{"appointments": {"status_trend": [{"no-show": false}]}}', 'appointments.status_trend[0].no-show: expected an integer, found false'],
-    ['{"manual_customers": {"by_shop": 5}}', 'manual_customers.by_shop: expected an array, found an integer (5)'],
-    ['{"appointments": {"this_week": "12"}}', 'appointments.this_week: expected an integer, found a text ("12")'],
-    ['{"loyalty": {"total_transactions": []}}', 'loyalty.total_transactions: expected an integer, found an array'],
-    ['{"services": {"most_popular": [{"id": 1.0}]}}', 'services.most_popular[0].id: expected an integer, found a floating number (1.0)'],
-    ['{"favorites": {"by_shop": [{"shop_id": null}, {"shop_id": {}}]}}', 'favorites.by_shop[1].shop_id: expected an integer, found an object'],
-    // count maps
-    ['{"appointments": {"by_status": {"scheduled": 1, "no-show": null}}}', 'appointments.by_status.no-show: expected an integer, found null'],
-    ['{"users": {"by_role": []}}', 'users.by_role: expected an object, found an array'],
-    ['{"device_tokens": {"by_platform": {"web": "3"}}}', 'device_tokens.by_platform.web: expected an integer, found a text ("3")'],
-    // record lists and records
-    ['{"appointments": {"trend": {}}}', 'appointments.trend: expected an array, found an object'],
-    ['{"users": {"registration_trend": [{"date": "2026-12-18", "count": 1}, null]}}', 'users.registration_trend[1]: expected an object, found null'],
-    ['{"appointments": {"by_shop": ["Salon Zoë"]}}', 'appointments.by_shop[0]: expected an object, found a text ("Salon Zoë")'],
-    ['{"appointments": {"made_by": []}}', 'appointments.made_by: expected an object, found an array'],
-    ['{"appointments": {"made_by": {"client": 4}}}', 'appointments.made_by.client: expected an object, found an integer (4)'],
-    ['{"users": []}', 'users: expected an object, found an array'],
-    ['{"emails": "none"}', 'emails: expected an object, found a text ("none")'],
-  ])('%s', (json, message) => {
+  it.each(KIND_FAILURES)('%s', (json, message) => {
     const e = failure(json);
     expect(e).toBeInstanceOf(TypeError);
     expect(e.message).toBe(message);
     expect(String(e)).toBe(`TypeError: ${message}`);
   });
 
-  it.each([
-    // generated_at comes first in the text but is read last
-    ['{"generated_at": 5, "emails": {"total": "x"}}', 'emails.total'],
-    // table order within a record, not document order
-    ['{"users": {"registration_trend": [null], "by_role": [], "total": "x"}}', 'users.total'],
-    // a nested record is finished before the next key of its parent
-    ['{"appointments": {"by_shop": 1, "made_by": {"staff": {"total": 1.5}}, "by_status": {"a": null}}}', 'appointments.by_status.a'],
-    ['{"appointments": {"by_shop": 1, "made_by": {"staff": {"total": 1.5}}}}', 'appointments.made_by.staff.total'],
-    // records in table order: shops before appointments, whatever the document says
-    ['{"appointments": {"total": 1.0}, "shops": {"list": [{"employee_count": "2"}]}}', 'shops.list[0].employee_count'],
-    // list items in item order
-    ['{"shops": {"list": [{"service_count": "a"}, {"id": "b"}]}}', 'shops.list[0].service_count'],
-  ])('the first wrong value in reading order decides: %s', (json, path) => {
+  it.each(READING_ORDER)('the first wrong value in reading order decides: %s', (json, path) => {
     expect(failure(json).path).toBe(path);
   });
 

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { CONTENT_TYPE_CASES, US_ASCII_NAMES, UTF8_EDGES, UTF8_REJECTS } from '../../test-support/spine-cases';
 import * as platformRoad from './charset';
 
 type Charset = typeof import('./charset');
@@ -44,48 +45,11 @@ const E_ACUTE_UTF8 = bytes(0xc3, 0xa9);
 
 describe.each(roads)('through %s', (_road, { decodeBody, FormatException }) => {
   describe('which character set a content-type selects', () => {
-    it.each([
-      ['application/json', 'é'],
-      ['Application/JSON ', 'é'],
-      ['application/json; charset=utf-8', 'é'],
-      ['application/json;charset="UTF-8"', 'é'],
-      ['text/plain; format=flowed; charset=csUTF8', 'é'],
-      ['text/html; charset=utf-8', 'é'],
-      ['application/json; charset=ISO-8859-1', 'Ã©'],
-      ['application/json; charset=latin1', 'Ã©'],
-      ['text/plain; charset="l1"', 'Ã©'],
-      ['text/plain; charset=ISO_8859-1:1987', 'Ã©'],
-      ['text/plain; charset=iso-ir-100', 'Ã©'],
-      ['text/plain; charset=IBM819', 'Ã©'],
-      ['text/plain; charset=CP819', 'Ã©'],
-      ['text/plain; charset=csISOLatin1', 'Ã©'],
-      // No charset and not the JSON type, an unknown or unregistered charset, no header at all.
-      ['text/plain', 'Ã©'],
-      ['application/problem+json', 'Ã©'],
-      ['application/json; charset=windows-1252', 'Ã©'],
-      ['application/json; charset=utf8', 'Ã©'],
-      ['application/json; charset=utf-16', 'Ã©'],
-      ['application/json; charset=', 'Ã©'],
-      ['application/json; foo; charset=latin1', 'Ã©'],
-      ['application/json; name="a;charset=utf-8"; charset=latin1', 'Ã©'],
-      [null, 'Ã©'],
-    ])('%j reads C3 A9 as %j', (contentType, text) => {
+    it.each(CONTENT_TYPE_CASES)('%j reads C3 A9 as %j', (contentType, text) => {
       expect(decodeBody(E_ACUTE_UTF8, contentType)).toBe(text);
     });
 
-    it.each([
-      'US-ASCII',
-      'us-ascii',
-      '"us"',
-      'ANSI_X3.4-1968',
-      'iso-ir-6',
-      'ANSI_X3.4-1986',
-      'ISO_646.irv:1991',
-      'ISO646-US',
-      'IBM367',
-      'cp367',
-      'csASCII',
-    ])('charset=%s is US-ASCII: plain text passes, a byte above 0x7F fails', (name) => {
+    it.each(US_ASCII_NAMES)('charset=%s is US-ASCII: plain text passes, a byte above 0x7F fails', (name) => {
       const type = `application/json; charset=${name}`;
       expect(decodeBody(bytes(0x7b, 0x7d, 0x7f), type)).toBe('{}\u007f');
       expect(() => decodeBody(E_ACUTE_UTF8, type)).toThrow(
@@ -115,8 +79,7 @@ describe.each(roads)('through %s', (_road, { decodeBody, FormatException }) => {
     const encode = (s: string) => new Uint8Array(Buffer.from(s, 'utf8'));
 
     it('decodes one- to four-byte sequences at the edges of their ranges, a leading BOM kept', () => {
-      const s = '\ufeff\u0000\u007f\u0080\u07ff\u0800\ud7ff\ue000\uffff\u{10000}\u{10ffff} Café Zürich';
-      expect(utf8(encode(s))).toBe(s);
+      expect(utf8(encode(UTF8_EDGES))).toBe(UTF8_EDGES);
     });
 
     it('agrees with Node for every valid text, across chunk boundaries', () => {
@@ -129,23 +92,7 @@ describe.each(roads)('through %s', (_road, { decodeBody, FormatException }) => {
       );
     });
 
-    it.each([
-      ['a stray continuation byte', [0x41, 0x80], 0x80, 1],
-      ['C0, always overlong', [0xc0, 0xaf], 0xc0, 0],
-      ['C1, always overlong', [0xc1, 0xbf], 0xc1, 0],
-      ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0xe0, 0],
-      ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf], 0xf0, 0],
-      ['a high surrogate U+D800', [0xed, 0xa0, 0x80], 0xed, 0],
-      ['a low surrogate U+DFFF', [0xed, 0xbf, 0xbf], 0xed, 0],
-      ['U+110000, above the last code point', [0xf4, 0x90, 0x80, 0x80], 0xf4, 0],
-      ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80], 0xf5, 0],
-      ['FF', [0x20, 0x20, 0xff], 0xff, 2],
-      ['a lead byte followed by ASCII', [0x7b, 0xc3, 0x28], 0xc3, 1],
-      ['a four-byte sequence broken in its last byte', [0xf0, 0x9f, 0x98, 0x41], 0xf0, 0],
-      ['a sequence cut short by the end of the body', [0x22, 0x43, 0x61, 0x66, 0xc3], 0xc3, 4],
-      ['a three-byte sequence cut short', [0xe2, 0x82], 0xe2, 0],
-      ['ISO-8859-1 "é" under a UTF-8 label', [0x22, 0xe9, 0x22], 0xe9, 1],
-    ])('rejects %s, naming its first byte and offset', (_case, input, byte, offset) => {
+    it.each(UTF8_REJECTS)('rejects %s, naming its first byte and offset', (_case, input, byte, offset) => {
       const hexByte = byte.toString(16).toUpperCase();
       let failure: unknown;
       try {

@@ -1,0 +1,68 @@
+/**
+ * Builds a script for the Hermes VM of `hermes-engine-cli` and runs it. That VM is older than the
+ * Hermes in React Native: it has no classes, and reads `let` and `const` as `var` (one binding per
+ * function, so an inner block's name overwrites the outer one and a loop's closures share one
+ * variable). The bundle therefore goes through esbuild (modules, TypeScript, ES2020+ syntax), then
+ * Babel for classes and block scoping. The app's code is not changed for this engine.
+ */
+import { transformAsync } from '@babel/core';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { build } from 'esbuild';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+const BIN_DIRS: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
+
+/** The `hermes` VM shipped inside the npm package. */
+export function hermesPath(): string {
+  const dir = BIN_DIRS[process.platform];
+  if (dir === undefined) throw new Error(`hermes-engine-cli ships no VM for ${process.platform}`);
+  return path.join(ROOT, 'node_modules/hermes-engine-cli', dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+}
+
+/** One self-contained script from `entry` (a path from the repository root) that Hermes runs. */
+export async function bundleForHermes(entry: string): Promise<string> {
+  const bundled = await build({
+    entryPoints: [path.join(ROOT, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    mainFields: ['main', 'module'],
+    target: 'es2019',
+    // The app's sources test for a development build the way Metro defines it.
+    define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  const code = (bundled.outputFiles[0] as { text: string }).text;
+  const lowered = await transformAsync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    sourceType: 'script',
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+  });
+  if (lowered?.code == null) throw new Error(`Babel gave no code for ${entry}`);
+  return lowered.code;
+}
+
+/** Runs `script` in the Hermes VM, `flags` before the file; resolves with what it printed. */
+export async function runInHermes(script: string, flags: readonly string[] = []): Promise<string> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'hermes-run-'));
+  try {
+    const file = path.join(dir, 'bundle.js');
+    writeFileSync(file, script);
+    const { stdout } = await promisify(execFile)(hermesPath(), [...flags, file], { maxBuffer: 1 << 28 });
+    return stdout;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * Case tables of the data spine (body decoding, JSON reading, records) that more than one runner
+ * checks: the jest suites beside the code, and the Hermes run of `npm run test:hermes`.
+ */
+
+/** Content-type values and how they read the bytes C3 A9 ("é" in UTF-8). */
+export const CONTENT_TYPE_CASES: readonly (readonly [contentType: string | null, text: string])[] = [
+  ['application/json', 'é'],
+  ['Application/JSON ', 'é'],
+  ['application/json; charset=utf-8', 'é'],
+  ['application/json;charset="UTF-8"', 'é'],
+  ['text/plain; format=flowed; charset=csUTF8', 'é'],
+  ['text/html; charset=utf-8', 'é'],
+  ['application/json; charset=ISO-8859-1', 'Ã©'],
+  ['application/json; charset=latin1', 'Ã©'],
+  ['text/plain; charset="l1"', 'Ã©'],
+  ['text/plain; charset=ISO_8859-1:1987', 'Ã©'],
+  ['text/plain; charset=iso-ir-100', 'Ã©'],
+  ['text/plain; charset=IBM819', 'Ã©'],
+  ['text/plain; charset=CP819', 'Ã©'],
+  ['text/plain; charset=csISOLatin1', 'Ã©'],
+  // No charset and not the JSON type, an unknown or unregistered charset, no header at all.
+  ['text/plain', 'Ã©'],
+  ['application/problem+json', 'Ã©'],
+  ['application/json; charset=windows-1252', 'Ã©'],
+  ['application/json; charset=utf8', 'Ã©'],
+  ['application/json; charset=utf-16', 'Ã©'],
+  ['application/json; charset=', 'Ã©'],
+  ['application/json; foo; charset=latin1', 'Ã©'],
+  ['application/json; name="a;charset=utf-8"; charset=latin1', 'Ã©'],
+  [null, 'Ã©'],
+];
+
+/** Registered names of US-ASCII, as a charset parameter may spell them. */
+export const US_ASCII_NAMES: readonly string[] = [
+  'US-ASCII',
+  'us-ascii',
+  '"us"',
+  'ANSI_X3.4-1968',
+  'iso-ir-6',
+  'ANSI_X3.4-1986',
+  'ISO_646.irv:1991',
+  'ISO646-US',
+  'IBM367',
+  'cp367',
+  'csASCII',
+];
+
+/** Bodies that are not UTF-8: the case, its bytes, and the first byte and offset the failure names. */
+export const UTF8_REJECTS: readonly (readonly [name: string, bytes: readonly number[], byte: number, offset: number])[] = [
+  ['a stray continuation byte', [0x41, 0x80], 0x80, 1],
+  ['C0, always overlong', [0xc0, 0xaf], 0xc0, 0],
+  ['C1, always overlong', [0xc1, 0xbf], 0xc1, 0],
+  ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0xe0, 0],
+  ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf], 0xf0, 0],
+  ['a high surrogate U+D800', [0xed, 0xa0, 0x80], 0xed, 0],
+  ['a low surrogate U+DFFF', [0xed, 0xbf, 0xbf], 0xed, 0],
+  ['U+110000, above the last code point', [0xf4, 0x90, 0x80, 0x80], 0xf4, 0],
+  ['a lead byte F5', [0xf5, 0x80, 0x80, 0x80], 0xf5, 0],
+  ['FF', [0x20, 0x20, 0xff], 0xff, 2],
+  ['a lead byte followed by ASCII', [0x7b, 0xc3, 0x28], 0xc3, 1],
+  ['a four-byte sequence broken in its last byte', [0xf0, 0x9f, 0x98, 0x41], 0xf0, 0],
+  ['a sequence cut short by the end of the body', [0x22, 0x43, 0x61, 0x66, 0xc3], 0xc3, 4],
+  ['a three-byte sequence cut short', [0xe2, 0x82], 0xe2, 0],
+  ['ISO-8859-1 "é" under a UTF-8 label', [0x22, 0xe9, 0x22], 0xe9, 1],
+];
+
+/** A text of one- to four-byte UTF-8 sequences at the edges of their ranges, led by a BOM. */
+export const UTF8_EDGES = '\ufeff\u0000\u007f\u0080\u07ff\u0800\ud7ff\ue000\uffff\u{10000}\u{10ffff} Café Zürich';
+
+/** Payloads ("data" objects) with one wrong kind, and the message of the failure. */
+export const KIND_FAILURES: readonly (readonly [json: string, message: string])[] = [
+  // kept keys
+  ['{"users": {"total": 3.0}}', 'users.total: expected an integer, found a floating number (3.0)'],
+  ['{"users": {"total": "3"}}', 'users.total: expected an integer, found a text ("3")'],
+  ['{"users": {"total": true}}', 'users.total: expected an integer, found true'],
+  ['{"emails": {"today": 1e2}}', 'emails.today: expected an integer, found a floating number (100.0)'],
+  ['{"appointments": {"made_by": {"client": {}, "staff": {"week": 2.5}}}}', 'appointments.made_by.staff.week: expected an integer, found a floating number (2.5)'],
+  ['{"generated_at": 1766154725}', 'generated_at: expected a text, found an integer (1766154725)'],
+  ['{"shops": {"list": [{"name": 7}]}}', 'shops.list[0].name: expected a text, found an integer (7)'],
+  // keys that are checked but not kept
+  ['{"emails": {"custom_range": 1.5}}', 'emails.custom_range: expected an integer, found a floating number (1.5)'],
+  ['{"shops": {"list": [{}, {"id": 2}, {"id": "7"}]}}', 'shops.list[2].id: expected an integer, found a text ("7")'],
+  ['{"notifications": {"by_type": []}}', 'notifications.by_type: expected an object, found an array'],
+  ['{"appointments": {"status_trend": [{"date": "2026-12-19", "scheduled": "4"}]}}', 'appointments.status_trend[0].scheduled: expected an integer, found a text ("4")'],
+  ['{"appointments": {"status_trend": [{"no-show": false}]}}', 'appointments.status_trend[0].no-show: expected an integer, found false'],
+  ['{"manual_customers": {"by_shop": 5}}', 'manual_customers.by_shop: expected an array, found an integer (5)'],
+  ['{"appointments": {"this_week": "12"}}', 'appointments.this_week: expected an integer, found a text ("12")'],
+  ['{"loyalty": {"total_transactions": []}}', 'loyalty.total_transactions: expected an integer, found an array'],
+  ['{"services": {"most_popular": [{"id": 1.0}]}}', 'services.most_popular[0].id: expected an integer, found a floating number (1.0)'],
+  ['{"favorites": {"by_shop": [{"shop_id": null}, {"shop_id": {}}]}}', 'favorites.by_shop[1].shop_id: expected an integer, found an object'],
+  // count maps
+  ['{"appointments": {"by_status": {"scheduled": 1, "no-show": null}}}', 'appointments.by_status.no-show: expected an integer, found null'],
+  ['{"users": {"by_role": []}}', 'users.by_role: expected an object, found an array'],
+  ['{"device_tokens": {"by_platform": {"web": "3"}}}', 'device_tokens.by_platform.web: expected an integer, found a text ("3")'],
+  // record lists and records
+  ['{"appointments": {"trend": {}}}', 'appointments.trend: expected an array, found an object'],
+  ['{"users": {"registration_trend": [{"date": "2026-12-18", "count": 1}, null]}}', 'users.registration_trend[1]: expected an object, found null'],
+  ['{"appointments": {"by_shop": ["Salon Zoë"]}}', 'appointments.by_shop[0]: expected an object, found a text ("Salon Zoë")'],
+  ['{"appointments": {"made_by": []}}', 'appointments.made_by: expected an object, found an array'],
+  ['{"appointments": {"made_by": {"client": 4}}}', 'appointments.made_by.client: expected an object, found an integer (4)'],
+  ['{"users": []}', 'users: expected an object, found an array'],
+  ['{"emails": "none"}', 'emails: expected an object, found a text ("none")'],
+];
+
+/** Payloads with several wrong values, and the path of the one that the failure names. */
+export const READING_ORDER: readonly (readonly [json: string, path: string])[] = [
+  // generated_at comes first in the text but is read last
+  ['{"generated_at": 5, "emails": {"total": "x"}}', 'emails.total'],
+  // table order within a record, not document order
+  ['{"users": {"registration_trend": [null], "by_role": [], "total": "x"}}', 'users.total'],
+  // a nested record is finished before the next key of its parent
+  ['{"appointments": {"by_shop": 1, "made_by": {"staff": {"total": 1.5}}, "by_status": {"a": null}}}', 'appointments.by_status.a'],
+  ['{"appointments": {"by_shop": 1, "made_by": {"staff": {"total": 1.5}}}}', 'appointments.made_by.staff.total'],
+  // records in table order: shops before appointments, whatever the document says
+  ['{"appointments": {"total": 1.0}, "shops": {"list": [{"employee_count": "2"}]}}', 'shops.list[0].employee_count'],
+  // list items in item order
+  ['{"shops": {"list": [{"service_count": "a"}, {"id": "b"}]}}', 'shops.list[0].service_count'],
+];
