@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { layOut, pathsColored, svgTexts } from '../../test-support/chart-kit';
@@ -115,6 +115,26 @@ describe('DistributionPieChart', () => {
     ]);
     expect(svgTexts()).toEqual([]);
     expect(legend().map(([text]) => text)).toEqual(['A: 5', 'B: -5']);
+  });
+
+  it.each<[string, number, number, string, string, 'row' | 'column']>([
+    // case, area width, legend entry width, outer and inner radius of the drawn ring, ring and legend in a
+    ['full size when the legend leaves 180', 400, 110, '90', '40', 'row'],
+    ['scaled to the room the legend leaves', 296, 110, '85', '37.78', 'row'],
+    ['full size above a legend too wide to stand beside it', 256, 185, '90', '40', 'column'],
+  ])('draws the ring %s', (_, areaWidth, entryWidth, outer, inner, direction) => {
+    render(<DistributionPieChart data={new Map([['web', 3n], ['ios', 0n]])} title="By Platform" colors={new Map()} />);
+    layOut('pie-area', areaWidth, 180);
+    for (const text of screen.getAllByTestId('legend-text')) {
+      fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: entryWidth, height: 16 } } });
+    }
+    layOut('pie-chart', areaWidth, 180);
+    const [ring] = pathsColored(palette.blue);
+    expect(ring).toContain(`M${outer},0A${outer},${outer} `);
+    expect(ring).toContain(`M${inner},0A${inner},${inner} `);
+    expect(svgTexts().map((t) => t.text)).toEqual(['100.0%']);
+    expect(legend().map(([text]) => text)).toEqual(['Web: 3', 'Ios: 0']);
+    expect(StyleSheet.flatten(screen.getByTestId('pie-area').props.style).flexDirection).toBe(direction);
   });
 
   it('names the card by its title and reads each category with count and share', () => {

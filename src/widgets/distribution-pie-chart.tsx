@@ -1,3 +1,5 @@
+import { useCallback, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -8,6 +10,8 @@ import { ChartCard, chartLabelFont } from './chart-card';
 import { EmptyChart } from './empty-chart';
 import { categoryColor } from './category-colors';
 import { formatLabel, percentText } from './labels';
+import { LEGEND_COLUMN_GAP, PIE_LEGEND_GAP, RING_BOX, pieLayout } from './pie-layout';
+import type { EntrySize } from './pie-layout';
 import { distributionSummary } from './spoken-summary';
 
 export interface DistributionPieChartProps {
@@ -18,12 +22,35 @@ export interface DistributionPieChartProps {
   readonly colors: ReadonlyMap<string, string>;
 }
 
+/** The ring at full size: hole and ring width in a box of RING_BOX, and the gap between sections. */
+const HOLE_RADIUS = 40;
+const RING_WIDTH = 50;
+const SECTION_GAP = 2;
+/** Space above and below each legend entry. */
+const ENTRY_MARGIN = 2;
+
 /**
  * How a total divides among categories: a ring with a percentage on each section and beside it a
- * legend naming every category with its count, zero counts included.
+ * legend naming every category with its count, zero counts included. In a narrow card the ring
+ * shrinks to the room the legend leaves, and moves above the legend when that is too little.
  */
 export function DistributionPieChart({ data, title, colors }: DistributionPieChartProps) {
   const theme = useTheme();
+  const [areaWidth, setAreaWidth] = useState(0);
+  const [entrySizes, setEntrySizes] = useState<readonly (EntrySize | undefined)[]>([]);
+  const onAreaLayout = useCallback((e: LayoutChangeEvent) => setAreaWidth(e.nativeEvent.layout.width), []);
+  const onEntryLayout = useCallback((i: number, e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    const size = { width, height: height + 2 * ENTRY_MARGIN };
+    setEntrySizes((old) => {
+      const known = old[i];
+      if (known !== undefined && known.width === size.width && known.height === size.height) return old;
+      const next = [...old];
+      next[i] = size;
+      return next;
+    });
+  }, []);
+
   const entries = [...data];
   if (entries.every(([, count]) => count === BigInt(0))) return <EmptyChart title={title} />;
 
@@ -38,24 +65,43 @@ export function DistributionPieChart({ data, title, colors }: DistributionPieCha
     color: legend[i]?.color ?? palette.blue,
     label: count === BigInt(0) ? null : percentText(count, total),
   }));
+  const layout = pieLayout(
+    areaWidth,
+    legend.map((_, i) => entrySizes[i]),
+  );
+  const scale = layout.ringBox / RING_BOX;
+  const beside = layout.legendPlace === 'beside';
+
+  const ring = (
+    <PieChart
+      sections={sections}
+      height={beside ? RING_BOX : layout.ringBox}
+      holeRadius={HOLE_RADIUS * scale}
+      ringWidth={RING_WIDTH * scale}
+      gap={SECTION_GAP * scale}
+      labelStyle={{ fontSize: 10, fontWeight: 'bold', color: palette.white, fontFamily: chartLabelFont(theme).fontFamily }}
+    />
+  );
   return (
     <ChartCard title={title} summary={distributionSummary(data)}>
-      <View style={styles.area}>
-        <PieChart
-          sections={sections}
-          height={180}
-          holeRadius={40}
-          ringWidth={50}
-          gap={2}
-          labelStyle={{ fontSize: 10, fontWeight: 'bold', color: palette.white, fontFamily: chartLabelFont(theme).fontFamily }}
-        />
-        <View style={styles.legend}>
-          {legend.map((entry, i) => (
-            <View key={i} style={styles.entry}>
-              <View style={[styles.swatch, { backgroundColor: entry.color }]} testID="legend-swatch" />
-              <Text style={styles.entryText} testID="legend-text">
-                {entry.text}
-              </Text>
+      <View onLayout={onAreaLayout} style={beside ? styles.beside : styles.below} testID="pie-area">
+        {/* one wrapper in both places, so a move of the legend keeps the ring and its transition */}
+        <View style={beside ? styles.ringBeside : [styles.ringBelow, { height: layout.ringBox }]}>{ring}</View>
+        <View style={beside ? styles.legendBeside : styles.legendBelow} testID="pie-legend">
+          {layout.columns.map((column, c) => (
+            <View key={c} style={[styles.column, c > 0 && styles.nextColumn]}>
+              {column.map((i) => {
+                const entry = legend[i];
+                if (entry === undefined) return null;
+                return (
+                  <View key={i} style={styles.entry} onLayout={(e) => onEntryLayout(i, e)}>
+                    <View style={[styles.swatch, { backgroundColor: entry.color }]} testID="legend-swatch" />
+                    <Text style={styles.entryText} testID="legend-text">
+                      {entry.text}
+                    </Text>
+                  </View>
+                );
+              })}
             </View>
           ))}
         </View>
@@ -65,9 +111,15 @@ export function DistributionPieChart({ data, title, colors }: DistributionPieCha
 }
 
 const styles = StyleSheet.create({
-  area: { height: 180, flexDirection: 'row', alignItems: 'center' },
-  legend: { marginLeft: 16, justifyContent: 'center', alignItems: 'flex-start', maxHeight: 180, overflow: 'hidden' },
-  entry: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  beside: { height: RING_BOX, flexDirection: 'row', alignItems: 'center' },
+  below: { flexDirection: 'column', alignItems: 'stretch' },
+  ringBeside: { flex: 1, flexDirection: 'row' },
+  ringBelow: { flexDirection: 'row' },
+  legendBeside: { marginLeft: PIE_LEGEND_GAP, flexDirection: 'row', alignItems: 'flex-start' },
+  legendBelow: { marginTop: PIE_LEGEND_GAP, flexDirection: 'row', alignSelf: 'center', maxWidth: '100%' },
+  column: { alignItems: 'flex-start', flexShrink: 1 },
+  nextColumn: { marginLeft: LEGEND_COLUMN_GAP },
+  entry: { flexDirection: 'row', alignItems: 'center', marginVertical: ENTRY_MARGIN, maxWidth: '100%' },
   swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 6 },
-  entryText: { fontSize: 11 },
+  entryText: { fontSize: 11, flexShrink: 1 },
 });
