@@ -8,20 +8,11 @@
  */
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const nodeRoots = ['server', 'src/json', 'src/models', 'src/services', 'src/platform', 'bench'];
+const nodeRoots = ['server', 'scripts', 'src/json', 'src/models', 'src/services', 'src/platform', 'bench'];
 
-const esmPackages = [
-  '(jest-)?react-native',
-  '@react-native(-community)?',
-  'expo(nent)?',
-  '@expo(nent)?/.*',
-  'react-native-svg',
-  'react-native-paper',
-  'react-native-vector-icons',
-  'react-native-safe-area-context',
-  '@material/material-color-utilities',
-  '@material-design-icons/.*',
-];
+// Packages that ship untranspiled modules. Each name is a prefix: 'react-native' also covers
+// react-native-svg, react-native-paper and react-native-safe-area-context, 'expo' every expo-* module.
+const esmPackages = ['react-native', '@react-native', 'expo', '@expo', '@material/material-color-utilities'];
 
 module.exports = {
   projects: [

@@ -19,10 +19,9 @@ import { staticFiles } from './static-files';
 import { ANSWERS_PATH, HOP_PREFIX, TestAnswers } from './test-answers';
 import type { TestAnswer } from './test-answers';
 
-export { REFUSAL_HINT, STATS_PATH } from './routes';
 export type { TestAnswer } from './test-answers';
 
-export type RecordedRequest = {
+type RecordedRequest = {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
@@ -71,7 +70,7 @@ export type DemoServerOptions = {
 
 const REQUESTS_PATH = '/__test__/requests';
 /** A client must have sent its whole request head by then, or it gets 408 and the connection closes. */
-export const HEADERS_TIMEOUT_MS = 5_000;
+const HEADERS_TIMEOUT_MS = 5_000;
 const DEFAULT_RECORD_LIMIT = 1_000;
 
 function originOf(host: string, port: number): string {

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 
 import { DEMO_DEVICE_ID } from './snapshot';
 
-export const DEFAULT_PORT = 8080;
+const DEFAULT_PORT = 8080;
 
 /** PORT as a TCP port number; unset or empty: 8080. */
 export function portFromEnv(value: string | undefined): number {

@@ -9,11 +9,11 @@ import { sendJson, sendText } from './replies';
 
 export const STATS_PATH = '/superapi/stats.php';
 
-export const REFUSAL_HINT =
+const REFUSAL_HINT =
   'Refused a device that is not on the allow list; start the demo with its identifier allowed (see README)';
 
 /** Which devices may read the statistics: a set of identifiers, or 'any' (a demo for unknown phones). */
-export type DeviceAllowList = ReadonlySet<string> | 'any';
+type DeviceAllowList = ReadonlySet<string> | 'any';
 
 export type StatsRoute = {
   allowed: DeviceAllowList;

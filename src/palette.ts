@@ -23,5 +23,3 @@ export const palette = {
   /** Purple at 20 % opacity (0x33), behind booking counts. */
   purple20: '#9C27B033',
 } as const;
-
-export type PaletteColor = (typeof palette)[keyof typeof palette];

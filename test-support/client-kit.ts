@@ -46,7 +46,7 @@ export const answering =
  * Captures console.log for the current test. `lines()` gives each call's one argument, with the
  * value of the `date` response header (the only part that varies between runs) shown as <date>.
  */
-export function captureLog(): { lines: () => string[] } {
+function captureLog(): { lines: () => string[] } {
   const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
   return {
     lines: () =>

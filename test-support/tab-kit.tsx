@@ -54,7 +54,7 @@ export function screenTexts(): string[] {
 }
 
 /** Every text of a subtree, in reading order. */
-export function textsOf(node: Node): string[] {
+function textsOf(node: Node): string[] {
   if (typeof node === 'string') return [node];
   if (node.type === 'Text') return [childrenOf(node).map((c) => textsOf(c).join('')).join('')];
   return childrenOf(node).flatMap(textsOf);

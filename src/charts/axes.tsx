@@ -23,7 +23,7 @@ export interface PlotRect {
 }
 
 /** Distance between an axis and its labels. */
-export const LABEL_OFFSET = 8;
+const LABEL_OFFSET = 8;
 
 /** Share of the font size from a line's middle down to its baseline, for Latin digits and letters. */
 const MIDDLE_TO_BASELINE = 0.35;

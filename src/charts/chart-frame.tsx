@@ -87,7 +87,7 @@ export function useChartFrame(props: SeriesChartProps, insets: PlotInsets): Char
 }
 
 /** The touched item and the point its tooltip stands above. */
-export interface TooltipAnchor {
+interface TooltipAnchor {
   readonly index: number;
   readonly value: number;
   readonly x: number;

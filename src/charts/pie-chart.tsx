@@ -6,7 +6,7 @@ import type { RingShape } from './ring-geometry';
 import { usePlotSize } from './use-plot-size';
 import { useTransition } from './use-transition';
 
-export interface PieSection {
+interface PieSection {
   /** Share of the ring; zero, negative or non-finite values draw nothing. */
   readonly value: number;
   readonly color: string;
@@ -14,7 +14,7 @@ export interface PieSection {
   readonly label: string | null;
 }
 
-export interface PieLabelStyle {
+interface PieLabelStyle {
   readonly fontSize: number;
   readonly fontWeight: 'normal' | 'bold';
   readonly color: string;

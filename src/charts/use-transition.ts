@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { interpolateValues, sameValues } from './geometry';
 
 /** Length of the move from one drawing to the next, in milliseconds; linear. */
-export const TRANSITION_MS = 150;
+const TRANSITION_MS = 150;
 
 /**
  * The geometry to draw now for a target geometry (a flat list of numbers). The first drawing shows

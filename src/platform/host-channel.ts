@@ -1,7 +1,7 @@
 import { deviceInfoMethods } from './device-info-handler';
 
 /** One call on a channel: the method's name and its arguments (none for the methods we use). */
-export type MethodCall = { readonly method: string; readonly arguments: null };
+type MethodCall = { readonly method: string; readonly arguments: null };
 
 /**
  * Answers the calls of one channel on behalf of the host. Answer with a value (undefined counts as

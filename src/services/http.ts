@@ -8,7 +8,7 @@ export type HttpResult = {
 };
 
 /** Redirects followed in a row before the request fails. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /** The request header that carries the device's credential; never sent beyond the first origin. */
 const CREDENTIAL_HEADER = 'x-device-id';

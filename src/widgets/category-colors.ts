@@ -2,7 +2,7 @@
 import { palette } from '../palette';
 
 /** Colours of categories without a chosen colour, by position modulo 8. */
-export const FALLBACK_PALETTE: readonly string[] = [
+const FALLBACK_PALETTE: readonly string[] = [
   palette.blue,
   palette.green,
   palette.orange,

@@ -26,7 +26,7 @@ interface ChartCardProps {
  * Free space of the card above its chart: the gap of 16 and the title's line, where a tooltip may
  * stand over the title.
  */
-export const TOOLTIP_HEADROOM = 40;
+const TOOLTIP_HEADROOM = 40;
 
 /** A drawn chart's card: the title in title-medium, a gap of 16, then the chart at full width. */
 export function ChartCard({ title, summary, children }: ChartCardProps) {

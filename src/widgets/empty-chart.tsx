@@ -8,7 +8,7 @@ export interface EmptyChartProps {
 }
 
 /** The text shown where a chart has nothing to draw. */
-export const NO_DATA_TEXT = 'No data available';
+const NO_DATA_TEXT = 'No data available';
 
 /** Placeholder card of a chart with nothing to draw: its title and "No data available". */
 export function EmptyChart({ title }: EmptyChartProps) {

@@ -14,7 +14,7 @@ import { StatCard } from '../../widgets/stat-card';
 import { TAB_CLOSING_GAP, TAB_INSET, useTabRefreshControl } from './tab-frame';
 
 /** Entries of `services.mostPopular` shown, in the snapshot's order (the tab does not sort). */
-export const POPULAR_SERVICES_SHOWN = 10;
+const POPULAR_SERVICES_SHOWN = 10;
 
 /** Gap between two items of the tab, in dp. */
 const ITEM_GAP = 16;
@@ -155,7 +155,7 @@ function CardSegment({ edge, children }: { edge: Edge; children?: ReactNode }) {
 }
 
 /** One shop: name, place and kind of service, then its three figures. */
-export function ShopTile({ shop }: { shop: ShopDetail }) {
+function ShopTile({ shop }: { shop: ShopDetail }) {
   return (
     <View style={styles.tile} testID="shop-tile">
       <View style={styles.nameLine}>
@@ -174,7 +174,7 @@ export function ShopTile({ shop }: { shop: ShopDetail }) {
 }
 
 /** One figure of a shop tile: icon, the figure already as text, and its label; as wide as its content. */
-export function ShopStat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+function ShopStat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
   return (
     <View style={styles.stat}>
       <Icon name={icon} size={14} color={palette.grey600} />
@@ -198,7 +198,7 @@ function PopularServicesCard({ services }: { services: readonly PopularService[]
 }
 
 /** A compact list entry: the booking count in a tinted circle, then the service and its shop. */
-export function PopularServiceEntry({ service }: { service: PopularService }) {
+function PopularServiceEntry({ service }: { service: PopularService }) {
   return (
     <View style={styles.entry}>
       <View style={styles.badge}>

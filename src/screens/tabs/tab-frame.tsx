@@ -8,7 +8,7 @@ import { useTheme } from 'react-native-paper';
 export const TAB_INSET = 16;
 export const TAB_CLOSING_GAP = 32;
 
-export interface TabRefresh {
+interface TabRefresh {
   /** True from a pull until the promise of that pull's `onRefresh` has settled. */
   readonly refreshing: boolean;
   /** Starts `onRefresh`; a pull while one is running starts another and keeps the indicator up. */
@@ -20,7 +20,7 @@ export interface TabRefresh {
  * reject (the dashboard's load absorbs its failures); if it does, the indicator still goes away and
  * the rejection is left unhandled so that it is reported rather than hidden.
  */
-export function useTabRefresh(onRefresh: () => Promise<void>): TabRefresh {
+function useTabRefresh(onRefresh: () => Promise<void>): TabRefresh {
   const [pending, setPending] = useState(0);
   const refresh = useCallback(() => {
     setPending((n) => n + 1);
