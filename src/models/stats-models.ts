@@ -94,11 +94,10 @@ export const ShopDetail = defineRecord('ShopDetail', [
 ]);
 export type ShopDetail = InstanceType<typeof ShopDetail>;
 
-export const ShopStats = defineRecord('ShopStats', [
+const ShopStats = defineRecord('ShopStats', [
   ['total', integer, 'total'],
   ['list', recordList(ShopDetail), 'list'],
 ]);
-export type ShopStats = InstanceType<typeof ShopStats>;
 
 /** Appointments made by one party (clients or staff). Its keys are "week" and "month", not "this_…". */
 export const MadeByDetail = defineRecord('MadeByDetail', [
@@ -109,11 +108,10 @@ export const MadeByDetail = defineRecord('MadeByDetail', [
 ]);
 export type MadeByDetail = InstanceType<typeof MadeByDetail>;
 
-export const MadeByStats = defineRecord('MadeByStats', [
+const MadeByStats = defineRecord('MadeByStats', [
   ['client', record(MadeByDetail), 'client'],
   ['staff', record(MadeByDetail), 'staff'],
 ]);
-export type MadeByStats = InstanceType<typeof MadeByStats>;
 
 export const AppointmentStats = defineRecord('AppointmentStats', [
   ['total', integer, 'total'],
@@ -132,11 +130,10 @@ export const AppointmentStats = defineRecord('AppointmentStats', [
 ]);
 export type AppointmentStats = InstanceType<typeof AppointmentStats>;
 
-export const ManualCustomerStats = defineRecord('ManualCustomerStats', [
+const ManualCustomerStats = defineRecord('ManualCustomerStats', [
   ['total', integer, 'total'],
   ['by_shop', recordList(ShopCount)],
 ]);
-export type ManualCustomerStats = InstanceType<typeof ManualCustomerStats>;
 
 export const PopularService = defineRecord('PopularService', [
   ['id', integer],
@@ -146,42 +143,36 @@ export const PopularService = defineRecord('PopularService', [
 ]);
 export type PopularService = InstanceType<typeof PopularService>;
 
-export const ServiceStats = defineRecord('ServiceStats', [
+const ServiceStats = defineRecord('ServiceStats', [
   ['total', integer, 'total'],
   ['most_popular', recordList(PopularService), 'mostPopular'],
 ]);
-export type ServiceStats = InstanceType<typeof ServiceStats>;
 
-export const LoyaltyStats = defineRecord('LoyaltyStats', [
+const LoyaltyStats = defineRecord('LoyaltyStats', [
   ['users_with_points', integer, 'usersWithPoints'],
   ['total_points', integer, 'totalPoints'],
   ['total_transactions', integer],
 ]);
-export type LoyaltyStats = InstanceType<typeof LoyaltyStats>;
 
-export const NotificationStats = defineRecord('NotificationStats', [
+const NotificationStats = defineRecord('NotificationStats', [
   ['by_status', countMap, 'byStatus'],
   ['by_type', countMap],
 ]);
-export type NotificationStats = InstanceType<typeof NotificationStats>;
 
-export const DeviceTokenStats = defineRecord('DeviceTokenStats', [
+const DeviceTokenStats = defineRecord('DeviceTokenStats', [
   ['total', integer, 'total'],
   ['by_platform', countMap, 'byPlatform'],
 ]);
-export type DeviceTokenStats = InstanceType<typeof DeviceTokenStats>;
 
-export const FavoriteStats = defineRecord('FavoriteStats', [['by_shop', recordList(ShopCount), 'byShop']]);
-export type FavoriteStats = InstanceType<typeof FavoriteStats>;
+const FavoriteStats = defineRecord('FavoriteStats', [['by_shop', recordList(ShopCount), 'byShop']]);
 
 /** `today` is the one count that stays null (unknown) when absent; every other count reads 0. */
-export const EmailStats = defineRecord('EmailStats', [
+const EmailStats = defineRecord('EmailStats', [
   ['total', integer, 'total'],
   ['today', optionalInteger, 'today'],
   ['custom_range', optionalInteger],
   ['by_type', countMap, 'byType'],
 ]);
-export type EmailStats = InstanceType<typeof EmailStats>;
 
 /** The whole payload: the "data" object of the back end's answer. */
 export const StatsData = defineRecord('StatsData', [
