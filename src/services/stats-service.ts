@@ -36,9 +36,6 @@ export class StatsService {
  * exactly true and whose `data` is present and not null; null for any other object. Fails with the
  * decoder's `FormatException`, the reader's `JsonSyntaxError`, or a `JsonKindError` when the
  * envelope or its `data` is not an object or the payload has a value of the wrong kind.
- * Also the entry of the bundle that runs the data path in other engines.
- *
- * @public
  */
 export function decodeSnapshot(bytes: Uint8Array, contentType: string | null): StatsData | null {
   const envelope = readJson(decodeBody(bytes, contentType));

@@ -22,10 +22,11 @@ const BIN_DIRS: Partial<Record<NodeJS.Platform, string>> = {
 };
 
 /** The `hermes` VM shipped inside the npm package. */
-export function hermesPath(): string {
+function hermesPath(): string {
   const dir = BIN_DIRS[process.platform];
   if (dir === undefined) throw new Error(`hermes-engine-cli ships no VM for ${process.platform}`);
-  return path.join(ROOT, 'node_modules/hermes-engine-cli', dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+  const packageDir = path.dirname(require.resolve('hermes-engine-cli/package.json'));
+  return path.join(packageDir, dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
 }
 
 /** One self-contained script from `entry` (a path from the repository root) that Hermes runs. */
@@ -48,7 +49,7 @@ export async function bundleForHermes(entry: string): Promise<string> {
     configFile: false,
     compact: false,
     sourceType: 'script',
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+    plugins: [require.resolve('@babel/plugin-transform-classes'), require.resolve('@babel/plugin-transform-block-scoping')],
   });
   if (lowered?.code == null) throw new Error(`Babel gave no code for ${entry}`);
   return lowered.code;

@@ -63,7 +63,7 @@ function utf8Bytes(text: string): Uint8Array {
  * texts quoted with every code unit outside printable ASCII escaped (lone surrogates included).
  * Written with loops, not callbacks: a 500-deep array must fit Hermes's native stack.
  */
-export function dump(value: unknown): string {
+function dump(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   switch (typeof value) {
     case 'bigint':
