@@ -17,7 +17,7 @@ export const RING_BOX = 180;
  * Smallest ring box: its ring band (50 of every 180) is then 36 px, room for a 34 px label across
  * the band at any angle.
  */
-export const MIN_RING_BOX = 130;
+const MIN_RING_BOX = 130;
 
 /** Space between the ring and the legend, and between legend columns. */
 export const PIE_LEGEND_GAP = 16;
