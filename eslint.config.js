@@ -33,6 +33,7 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', appOnlyImports],
+      'import/no-cycle': 'error',
     },
   },
 ]);

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { main, Root } from './main';
+import { deviceInfoChannel, MissingPluginException } from './platform/host-channel';
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (e: unknown) => void };
 function deferred(): Deferred {
@@ -24,6 +26,10 @@ jest.mock('./services/stats-service', () => ({
   },
 }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: (c: unknown) => mockRegister(c) }));
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'android-id-1',
+  getIosIdForVendorAsync: () => Promise.resolve('ios-vendor-id-1'),
+}));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeEach(() => {
@@ -34,10 +40,24 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  it('asks for the identifier before it registers the root', () => {
+  it('installs the host handler, then asks for the identifier, then registers the root', async () => {
+    deviceInfoChannel.setMethodCallHandler(null);
+    let answerAtAsk: Promise<unknown> = Promise.resolve();
+    mockInitAndroidId.mockImplementationOnce(() => {
+      answerAtAsk = deviceInfoChannel.invokeMethod('getAndroidId').catch((e: unknown) => e);
+      return mockIdentifier.promise;
+    });
     mockRegister.mockImplementation(() => expect(mockInitAndroidId).toHaveBeenCalledTimes(1));
     main();
     expect(mockRegister).toHaveBeenCalledWith(Root);
+
+    // Each platform answers from its own source; the web build without a set identifier has none.
+    const expected = Platform.select<unknown>({
+      android: 'android-id-1',
+      ios: 'ios-vendor-id-1',
+      default: expect.any(MissingPluginException),
+    });
+    expect(await answerAtAsk).toEqual(expected);
   });
 
   it.each([

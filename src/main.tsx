@@ -2,10 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
-// Importing the channel registers this platform's handlers, so the host can be asked before any
-// screen exists.
-import './platform/host-channel';
 import { MyApp } from './app';
+import { deviceInfoMethods } from './platform/device-info-handler';
+import { deviceInfoChannel, handlerFor } from './platform/host-channel';
 import { ApiService } from './services/api-service';
 import { themeFor } from './theme';
 
@@ -40,8 +39,9 @@ export function Root() {
   return ready ? <MyApp /> : <View style={[styles.blank, { backgroundColor: background }]} />;
 }
 
-/** Process entry: the host channel is ready on import; ask for the identifier, then show the app. */
+/** Process entry: install this platform's host handler, ask for the identifier, then show the app. */
 export function main(): void {
+  deviceInfoChannel.setMethodCallHandler(handlerFor(deviceInfoMethods));
   void settleIdentifier();
   registerRootComponent(Root);
 }

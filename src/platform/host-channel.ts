@@ -1,5 +1,3 @@
-import { deviceInfoMethods } from './device-info-handler';
-
 /** One call on a channel: the method's name and its arguments (none for the methods we use). */
 type MethodCall = { readonly method: string; readonly arguments: null };
 
@@ -114,6 +112,8 @@ export function handlerFor(methods: HostMethods): MethodCallHandler | null {
   };
 }
 
-/** Device information: method "getAndroidId", no arguments, answers a text. */
+/**
+ * Device information: method "getAndroidId", no arguments, answers a text. It has no handler until
+ * the start-up installs the platform's (see device-info-handler.*.ts).
+ */
 export const deviceInfoChannel = new MethodChannel('lumo_superadmin/device_info');
-deviceInfoChannel.setMethodCallHandler(handlerFor(deviceInfoMethods));
