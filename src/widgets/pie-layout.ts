@@ -30,7 +30,7 @@ export interface EntrySize {
   readonly height: number;
 }
 
-export interface PieLayout {
+interface PieLayout {
   readonly legendPlace: 'beside' | 'below';
   /** Side of the ring's square box; the hole, the ring and the gap scale with it. */
   readonly ringBox: number;
