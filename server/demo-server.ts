@@ -25,6 +25,8 @@ type RecordedRequest = {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The connection it came on: 1 for the server's first connection, 2 for the next, and so on. */
+  connection: number;
 };
 
 export type DemoServer = {
@@ -84,6 +86,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const recordLimit = opts.recordLimit ?? DEFAULT_RECORD_LIMIT;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
+  const connectionNumbers = new WeakMap<Socket, number>();
+  let connectionsSeen = 0;
   let closed: Promise<void> | null = null;
 
   let cached: { day: string; text: string } | null = null;
@@ -122,7 +126,8 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const testRoute = pathname.startsWith('/__test__/');
     // Reading the record is not itself recorded, so a test sees only what the app sent.
     if (!(testRoute && pathname === REQUESTS_PATH)) {
-      requests.push({ method: req.method ?? '', url, headers: { ...req.headers } });
+      const connection = connectionNumbers.get(req.socket) ?? 0;
+      requests.push({ method: req.method ?? '', url, headers: { ...req.headers }, connection });
       if (requests.length > recordLimit) requests.splice(0, requests.length - recordLimit);
     }
     if (pathname === STATS_PATH) return serveStats(req, res);
@@ -149,6 +154,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   );
   server.on('connection', (s) => {
     sockets.add(s);
+    connectionNumbers.set(s, ++connectionsSeen);
     s.on('close', () => sockets.delete(s));
   });
 

@@ -3,6 +3,7 @@ import { AppException } from './app-exception';
 import { decodeBody } from './charset';
 import { statsEndpoint } from './endpoint';
 import { httpGet } from './http';
+import { redactCredential } from './redact';
 
 /** What `get` hands back: status, response headers (lower-case names), the body's bytes and its text. */
 export type ApiResponse = {
@@ -67,10 +68,13 @@ export class ApiService {
     }
   }
 
-  /** `text` with every occurrence of the device identifier replaced by the redaction mark. */
+  /**
+   * `text` with the device identifier replaced by the redaction mark wherever it is quoted, as it
+   * is, escaped or cut short: for log lines and for any failure text the screen shows.
+   */
   static redact(text: string): string {
     const id = ApiService.#androidId;
-    return id === null ? text : text.split(id).join(REDACTION_MARK);
+    return id === null ? text : redactCredential(text, id, REDACTION_MARK);
   }
 
   static #log(message: string): void {

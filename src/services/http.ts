@@ -1,4 +1,5 @@
-/** One HTTP GET with the redirect policy of the statistics client. */
+/** One HTTP GET with the redirect, cookie, cache, connection and size policy of the statistics client. */
+import { freshConnection } from './fresh-connection';
 
 /** What arrived: status, headers (lower-case names, repeated values joined by ", ") and raw body. */
 export type HttpResult = {
@@ -10,53 +11,75 @@ export type HttpResult = {
 /** Redirects followed in a row before the request fails. */
 const MAX_REDIRECTS = 5;
 
+/**
+ * The most body bytes read, after any content decoding, counted as they arrive: many times any real
+ * snapshot, and small enough that a hostile or broken back end cannot fill a phone's memory.
+ */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
 /** The request header that carries the device's credential; never sent beyond the first origin. */
 const CREDENTIAL_HEADER = 'x-device-id';
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
-/**
- * Where fetch hands us each 3xx (`redirect: 'manual'`: Node, and the native app's fetch on Android
- * and iOS) we apply our own policy. A browser's fetch hides redirects from scripts (it answers
- * 'manual' with an opaque response), so there the browser follows them itself.
- */
-function seesRedirects(): boolean {
-  return typeof document === 'undefined';
+/** A browser: its fetch hides redirects from scripts (`redirect: 'manual'` gives an opaque answer). */
+function isBrowser(): boolean {
+  return typeof document !== 'undefined';
 }
 
 /**
- * Sends one GET and waits for the whole body. Each call uses its own AbortController, aborted
- * when the call ends so that nothing it opened stays open. Fails with the platform's transport
- * failure (a TypeError) when no complete response arrives, and with a TypeError "Too many
- * redirects" after more than `MAX_REDIRECTS` redirects in a row. Redirects are always followed
- * with a GET; `X-Device-ID` is dropped for good once a redirect leaves the first origin (which
- * covers https to http).
+ * Sends one GET and waits for the whole body. Nothing survives the call: no cookie is sent or kept
+ * (`credentials: 'omit'`), no answer is taken from or put in a cache (`cache: 'no-store'`, where the
+ * platform has one to choose), and the connection is the call's own where the platform lets us
+ * choose (Node), closed when the call ends; an AbortController ends whatever is still open.
+ *
+ * Fails with a TypeError, like a lost connection: with the platform's transport failure when no
+ * complete response arrives; "Too many redirects" after more than `MAX_REDIRECTS` in a row; in a
+ * browser, on any redirect (it would carry `X-Device-ID` to wherever it leads, unseen by us); and
+ * when the body exceeds `MAX_BODY_BYTES`. Elsewhere redirects are followed with a GET, and
+ * `X-Device-ID` is dropped for good once a redirect leaves the first origin (which covers https to
+ * http).
  */
 export async function httpGet(url: string, headers: ReadonlyMap<string, string>): Promise<HttpResult> {
   const controller = new AbortController();
+  const connection = freshConnection();
+  const init: RequestInit = {
+    method: 'GET',
+    credentials: 'omit',
+    cache: 'no-store',
+    signal: controller.signal,
+    ...connection?.init,
+  };
   try {
-    const signal = controller.signal;
-    const response = seesRedirects()
-      ? await followRedirects(url, headers, signal)
-      : await fetch(url, { method: 'GET', headers: Object.fromEntries(headers), redirect: 'follow', signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const response = isBrowser()
+      ? await refuseRedirects(url, headers, init)
+      : await followRedirects(url, headers, init);
+    const bytes = await readBody(response, controller);
     return { status: response.status, headers: headerMap(response.headers), bytes };
   } finally {
     controller.abort();
+    await connection?.close();
   }
 }
 
-async function followRedirects(
-  url: string,
-  headers: ReadonlyMap<string, string>,
-  signal: AbortSignal,
-): Promise<Response> {
+async function refuseRedirects(url: string, headers: ReadonlyMap<string, string>, init: RequestInit): Promise<Response> {
+  const response = await fetch(url, { ...init, headers: Object.fromEntries(headers), redirect: 'manual' });
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
+    throw new TypeError('Redirect refused: the web app follows no redirect, so the device identifier stays with its origin');
+  }
+  return response;
+}
+
+async function followRedirects(url: string, headers: ReadonlyMap<string, string>, init: RequestInit): Promise<Response> {
   const firstOrigin = new URL(url).origin;
   let current = url;
   let sent = new Map(headers);
   for (let redirects = 0; ; redirects++) {
-    const init: RequestInit = { method: 'GET', headers: Object.fromEntries(sent), redirect: 'manual', signal };
-    const response = await fetch(current, init);
+    const response = await fetch(current, { ...init, headers: Object.fromEntries(sent), redirect: 'manual' });
+    if (followedOnItsOwn(response, current)) {
+      await response.body?.cancel();
+      throw new TypeError('Redirect refused: the platform followed it by itself');
+    }
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
     await response.body?.cancel();
@@ -76,6 +99,56 @@ async function followRedirects(
     next.hash = '';
     current = next.href;
   }
+}
+
+/**
+ * True when a fetch that was asked not to follow redirects did: it answers for another address
+ * than the one asked, or says it was redirected without being a redirect itself (a fetch may flag
+ * the redirect answer it hands over as "redirected").
+ */
+function followedOnItsOwn(response: Response, asked: string): boolean {
+  if (response.redirected && !REDIRECT_STATUSES.has(response.status)) return true;
+  if (response.url === '') return false;
+  try {
+    return new URL(response.url).href !== new URL(asked).href;
+  } catch {
+    return true;
+  }
+}
+
+/** The whole body, read as a stream and counted chunk by chunk against `MAX_BODY_BYTES`. */
+async function readBody(response: Response, controller: AbortController): Promise<Uint8Array> {
+  const tooLarge = () => new TypeError(`Response body exceeds the limit of ${MAX_BODY_BYTES / (1024 * 1024)} MiB`);
+  const stream = response.body;
+  if (stream === null) {
+    // A platform without body streams holds the body whole already; it can only be refused.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > MAX_BODY_BYTES) throw tooLarge();
+    return bytes;
+  }
+  const reader = stream.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      parts.length = 0;
+      controller.abort();
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    parts.push(value);
+  }
+  if (parts.length === 1) return parts[0]!;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes;
 }
 
 /**
