@@ -5,7 +5,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import type { TestAnswer } from '../server/demo-server';
+import type { RecordedRequest, TestAnswer } from '../server/demo-server';
 
 export { expect };
 
@@ -35,6 +35,19 @@ export function queueAnswers(...queued: TestAnswer[]): Promise<void> {
 /** Empties the queue: the back end answers by its normal rules again. */
 function resetAnswers(): Promise<void> {
   return answers('DELETE');
+}
+
+/** The requests the back end received, as it recorded them (the latest ones, oldest first). */
+export async function receivedRequests(): Promise<RecordedRequest[]> {
+  const res = await fetch(`${e2eOrigin()}/__test__/requests`);
+  if (!res.ok) throw new Error(`GET /__test__/requests: ${res.status} ${await res.text()}`);
+  return (await res.json()) as RecordedRequest[];
+}
+
+/** Empties the back end's record of requests. */
+export async function forgetRequests(): Promise<void> {
+  const res = await fetch(`${e2eOrigin()}/__test__/requests`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`DELETE /__test__/requests: ${res.status} ${await res.text()}`);
 }
 
 /** Texts of the page's console messages, in order, from now on. */

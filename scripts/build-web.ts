@@ -3,13 +3,18 @@
  * EXPO_PUBLIC_WEB_DEVICE_ID. `npm run build:web` builds into dist/ from the environment; start and
  * the end-to-end setup call `buildWeb` / `ensureWebBuild` with settings of their own.
  *
- * The origin is checked before anything is built, with the app's own rule: https://, or http:// to
- * a loopback host only.
+ * A setting the caller leaves unset is taken from the project's `.env*` files, read by Expo's own
+ * loader for the production mode of the export, exactly as the export would read them; the values
+ * found are then handed to the export explicitly, so what was checked is what is inlined. The
+ * origin is checked before anything is built, with the app's own rule: https://, or http:// to a
+ * loopback host only.
  */
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { getEnvFiles, isEnabled, parseEnvFiles } from '@expo/env';
 
 import { checkOrigin, DEFAULT_STATS_ORIGIN } from '../src/services/endpoint';
 
@@ -25,18 +30,27 @@ export interface WebBuildSettings {
   outDir?: string;
 }
 
-/** Written into the output folder after a build; a later build with equal content may be skipped. */
-const STAMP_FILE = '.lumo-build-stamp.json';
+/**
+ * Where `ensureWebBuild` notes the settings of the build in an output folder: outside it, so the
+ * note is never served with the app, one file per output folder.
+ */
+const STAMP_DIR = path.join(ROOT, 'node_modules', '.cache', 'lumo-web-build');
 
 interface BuildStamp {
   origin: string | null;
-  /** SHA-256 of the web device identifier: the stamp tells builds apart without holding the credential. */
+  /** Random per build; the identifier's hash is salted with it. */
+  salt: string;
+  /** scrypt of the web device identifier with the salt: slow to guess, and no two builds alike. */
   deviceIdHash: string | null;
   newestSourceMtimeMs: number;
 }
 
-function hashOf(deviceId: string | null): string | null {
-  return deviceId === null ? null : createHash('sha256').update(deviceId, 'utf8').digest('hex');
+function stampFileOf(outDir: string): string {
+  return path.join(STAMP_DIR, createHash('sha256').update(outDir).digest('hex').slice(0, 32) + '.json');
+}
+
+function hashOf(deviceId: string | null, salt: string): string | null {
+  return deviceId === null ? null : scryptSync(deviceId, Buffer.from(salt, 'hex'), 32).toString('hex');
 }
 
 /** What goes into the bundle: the app's code and assets and the files that pin its dependencies. */
@@ -60,9 +74,32 @@ export function newestSourceMtimeMs(root: string = ROOT): number {
   return newest;
 }
 
-function settingsOf(s: WebBuildSettings): { origin: string | undefined; deviceId: string | undefined } {
-  const origin = s.origin === undefined || s.origin === '' ? undefined : checkOrigin(s.origin);
-  const deviceId = s.deviceId === undefined || s.deviceId === '' ? undefined : s.deviceId;
+/** What the `.env*` files give the export, by name; empty when Expo's loader is switched off. */
+export function envFileSettings(root: string = ROOT, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  if (!isEnabled()) return {};
+  // The export runs in production mode unless NODE_ENV says otherwise, and reads the files for it.
+  const nodeEnv: string | undefined = env.NODE_ENV;
+  const mode = nodeEnv === undefined || nodeEnv === '' ? 'production' : nodeEnv;
+  const files = getEnvFiles({ mode, silent: true }).map((f) => path.resolve(root, f));
+  const parsed = parseEnvFiles(files, { systemEnv: env }).env;
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(parsed)) if (typeof value === 'string') out[name] = value;
+  return out;
+}
+
+const unsetIfEmpty = (v: string | undefined): string | undefined => (v === undefined || v === '' ? undefined : v);
+
+/**
+ * The settings the bundle will carry: the caller's, else the `.env*` files', with the origin
+ * checked (and put in canonical form). Fails with the origin check's exception.
+ */
+export function settingsOf(s: WebBuildSettings, files: Record<string, string> = envFileSettings()): {
+  origin: string | undefined;
+  deviceId: string | undefined;
+} {
+  const rawOrigin = unsetIfEmpty(s.origin) ?? unsetIfEmpty(files.EXPO_PUBLIC_STATS_ORIGIN);
+  const origin = rawOrigin === undefined ? undefined : checkOrigin(rawOrigin);
+  const deviceId = unsetIfEmpty(s.deviceId) ?? unsetIfEmpty(files.EXPO_PUBLIC_WEB_DEVICE_ID);
   return { origin, deviceId };
 }
 
@@ -70,25 +107,17 @@ function settingsOf(s: WebBuildSettings): { origin: string | undefined; deviceId
  * Runs the export. Resolves when it succeeded and the bundle carries the requested origin; fails
  * with the origin check's error before building, or when the export fails.
  */
-export async function buildWeb(settings: WebBuildSettings = {}): Promise<void> {
-  const { origin, deviceId } = settingsOf(settings);
+export async function buildWeb(settings: WebBuildSettings = {}): Promise<{ origin: string | undefined; deviceId: string | undefined }> {
+  const chosen = settingsOf(settings);
+  const { origin, deviceId } = chosen;
   const outDir = path.resolve(settings.outDir ?? DEFAULT_OUT_DIR);
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  delete env.EXPO_PUBLIC_STATS_ORIGIN;
-  delete env.EXPO_PUBLIC_WEB_DEVICE_ID;
-  if (origin !== undefined) env.EXPO_PUBLIC_STATS_ORIGIN = origin;
-  if (deviceId !== undefined) env.EXPO_PUBLIC_WEB_DEVICE_ID = deviceId;
+  // Values in the export's own environment win over the `.env*` files, so these are what it inlines.
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_STATS_ORIGIN: origin ?? '', EXPO_PUBLIC_WEB_DEVICE_ID: deviceId ?? '' };
 
   // Metro's transform cache keeps the settings inlined by an earlier build: clear it.
   await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir, '--clear'], env);
   if (origin !== undefined) assertBundleCarries(outDir, origin);
-
-  const stamp: BuildStamp = {
-    origin: origin ?? null,
-    deviceIdHash: hashOf(deviceId ?? null),
-    newestSourceMtimeMs: newestSourceMtimeMs(),
-  };
-  writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp, null, 2) + '\n');
+  return chosen;
 }
 
 /** Guards against a bundle built with stale settings: the origin must be inlined in it. */
@@ -109,16 +138,26 @@ export async function ensureWebBuild(settings: WebBuildSettings = {}): Promise<b
   const outDir = path.resolve(settings.outDir ?? DEFAULT_OUT_DIR);
   if (isUpToDate(outDir, origin ?? null, deviceId ?? null)) return false;
   await buildWeb(settings);
+  const salt = randomBytes(16).toString('hex');
+  const stamp: BuildStamp = {
+    origin: origin ?? null,
+    salt,
+    deviceIdHash: hashOf(deviceId ?? null, salt),
+    newestSourceMtimeMs: newestSourceMtimeMs(),
+  };
+  mkdirSync(STAMP_DIR, { recursive: true });
+  writeFileSync(stampFileOf(outDir), JSON.stringify(stamp, null, 2) + '\n');
   return true;
 }
 
 function isUpToDate(outDir: string, origin: string | null, deviceId: string | null): boolean {
   try {
     if (!existsSync(path.join(outDir, 'index.html'))) return false;
-    const stamp = JSON.parse(readFileSync(path.join(outDir, STAMP_FILE), 'utf8')) as Partial<BuildStamp>;
+    const stamp = JSON.parse(readFileSync(stampFileOf(outDir), 'utf8')) as Partial<BuildStamp>;
     return (
       stamp.origin === origin &&
-      stamp.deviceIdHash === hashOf(deviceId) &&
+      typeof stamp.salt === 'string' &&
+      stamp.deviceIdHash === hashOf(deviceId, stamp.salt) &&
       typeof stamp.newestSourceMtimeMs === 'number' &&
       stamp.newestSourceMtimeMs >= newestSourceMtimeMs()
     );
@@ -139,12 +178,13 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 }
 
 async function main(): Promise<void> {
-  const origin = process.env.EXPO_PUBLIC_STATS_ORIGIN;
-  const deviceId = process.env.EXPO_PUBLIC_WEB_DEVICE_ID;
-  await buildWeb({ origin, deviceId });
+  const { origin, deviceId } = await buildWeb({
+    origin: process.env.EXPO_PUBLIC_STATS_ORIGIN,
+    deviceId: process.env.EXPO_PUBLIC_WEB_DEVICE_ID,
+  });
   console.log(`Web build in ${path.relative(process.cwd(), DEFAULT_OUT_DIR) || '.'}/`);
-  console.log(`  back end: ${origin === undefined || origin === '' ? `${DEFAULT_STATS_ORIGIN} (default)` : checkOrigin(origin)}`);
-  console.log(`  web device identifier: ${deviceId === undefined || deviceId === '' ? 'none' : 'set'}`);
+  console.log(`  back end: ${origin ?? `${DEFAULT_STATS_ORIGIN} (default)`}`);
+  console.log(`  web device identifier: ${deviceId === undefined ? 'none' : 'set (public to anyone who can load the page)'}`);
 }
 
 if (require.main === module) {

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, Button, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { ApiService } from '../services/api-service';
 import { StatsService } from '../services/stats-service';
 import { palette } from '../palette';
 import { Icon } from '../widgets/icon';
@@ -36,7 +37,7 @@ const TITLE = 'Lumo Superadmin';
 /** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
 function failureText(e: unknown): string {
   try {
-    return String(e);
+    return ApiService.redact(String(e));
   } catch {
     return Object.prototype.toString.call(e);
   }

@@ -1,0 +1,79 @@
+/**
+ * What the web build sends and keeps: the device identifier goes to the configured origin only,
+ * nothing of one load (cached answer, cookie) reaches the next, and no failure text shows it.
+ */
+import type { Page } from '@playwright/test';
+
+import { startDemoServer } from '../server/demo-server';
+import type { DemoServer } from '../server/demo-server';
+import { DEMO_DEVICE_ID } from '../server/snapshot';
+import { e2eOrigin, expect, forgetRequests, queueAnswers, receivedRequests, test } from './support';
+
+const STATS = '/superapi/stats.php';
+const JSON_TYPE: [string, string] = ['content-type', 'application/json'];
+
+const errorView = (page: Page) => page.getByText('Error loading stats');
+const overview = (page: Page) => page.getByTestId('tab-overview');
+const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh' });
+
+const statsRequests = async () => (await receivedRequests()).filter((r) => r.url.split('?')[0] === STATS);
+
+test.beforeEach(() => forgetRequests());
+
+test.describe('a redirect to another origin', () => {
+  let other: DemoServer;
+  test.beforeAll(async () => {
+    // A second loopback origin that would gladly take the identifier: it allows the app's origin
+    // across origins, preflight included, and answers any device.
+    other = await startDemoServer({ allowedDevices: 'any', corsOrigins: [e2eOrigin()], log: () => undefined });
+  });
+  test.afterAll(() => other.close());
+  test.beforeEach(() => {
+    other.requests.length = 0;
+  });
+
+  for (const status of [301, 302, 307, 308]) {
+    test(`${status}: is refused, the other origin never sees the identifier, and the error view says why`, async ({ page }) => {
+      await queueAnswers({ status, headers: [['location', `${other.origin}${STATS}`]], body: '' });
+      await page.goto('/');
+      await expect(errorView(page)).toBeVisible();
+      await expect(page.getByText(/^TypeError: Redirect refused/)).toBeVisible();
+      expect(other.requests.filter((r) => r.headers['x-device-id'] !== undefined)).toEqual([]);
+      expect((await statsRequests()).map((r) => r.headers['x-device-id'])).toEqual([DEMO_DEVICE_ID]);
+    });
+  }
+
+  test('a redirect loop on the same origin costs one request', async ({ page }) => {
+    await queueAnswers({ redirects: 50 });
+    await page.goto('/');
+    await expect(errorView(page)).toBeVisible();
+    expect(await statsRequests()).toHaveLength(1);
+  });
+});
+
+test('an answer marked cacheable is not served again: Refresh reaches the back end', async ({ page }) => {
+  await queueAnswers({ headers: [JSON_TYPE, ['cache-control', 'public, max-age=600']] });
+  await page.goto('/');
+  await expect(overview(page)).toBeVisible();
+  await refresh(page).click();
+  await expect.poll(async () => (await statsRequests()).length).toBe(2);
+  await expect(overview(page)).toBeVisible();
+});
+
+test('a cookie set by the back end is not sent with the next load', async ({ page }) => {
+  await queueAnswers({ headers: [JSON_TYPE, ['set-cookie', 'session=s3cr3t; Path=/; Max-Age=600']] });
+  await page.goto('/');
+  await expect(overview(page)).toBeVisible();
+  await refresh(page).click();
+  await expect.poll(async () => (await statsRequests()).length).toBe(2);
+  expect((await statsRequests()).map((r) => r.headers.cookie)).toEqual([undefined, undefined]);
+});
+
+test('a failure that quotes the identifier shows it nowhere on the page', async ({ page }) => {
+  const echoed = `{"success":true,"data":{"users":{"total":"${DEMO_DEVICE_ID}"}}}`;
+  await queueAnswers({ body: echoed });
+  await page.goto('/');
+  await expect(errorView(page)).toBeVisible();
+  await expect(page.getByText('users.total: expected an integer, found a text ("<redacted>")')).toBeVisible();
+  expect(await page.locator('body').innerText()).not.toContain(DEMO_DEVICE_ID);
+});
