@@ -16,7 +16,7 @@ describe('settings from every source', () => {
   });
   afterEach(() => rmSync(project, { recursive: true, force: true }));
 
-  const files = (byName: Record<string, string>, env: NodeJS.ProcessEnv = {}) => {
+  const files = (byName: Record<string, string>, env: Record<string, string> = {}) => {
     for (const [name, text] of Object.entries(byName)) writeFileSync(path.join(project, name), text);
     return envFileSettings(project, env);
   };
@@ -59,9 +59,7 @@ it('npm run build:web refuses a cleartext origin from .env before building, with
     }
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
     writeFileSync(path.join(project, '.env'), `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n`);
-    const env = { ...process.env };
-    delete env.EXPO_PUBLIC_STATS_ORIGIN;
-    delete env.NODE_ENV;
+    const env = { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: undefined, NODE_ENV: undefined } as unknown as NodeJS.ProcessEnv;
     const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], { cwd: project, env, encoding: 'utf8' });
     expect(run.stderr).toContain(`build:web: ${REFUSED}`);
     expect(run.status).toBe(1);

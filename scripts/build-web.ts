@@ -75,7 +75,10 @@ export function newestSourceMtimeMs(root: string = ROOT): number {
 }
 
 /** What the `.env*` files give the export, by name; empty when Expo's loader is switched off. */
-export function envFileSettings(root: string = ROOT, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function envFileSettings(
+  root: string = ROOT,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Record<string, string> {
   if (!isEnabled()) return {};
   // The export runs in production mode unless NODE_ENV says otherwise, and reads the files for it.
   const nodeEnv: string | undefined = env.NODE_ENV;
