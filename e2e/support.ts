@@ -10,7 +10,7 @@ import type { RecordedRequest, TestAnswer } from '../server/demo-server';
 export { expect };
 
 /** Origin of the demo back end and of the web build it serves, set by the global setup. */
-function e2eOrigin(): string {
+export function e2eOrigin(): string {
   const origin = process.env.LUMO_E2E_ORIGIN;
   if (origin === undefined || origin === '') {
     throw new Error('LUMO_E2E_ORIGIN is not set: run the suite with `npm run test:e2e` (its global setup starts the back end)');

@@ -21,7 +21,7 @@ import type { TestAnswer } from './test-answers';
 
 export type { TestAnswer } from './test-answers';
 
-type RecordedRequest = {
+export type RecordedRequest = {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
