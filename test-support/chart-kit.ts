@@ -5,6 +5,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Path, Text as SvgText } from 'react-native-svg';
 
+import { palette } from '../src/palette';
+
 /** Gives the chart frame with this test id its laid-out size. */
 export function layOut(testID: string, width: number, height: number): void {
   fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
@@ -53,4 +55,20 @@ export function advance(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+export interface GridLine {
+  readonly y: number;
+  readonly fromX: number;
+  readonly toX: number;
+}
+
+/** The horizontal lines of the dashed grid, in drawing order (from the lowest value up). */
+export function horizontalGridLines(): GridLine[] {
+  const [grid] = pathsColored(palette.blueGrey);
+  return [...(grid ?? '').matchAll(/M(-?[\d.]+),(-?[\d.]+)H(-?[\d.]+)/g)].map((m) => ({
+    fromX: Number(m[1]),
+    y: Number(m[2]),
+    toX: Number(m[3]),
+  }));
 }

@@ -14,8 +14,6 @@ export interface BarChartProps extends SeriesChartProps {
   readonly cornerRadius: number;
 }
 
-/** Room above the plot, so the top label is not cut. */
-const INSETS = { top: 6, right: 0 };
 /** How far around a bar a touch still hits it. */
 const TOUCH_SLOP = 4;
 
@@ -27,7 +25,7 @@ const TOUCH_SLOP = 4;
  */
 export function BarChart(props: BarChartProps) {
   const { values, color, height, barWidth, cornerRadius } = props;
-  const frame = useChartFrame(props, INSETS);
+  const frame = useChartFrame(props);
   const { rect, lo, hi, toY, size, pointer, plotWidth } = frame;
   const n = values.length;
   const toX = (x: number) => rect.left + barCenterX(x, n, plotWidth);

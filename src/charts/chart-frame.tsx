@@ -37,12 +37,6 @@ export interface SeriesChartProps {
   readonly labelFont: LabelFont;
 }
 
-/** Room kept free inside the drawing above the plot and right of it. */
-export interface PlotInsets {
-  readonly top: number;
-  readonly right: number;
-}
-
 /** The measured frame of a chart and its value axis: what a chart needs to place its marks. */
 export interface ChartFrameState {
   readonly size: Size;
@@ -60,14 +54,19 @@ export interface ChartFrameState {
   readonly pointerHandlers: ViewProps;
 }
 
-/** Measures the chart's frame, follows the pointer over it and lays out the value axis. */
-export function useChartFrame(props: SeriesChartProps, insets: PlotInsets): ChartFrameState {
+/**
+ * Measures the chart's frame, follows the pointer over it and lays out the value axis. The plot is
+ * the whole drawing but the rooms of the left and bottom labels: the top and right axes take no
+ * room, so the top value label and a label at the right end reach past the drawing's edges, which
+ * do not clip them.
+ */
+export function useChartFrame(props: SeriesChartProps): ChartFrameState {
   const [size, onLayout] = usePlotSize();
   const [pointer, pointerHandlers] = usePointer();
   const rect: PlotRect = {
     left: props.leftReserved,
-    top: insets.top,
-    right: Math.max(props.leftReserved, size.width - insets.right),
+    top: 0,
+    right: Math.max(props.leftReserved, size.width),
     bottom: props.height - props.bottomReserved,
   };
   const [lo, hi] = valueDomain(props.minY, props.maxY);
@@ -122,7 +121,7 @@ export function ChartFrame({ testID, chart, frame, gridXs, bottomPositions, toX,
     <View onLayout={frame.onLayout} style={[styles.frame, { height: chart.height }]} testID={testID} {...frame.pointerHandlers}>
       {frame.measured && (
         <View style={styles.drawing}>
-          <Svg width={size.width} height={chart.height}>
+          <Svg width={size.width} height={chart.height} style={styles.unclipped}>
             <GridLines ys={gridYs} xs={gridXs} rect={rect} />
             <AxisLabels side="left" positions={axisPositions(lo, hi, chart.leftStep)} at={toY} label={chart.leftLabel} rect={rect} font={chart.labelFont} />
             <AxisLabels side="bottom" positions={bottomPositions} at={toX} label={chart.bottomLabel} rect={rect} font={chart.labelFont} />
@@ -148,4 +147,6 @@ export function ChartFrame({ testID, chart, frame, gridXs, bottomPositions, toX,
 const styles = StyleSheet.create({
   frame: { width: '100%', pointerEvents: 'box-only' },
   drawing: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },
+  // labels at the plot's top and right edges stand half outside the drawing
+  unclipped: { overflow: 'visible' },
 });

@@ -15,8 +15,6 @@ export interface LineChartProps extends SeriesChartProps {
   readonly fillOpacity?: number;
 }
 
-/** Room above the plot and right of it, so the top label and the last x label are not cut. */
-const INSETS = { top: 6, right: 12 };
 /** How far from a point, horizontally, a touch still marks it. */
 const TOUCH_REACH = 10;
 
@@ -28,7 +26,7 @@ const TOUCH_REACH = 10;
  */
 export function LineChart(props: LineChartProps) {
   const { values, color, height, lineWidth = 3, smoothness = 0.35, fillOpacity = 0.2 } = props;
-  const frame = useChartFrame(props, INSETS);
+  const frame = useChartFrame(props);
   const { rect, toY, size, pointer } = frame;
   const n = values.length;
   const toX = linearScale(0, n - 1, rect.left, rect.right);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
+import { horizontalGridLines, layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
 import { ShopCount } from '../models/stats-models';
 import { palette } from '../palette';
 import { ShopBarChart } from './shop-bar-chart';
@@ -10,7 +10,7 @@ function shops(entries: [string, number][]): ShopCount[] {
   return entries.map(([shopName, count]) => new ShopCount({ shopName, count: BigInt(count) }));
 }
 
-/** Drawn 348 wide: the plot is 308 wide, from x = 40. */
+/** Drawn 348 wide: the plot is 308 wide, from x = 40, and 162 high, from y = 0. */
 function drawn(entries: [string, number][]) {
   render(<ShopBarChart data={shops(entries)} title="Appointments by Shop" color={palette.indigo} />);
   layOut('bar-chart', 348, 200);
@@ -48,6 +48,23 @@ describe('ShopBarChart', () => {
     expect(countLabels()).toEqual(labels);
   });
 
+  it.each<[string, number, number, string[], number[]]>([
+    ['largest 5, top 6: lines at 1 to 5', 5, 6, ['0', '1', '2', '3', '4', '5', '6'], [1, 2, 3, 4, 5]],
+    ['largest 50, top 60: lines at 10 to 50', 50, 60, ['0', '10', '20', '30', '40', '50', '60'], [10, 20, 30, 40, 50]],
+    ['largest 51: labels step 11 to 66, lines step 20', 51, 66, ['0', '11', '22', '33', '44', '55', '66'], [20, 40, 60]],
+  ])('lays out the count axis of %s over the whole plot height', (_, largest, top, labels, lines) => {
+    drawn([
+      ['A', largest],
+      ['B', 2],
+    ]);
+    expect(countLabels()).toEqual(labels);
+    const grid = horizontalGridLines();
+    expect(grid.map((l) => Math.round(((162 - l.y) / 162) * top * 100) / 100)).toEqual(lines);
+    expect(grid.every((l) => l.fromX === 40 && l.toX === 348)).toBe(true);
+    // the top label stands centred on the plot's top edge, half of it above the drawing
+    expect(svgTexts().find((t) => t.text === String(top))?.y).toBe(3.5);
+  });
+
   it('cuts names longer than ten characters under the bars', () => {
     drawn([
       ['Downtown Barbers', 1],
@@ -74,7 +91,7 @@ describe('ShopBarChart', () => {
       ['Downtown Barbers', 12],
       ['Old Town', 3],
     ]);
-    // bar 0: x 102 to 132, from the baseline 162 up to 162 − 156 × 12/15
+    // bar 0: x 102 to 132, from the baseline 162 up to 162 − 162 × 12/15
     touch('bar-chart', 135, 100);
     const tip = screen.getByText('Downtown Barbers\n12');
     expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ color: palette.white, fontSize: 12, textAlign: 'center' });

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
+import { advance, horizontalGridLines, layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
 import { TrendPoint } from '../models/stats-models';
 import { palette } from '../palette';
 import { TrendLineChart } from './trend-line-chart';
@@ -10,7 +10,7 @@ function series(counts: readonly number[], date = (i: number) => `2024-03-${Stri
   return counts.map((count, i) => new TrendPoint({ date: date(i), count: BigInt(count) }));
 }
 
-/** A chart of `counts` laid out `width` wide (the card's inner width; the plot is 52 narrower). */
+/** A chart of `counts` laid out `width` wide (the card's inner width; the plot is 40 narrower, 170 high). */
 function drawn(counts: readonly number[], width = 348) {
   render(<TrendLineChart data={series(counts)} title="Appointments" color={palette.purple} />);
   layOut('line-chart', width, 200);
@@ -54,11 +54,24 @@ describe('TrendLineChart', () => {
     expect(countLabels()).toEqual(labels);
   });
 
+  it.each<[string, number[], number, number[]]>([
+    ['largest 5, top 6: lines at 1 to 5', [5, 2], 6, [1, 2, 3, 4, 5]],
+    ['largest 50, top 60: lines at 10 to 50', [50, 2], 60, [10, 20, 30, 40, 50]],
+  ])('draws the grid of %s across the whole plot, to the right edge', (_, counts, top, values) => {
+    drawn(counts);
+    const lines = horizontalGridLines();
+    // the plot runs from y = 0 (the top count) down to 170
+    expect(lines.map((l) => Math.round(((170 - l.y) / 170) * top * 100) / 100)).toEqual(values);
+    expect(lines.every((l) => l.fromX === 40 && l.toX === 348)).toBe(true);
+    const [, line] = pathsColored(palette.purple);
+    expect(line).toMatch(/ 348,[\d.]+$/);
+  });
+
   it('keeps a point with an unreadable date on the line without a label', () => {
     const data = series([1, 2, 3], (i) => ['2024-03-05', '05/03/2024', 'not a date'][i] ?? '');
     render(<TrendLineChart data={data} title="Trend" color={palette.purple} />);
     layOut('line-chart', 348, 200);
-    // three points 296 wide step by 0.5, so index 0 is asked twice; index 2 is the last
+    // three points 308 wide step by 0.5, so index 0 is asked twice; index 2 is the last
     expect(dateLabels()).toEqual(['5/3', '5/3']);
     const [area, line] = pathsColored(palette.purple);
     expect(line?.match(/C/g)).toHaveLength(2);
@@ -67,22 +80,22 @@ describe('TrendLineChart', () => {
 
   it('draws a single point as a dot at the left edge and an all-zero series along the bottom', () => {
     drawn([4]);
-    // largest 4: top 5, so 170 − 164 × 4/5
-    expect(pathsColored(palette.purple)).toContain('M40,38.8L40,38.8');
+    // largest 4: top 5, so 170 − 170 × 4/5
+    expect(pathsColored(palette.purple)).toContain('M40,34L40,34');
     screen.unmount();
     drawn([0, 0]);
     // plot bottom: 200 − 30 of date labels
-    expect(pathsColored(palette.purple)).toContain('M40,170C91.8,170 284.2,170 336,170');
+    expect(pathsColored(palette.purple)).toContain('M40,170C93.9,170 294.1,170 348,170');
   });
 
   it('shows the touched point’s count with one decimal, within 10 px only', () => {
-    drawn([3, 12, 7]); // x of the points: 40, 188, 336
+    drawn([3, 12, 7]); // x of the points: 40, 194, 348
     touch('line-chart', 195, 50);
     const tip = screen.getByText('12.0');
     expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ color: palette.purple, fontWeight: 'bold', fontSize: 14 });
     release('line-chart');
     expect(screen.queryByText('12.0')).toBeNull();
-    touch('line-chart', 177, 50);
+    touch('line-chart', 183, 50);
     expect(screen.queryByTestId('chart-tooltip')).toBeNull();
   });
 
@@ -102,16 +115,16 @@ describe('TrendLineChart', () => {
       layOut('line-chart', 348, 200);
       const line = () => pathsColored(palette.purple)[1] ?? '';
       const first = line();
-      expect(first).toBe('M40,170C91.8,170 284.2,170 336,170');
+      expect(first).toBe('M40,170C93.9,170 294.1,170 348,170');
 
       rerender(<TrendLineChart data={series([0, 5])} title="T" color={palette.purple} />);
-      // top 6: the second point ends at 170 − 164 × 5/6 ≈ 33.33
+      // top 6: the second point ends at 170 − 170 × 5/6 ≈ 28.33
       advance(75);
       const [, , , , , , , endY] = (line().match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
       expect(endY).toBeGreaterThan(90);
       expect(endY).toBeLessThan(115);
       advance(100);
-      expect(line()).toMatch(/ 336,33\.33$/);
+      expect(line()).toMatch(/ 348,28\.33$/);
     });
   });
 });
