@@ -274,8 +274,8 @@ test.describe('chart tooltips', () => {
     {
       chart: 'Appointments (Last 30 Days)',
       drawing: 'line-chart',
-      // Point 5 of 0..6 along a plot from 40 to 12 short of the right edge.
-      at: (width: number) => ({ x: 40 + ((width - 52) * 5) / 6, y: 100 }),
+      // Point 5 of 0..6 along a plot from 40 to the right edge.
+      at: (width: number) => ({ x: 40 + ((width - 40) * 5) / 6, y: 100 }),
       tip: '14.0',
     },
   ];
