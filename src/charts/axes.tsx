@@ -74,6 +74,7 @@ export function AxisLabels({ side, positions, at, label, rect, font }: AxisLabel
         y={left ? at(value) + l.fontSize * MIDDLE_TO_BASELINE : rect.bottom + LABEL_OFFSET + l.fontSize * TOP_TO_BASELINE}
         fontSize={l.fontSize}
         fill={font.color}
+        color={font.color}
         fontFamily={font.fontFamily}
         textAnchor={left ? 'end' : 'middle'}
       >
