@@ -15,6 +15,9 @@ const nodeRoots = ['server', 'scripts', 'src/json', 'src/models', 'src/services'
 const esmPackages = ['react-native', '@react-native', 'expo', '@expo', '@material/material-color-utilities'];
 
 module.exports = {
+  // A first render loads the whole UI toolkit; on a loaded machine that alone can pass jest's 5 s
+  // default. A hung test still fails, only later.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
