@@ -47,27 +47,35 @@ test.describe('a redirect to another origin', () => {
     await queueAnswers({ redirects: 50 });
     await page.goto('/');
     await expect(errorView(page)).toBeVisible();
-    expect(await statsRequests()).toHaveLength(1);
+    const hopsOrStats = (await receivedRequests()).filter((r) => r.url.startsWith(STATS) || r.url.startsWith('/__test__/hop/'));
+    expect(hopsOrStats).toHaveLength(1);
   });
 });
 
-test('an answer marked cacheable is not served again: Refresh reaches the back end', async ({ page }) => {
-  await queueAnswers({ headers: [JSON_TYPE, ['cache-control', 'public, max-age=600']] });
-  await page.goto('/');
-  await expect(overview(page)).toBeVisible();
-  await refresh(page).click();
-  await expect.poll(async () => (await statsRequests()).length).toBe(2);
-  await expect(overview(page)).toBeVisible();
-});
+type Seen = Awaited<ReturnType<typeof statsRequests>>;
 
-test('a cookie set by the back end is not sent with the next load', async ({ page }) => {
-  await queueAnswers({ headers: [JSON_TYPE, ['set-cookie', 'session=s3cr3t; Path=/; Max-Age=600']] });
-  await page.goto('/');
-  await expect(overview(page)).toBeVisible();
-  await refresh(page).click();
-  await expect.poll(async () => (await statsRequests()).length).toBe(2);
-  expect((await statsRequests()).map((r) => r.headers.cookie)).toEqual([undefined, undefined]);
-});
+/** A first answer with one header, and what the back end must see of the two loads. */
+const carriedOver: [string, [string, string], (seen: Seen) => void][] = [
+  // Two requests at all: the second was not answered from the browser's cache.
+  ['an answer marked cacheable is not served again', ['cache-control', 'public, max-age=600'], () => undefined],
+  [
+    'a cookie set by the back end is not sent with the next load',
+    ['set-cookie', 'session=s3cr3t; Path=/; Max-Age=600'],
+    (seen) => expect(seen.map((r) => r.headers.cookie)).toEqual([undefined, undefined]),
+  ],
+];
+
+for (const [name, header, check] of carriedOver) {
+  test(`${name}: Refresh reaches the back end afresh`, async ({ page }) => {
+    await queueAnswers({ headers: [JSON_TYPE, header] });
+    await page.goto('/');
+    await expect(overview(page)).toBeVisible();
+    await refresh(page).click();
+    await expect.poll(async () => (await statsRequests()).length).toBe(2);
+    await expect(overview(page)).toBeVisible();
+    check(await statsRequests());
+  });
+}
 
 test('a failure that quotes the identifier shows it nowhere on the page', async ({ page }) => {
   const echoed = `{"success":true,"data":{"users":{"total":"${DEMO_DEVICE_ID}"}}}`;
