@@ -28,7 +28,7 @@ function readInput(): SpineInput {
 
 /** Why a check's result in Hermes is wrong, or null when it is right. */
 function fault(name: string, inHermes: string, inNode: string): string | null {
-  const file = name.startsWith('corpus ') ? path.basename(name) : '';
+  const file = name.startsWith('corpus ') || name.startsWith('envelope ') ? path.basename(name) : '';
   if (file.startsWith('y_') && !inHermes.startsWith('value ')) return 'an accepted text was rejected';
   if (file.startsWith('n_') && !inHermes.startsWith('error ')) return 'a rejected text was accepted';
   if (inNode !== inHermes) return inNode === OK ? inHermes : 'differs from Node';

@@ -7,6 +7,12 @@ import type { JsonObject, JsonValue } from '../json/read-json';
  * value of another kind throws `JsonKindError` naming the dotted path from the payload root.
  * Paths are kept as a chain of steps and turned into text only when a value fails, so a large
  * payload costs no string building while it reads cleanly.
+ *
+ * The same rules also read the plain tree of the engine's `JSON.parse` (see `readParsed`), for a
+ * text in which that tree has lost nothing: objects are then plain objects and integers numbers.
+ * There, whatever the rules cannot decide exactly (a wrong kind, an integer beyond 2^53, a count
+ * map whose names the engine may have reordered) throws `Undecided`, and the caller reads the
+ * text again with `readJson`, whose tree decides, and names the failure.
  */
 
 /** Category name to count, in the order the back end sent the members. */
@@ -93,8 +99,55 @@ export function describeValue(value: JsonValue): string {
   }
 }
 
+/** Thrown while reading a `JSON.parse` tree where only the reader's own tree can decide. */
+export class Undecided extends Error {}
+
+/** Gives up on reading a `JSON.parse` tree, for the caller to read the exact tree instead. */
+export function undecided(): never {
+  throw UNDECIDED;
+}
+
+/** Whether the kinds are reading a `JSON.parse` tree (during `readParsed` only). */
+let parsed = false;
+const UNDECIDED = new Undecided('only the exact tree decides this text');
+
+/**
+ * Runs `read` over a tree of the engine's `JSON.parse`: plain objects, numbers for integers, in
+ * a text with no fraction or exponent anywhere (so every number is an integer as written). Throws
+ * `Undecided` where the kinds cannot decide exactly; reading is synchronous, so no other read runs
+ * meanwhile.
+ */
+export function readParsed<T>(read: () => T): T {
+  parsed = true;
+  try {
+    return read();
+  } finally {
+    parsed = false;
+  }
+}
+
 function fail(parent: KindPath | undefined, step: string | number, expected: string, value: JsonValue): never {
+  if (parsed) throw UNDECIDED;
   throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value));
+}
+
+/** The member `key` of an object of either tree; undefined when it has none. */
+function member(obj: JsonObject, key: string): JsonValue | undefined {
+  // Record tables hold no name that a plain object inherits (see `assertOwnNames`).
+  return parsed ? (obj as unknown as Record<string, JsonValue>)[key] : obj.get(key);
+}
+
+/** A table key must not be a name that plain objects inherit, or `member` would find it on them. */
+export function assertOwnNames(rows: readonly Row[]): void {
+  for (const [key] of rows) {
+    if (key in Object.prototype) throw new Error(`a record key may not be named ${key}`);
+  }
+}
+
+/** A number of the `JSON.parse` tree as the 64-bit integer it stands for, when it is exact. */
+function parsedInteger(value: number): bigint {
+  if (!Number.isSafeInteger(value)) throw UNDECIDED;
+  return value < SMALL_INTS.length && value >= 0 ? (SMALL_INTS[value] as bigint) : BigInt(value);
 }
 
 function isObject(value: JsonValue): value is JsonObject {
@@ -103,19 +156,23 @@ function isObject(value: JsonValue): value is JsonObject {
 
 const EMPTY_OBJECT: JsonObject = new Map<string, JsonValue>();
 const ZERO = BigInt(0);
+/** Small counts dominate real payloads; converting each anew would be much of the reading. */
+const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
 /** A 64-bit signed count; absent gives 0. */
 export const integer: Kind<bigint> = (value, parent, step) => {
   if (value === undefined || value === null) return ZERO;
-  if (typeof value !== 'bigint') fail(parent, step, 'an integer', value);
-  return value;
+  if (typeof value === 'bigint') return value;
+  if (parsed && typeof value === 'number') return parsedInteger(value);
+  return fail(parent, step, 'an integer', value);
 };
 
 /** A count that may be unknown; absent gives null. */
 export const optionalInteger: Kind<bigint | null> = (value, parent, step) => {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'bigint') fail(parent, step, 'an integer', value);
-  return value;
+  if (typeof value === 'bigint') return value;
+  if (parsed && typeof value === 'number') return parsedInteger(value);
+  return fail(parent, step, 'an integer', value);
 };
 
 /** A text as received; absent gives the empty text. */
@@ -130,9 +187,21 @@ export const countMap: Kind<CountMap> = (value, parent, step) => {
   const map = new Map<string, bigint>();
   if (value === undefined || value === null) return map;
   if (!isObject(value)) fail(parent, step, 'an object', value);
-  for (const [name, member] of value) {
-    if (typeof member !== 'bigint') fail({ parent, step }, name, 'an integer', member);
-    map.set(name, member);
+  if (parsed) {
+    const members = value as unknown as Record<string, JsonValue>;
+    for (const name of Object.keys(members)) {
+      // The engine lists names that look like array indexes first, not in the order sent.
+      const c = name.charCodeAt(0);
+      if (c >= 0x30 && c <= 0x39) throw UNDECIDED;
+      const count = members[name] as JsonValue;
+      if (typeof count !== 'number') throw UNDECIDED;
+      map.set(name, parsedInteger(count));
+    }
+    return map;
+  }
+  for (const [name, count] of value) {
+    if (typeof count !== 'bigint') fail({ parent, step }, name, 'an integer', count);
+    map.set(name, count);
   }
   return map;
 };
@@ -191,7 +260,7 @@ export function readFields<const Rs extends readonly Row[]>(
 ): Fields<Rs> {
   const fields = into as Record<string, unknown>;
   for (const [key, kind, field] of table) {
-    const value = kind(obj.get(key), at, key);
+    const value = kind(member(obj, key), at, key);
     if (field !== undefined) fields[field] = value;
   }
   return fields as Fields<Rs>;

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type is a value (its constructor) and a type of the same name, as a class is */
 import type { JsonObject } from '../json/read-json';
 import type { Fields, KindPath, RecordType, Row } from './json-kinds';
-import { countMap, integer, optionalInteger, readFields, record, recordList, text } from './json-kinds';
+import { assertOwnNames, countMap, integer, optionalInteger, readFields, record, recordList, text } from './json-kinds';
 
 export type { CountMap } from './json-kinds';
 
@@ -29,6 +29,7 @@ export interface RecordClass<T> extends RecordType<T> {
  * record, without an intermediate fields object (a large payload holds tens of thousands of records).
  */
 function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): RecordClass<Fields<Rs>> {
+  assertOwnNames(rows);
   const type = class {
     static readonly rows: readonly Row[] = rows;
 

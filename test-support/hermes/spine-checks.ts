@@ -63,7 +63,7 @@ function utf8Bytes(text: string): Uint8Array {
  * texts quoted with every code unit outside printable ASCII escaped (lone surrogates included).
  * Written with loops, not callbacks: a 500-deep array must fit Hermes's native stack.
  */
-function dump(value: unknown): string {
+export function dump(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   switch (typeof value) {
     case 'bigint':
@@ -121,8 +121,12 @@ function expectation(name: string, actual: unknown, expected: unknown): CheckRes
 export function spineChecks(input: SpineInput): CheckResult[] {
   const results: CheckResult[] = [];
 
+  const prefix = `{"success":true,"data":{},"x":`;
   for (const [name, bytes] of input.corpus) {
     results.push([`corpus ${name}`, outcome(() => readJson(decodeBody(fromByteText(bytes), 'application/json')))]);
+    // The same text as a member that no record reads, through decodeSnapshot's own road.
+    const body = fromByteText(prefix + bytes + '}');
+    results.push([`envelope ${name}`, outcome(() => decodeSnapshot(body, 'application/json'))]);
   }
 
   const envelope = `{"success":true,"data":`;
