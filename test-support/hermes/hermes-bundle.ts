@@ -39,6 +39,9 @@ export async function bundleForHermes(entry: string): Promise<string> {
     platform: 'neutral',
     mainFields: ['main', 'module'],
     target: 'es2019',
+    // Node's HTTP client is loaded by the client only when it sends a request under Node, which
+    // no bundle here does; left out, it is never looked for.
+    external: ['undici'],
     // The app's sources test for a development build the way Metro defines it.
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
     logLevel: 'silent',
