@@ -74,16 +74,19 @@ describe('the body limit', () => {
     ],
   ])('fails %s like a lost connection, naming the limit, with bounded memory', async (_case, answer) => {
     const { ApiService } = await freshClient(answering(ID));
+    // One ordinary load first, so that what loading the client costs once is not counted.
+    await new ApiService().get();
     bed.server.setNextAnswers(await answer());
+    const linesBefore = bed.log.lines().length;
     const { failure, grewBy } = await peakGrowth(() => new ApiService().get());
     expect(failure).toBeInstanceOf(TypeError);
     expect(String(failure)).toBe(LIMIT_TEXT);
     if (process.env.LUMO_SHOW_MEMORY !== undefined) console.info(`${_case}: resident set grew by ${(grewBy / 1048576).toFixed(1)} MiB`);
     expect(grewBy).toBeLessThan(MEMORY_HEADROOM);
     // Lines 1 and 2 only: no response was handed over.
-    expect(bed.log.lines().slice(1)).toHaveLength(2);
+    expect(bed.log.lines().length - linesBefore).toBe(2);
     // The client is gone: the server takes the next request on a new connection.
     await new ApiService().get();
-    expect(bed.server.requests).toHaveLength(2);
+    expect(bed.server.requests).toHaveLength(3);
   }, 60_000);
 });
