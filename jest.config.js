@@ -1,9 +1,15 @@
 /**
- * Two projects:
- * - node: the data path and the demo back end (JSON reader, records, client, server). Plain Node
- *   with Node's own fetch and sockets; the React Native preset would replace the global fetch
- *   with the native one, which cannot reach a real server in a test.
- * - app: components and screens under the React Native preset.
+ * Projects:
+ * - node: the data path, the demo back end and the tools (JSON reader, records, client, server,
+ *   scripts). Plain Node with Node's own fetch and sockets; the React Native preset would replace the
+ *   global fetch with the native one, which cannot reach a real server in a test.
+ * - iOS, Android: components and screens (*.test.tsx) under jest-expo's preset for each platform,
+ *   so that each platform's files (*.ios.ts, *.android.ts), native props and native components
+ *   (RefreshControl among them) are exercised on both. The web rendering is tested in Chromium on
+ *   the real web build (e2e/): jest-expo's web preset renders react-native-web's DOM elements, which
+ *   the React Native Testing Library's queries (built on native host component names) cannot find.
+ * - logic: the app's pure modules (*.test.ts outside the node folders), once, under the default
+ *   React Native preset.
  * Files are named *.test.ts(x) beside their code; e2e/ belongs to Playwright.
  */
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
@@ -13,6 +19,24 @@ const nodeRoots = ['server', 'scripts', 'src/json', 'src/models', 'src/services'
 // Packages that ship untranspiled modules. Each name is a prefix: 'react-native' also covers
 // react-native-svg, react-native-paper and react-native-safe-area-context, 'expo' every expo-* module.
 const esmPackages = ['react-native', '@react-native', 'expo', '@expo', '@material/material-color-utilities'];
+const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')}))`];
+const testPathIgnorePatterns = ['/node_modules/', ...nodeRoots.map((root) => `<rootDir>/${root}/`)];
+
+/**
+ * One platform's project for the component and screen tests. The preset's Babel transform carries
+ * only the platform (as Metro's caller); it gets the project's Babel options beside it.
+ */
+function platformProject(platform) {
+  return {
+    preset: `jest-expo/${platform}`,
+    transform: {
+      '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } }],
+    },
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    testPathIgnorePatterns,
+    transformIgnorePatterns,
+  };
+}
 
 module.exports = {
   // A first render loads the whole UI toolkit; on a loaded machine that alone can pass jest's 5 s
@@ -24,14 +48,16 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/*.test.ts', ...nodeRoots.map((root) => `<rootDir>/${root}/**/*.test.ts`)],
       transform: { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(__dirname)] },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      transformIgnorePatterns,
     },
     {
-      displayName: 'app',
+      displayName: 'logic',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', ...nodeRoots.map((root) => `<rootDir>/${root}/`)],
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testPathIgnorePatterns,
+      transformIgnorePatterns,
     },
+    platformProject('ios'),
+    platformProject('android'),
   ],
 };
