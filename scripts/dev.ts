@@ -2,6 +2,9 @@
  * `npm run dev`: the demo back end on http://127.0.0.1:$PORT (default 8080) and `expo start` with
  * the app pointed at it. Arguments go to `expo start` (`npm run dev -- --web`).
  *
+ * With EXPO_PUBLIC_STATS_ORIGIN set, the app talks to that back end instead: no demo back end starts,
+ * the origin is checked by the app's rule first, and EXPO_PUBLIC_WEB_DEVICE_ID is taken as set.
+ *
  * The development page is served by Metro from another origin (localhost:8081 unless `--port` says
  * otherwise), so the back end answers that origin's cross-origin requests. A phone reaches the back
  * end's loopback address only through a tunnel such as `adb reverse`; an iOS simulator shares it.
@@ -25,8 +28,28 @@ function metroPort(args: readonly string[]): number {
   return 8081;
 }
 
+/** `expo start` with `env`; its exit ends this process through `finish`. */
+function startExpo(args: readonly string[], env: NodeJS.ProcessEnv, finish: (code: number) => void): void {
+  const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', ...args], { cwd: ROOT, stdio: 'inherit', env });
+  expo.on('error', (e) => {
+    console.error(`dev: could not start expo: ${e.message}`);
+    finish(1);
+  });
+  expo.on('exit', (code, signal) => finish(code ?? (signal === null ? 1 : 0)));
+  // Ctrl+C reaches expo through the shared terminal; its exit ends this process too.
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => expo.kill('SIGTERM'));
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const ownOrigin = process.env.EXPO_PUBLIC_STATS_ORIGIN;
+  if (ownOrigin !== undefined && ownOrigin !== '') {
+    const origin = checkOrigin(ownOrigin);
+    console.log(`Back end: ${origin}/superapi/stats.php (EXPO_PUBLIC_STATS_ORIGIN); no demo back end started`);
+    startExpo(args, { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: origin }, (code) => process.exit(code));
+    return;
+  }
   const port = portFromEnv(process.env.PORT);
   const devices = devicesFromEnv(process.env.DEMO_DEVICE_IDS);
   await assertPortFree(port);
@@ -42,20 +65,11 @@ async function main(): Promise<void> {
   console.log(`  Android emulator or phone over USB: adb reverse tcp:${port} tcp:${port}`);
   console.log('');
 
-  const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', ...args], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: origin, EXPO_PUBLIC_WEB_DEVICE_ID: DEMO_DEVICE_ID },
-  });
-  const finish = (code: number) => closeAndExit(server, code);
-  expo.on('error', (e) => {
-    console.error(`dev: could not start expo: ${e.message}`);
-    finish(1);
-  });
-  expo.on('exit', (code, signal) => finish(code ?? (signal === null ? 1 : 0)));
-  // Ctrl+C reaches expo through the shared terminal; its exit ends the back end too.
-  process.on('SIGINT', () => undefined);
-  process.on('SIGTERM', () => expo.kill('SIGTERM'));
+  startExpo(
+    args,
+    { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: origin, EXPO_PUBLIC_WEB_DEVICE_ID: DEMO_DEVICE_ID },
+    (code) => closeAndExit(server, code),
+  );
 }
 
 main().catch((e: unknown) => {
