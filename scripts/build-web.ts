@@ -54,7 +54,7 @@ function hashOf(deviceId: string | null, salt: string): string | null {
 }
 
 /** What goes into the bundle: the app's code and assets and the files that pin its dependencies. */
-const SOURCE_ROOTS = ['index.ts', 'src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const SOURCE_ROOTS = ['index.ts', 'src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
 
 /** Newest modification time, in ms since the epoch, of any file that the bundle is built from. */
 export function newestSourceMtimeMs(root: string = ROOT): number {

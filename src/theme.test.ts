@@ -34,8 +34,10 @@ describe('themes from the deep-purple seed', () => {
     ['dark', darkTheme, true],
   ])('%s theme keeps Paper MD3 settings and maps every colour role', (_name, theme, dark) => {
     const paper = dark ? MD3DarkTheme : MD3LightTheme;
+    const { colors: _colors, roundness: _roundness, ...settings } = theme;
+    const { colors: _paperColors, roundness: _paperRoundness, ...paperSettings } = paper;
+    expect(settings).toEqual(paperSettings);
     expect(theme.dark).toBe(dark);
-    expect(theme.isV3).toBe(true);
     expect(theme.fonts).toBe(paper.fonts);
     expect(Object.keys(theme.colors).sort()).toEqual(Object.keys(paper.colors).sort());
     expect(Object.keys(theme.colors.elevation).sort()).toEqual(Object.keys(paper.colors.elevation).sort());

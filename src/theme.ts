@@ -1,5 +1,8 @@
 import type { ColorSchemeName } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+// Paper's default theme is its MD3 light theme. Its dark theme differs from it only in `dark`,
+// `mode` and the colours, all of which we set; importing it would pull Paper's whole index into the
+// bundle, since its import rewrite (babel.config.js) has no entry for it.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { DARK_COLORS, LIGHT_COLORS } from './theme-schemes';
@@ -19,7 +22,9 @@ export const lightTheme: MD3Theme = {
 
 /** Dark theme of the app: Paper's MD3 dark theme with the seed's scheme. */
 export const darkTheme: MD3Theme = {
-  ...MD3DarkTheme,
+  ...MD3LightTheme,
+  dark: true,
+  mode: 'adaptive',
   roundness: CARD_RADIUS / 3,
   colors: DARK_COLORS,
 };

@@ -1,0 +1,50 @@
+/**
+ * Babel settings of the app, jest and the web build: Expo's preset, plus two import rewrites that
+ * keep the bundle to the modules the app uses. Metro bundles every module a barrel file names,
+ * whether or not anything is used, so both point imports of a package's barrel at the modules that
+ * define the imported names.
+ * - react-native-paper/babel: Paper's own rewrite, from its list of exported names to modules.
+ * - react-native-svg: names that its elements module defines (the drawing elements and the default
+ *   Svg) are taken from it, which leaves out the XML, URI and CSS loaders of the package's index.
+ *   An import that names anything else keeps the index.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const SVG = 'react-native-svg';
+const SVG_ELEMENTS = `${SVG}/lib/module/elements`;
+
+/** Names exported by react-native-svg's elements module, read from its export list. */
+function svgElementNames() {
+  const file = path.join(path.dirname(require.resolve(`${SVG}/package.json`)), 'lib', 'module', 'elements.js');
+  const list = /^export \{([^}]*)\};$/m.exec(fs.readFileSync(file, 'utf8'));
+  if (list === null) throw new Error(`babel.config.js: no export list in ${file}`);
+  return new Set(list[1].split(',').map((name) => name.trim()));
+}
+
+function svgElementImports() {
+  const names = svgElementNames();
+  return {
+    name: 'svg-element-imports',
+    visitor: {
+      ImportDeclaration(p) {
+        const node = p.node;
+        if (node.source.value !== SVG || node.importKind === 'type') return;
+        const fromElements = node.specifiers.every(
+          (s) =>
+            s.type === 'ImportDefaultSpecifier' ||
+            (s.type === 'ImportSpecifier' && s.importKind !== 'type' && names.has(s.imported.name ?? s.imported.value)),
+        );
+        if (fromElements && node.specifiers.length > 0) node.source.value = SVG_ELEMENTS;
+      },
+    },
+  };
+}
+
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['react-native-paper/babel', svgElementImports],
+  };
+};
