@@ -1,7 +1,8 @@
 /**
  * The Shops tab at scale, in Chromium on the real web build against the demo back end: the time
  * from touching "Shops" to the first painted shop tile with 5,000 shops against 20 shops, measured
- * in alternating runs of one session, and the smoothness of scrolling through each whole list.
+ * in alternating runs of one session, and the smoothness of scrolling through each whole list (also
+ * at 20,000 shops).
  *
  * The touch is timed twice per run: from the Emails tab, which holds nothing that grows with the
  * shops, so the figure is the Shops tab's own; and from the Overview, where it also includes taking
@@ -11,19 +12,20 @@
  * (default 7). The web build is kept under the system's temp folder and reused while it is current.
  * Prints figures only; nothing here passes or fails on time.
  */
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
 import { findChromium } from '../playwright.config';
 import { ensureWebBuild } from '../scripts/build-web';
 import { startDemoServer } from '../server/demo-server';
 import { DEMO_DEVICE_ID, generateSnapshot, snapshotEnvelopeText } from '../server/snapshot';
+import { benchPort, launchBrowser, median, newBenchPage } from './bench-kit';
 
 const SIZES = [20, 5000] as const;
+/** The scroll-through also runs at the largest platform the dashboard is meant for. */
+const SCROLL_SIZES = [...SIZES, 20_000] as const;
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 7) || 7);
 /** Preferred port, so that the cached build (whose origin names the port) can be reused. */
 const PREFERRED_PORT = 18_473;
@@ -32,31 +34,6 @@ const WEB_ROOT = path.join(os.tmpdir(), 'lumo-bench-web');
 const SCROLL_STEP = 600;
 /** The scroll-through gives up after this long, in ms. */
 const SCROLL_LIMIT_MS = 60_000;
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      probe.close(() => (typeof a === 'object' && a !== null ? resolve(a.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 === 1 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
 
 /** Opens the app on the queued snapshot and waits for the Overview and what it schedules after. */
 async function load(page: Page, origin: string): Promise<void> {
@@ -162,24 +139,21 @@ async function main(): Promise<void> {
     console.log('shops-tab bench: no Chromium found (CHROMIUM_PATH or `chromium` on PATH); skipped');
     return;
   }
-  const port = (await portIsFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
+  const port = await benchPort(PREFERRED_PORT);
   const origin = `http://127.0.0.1:${port}`;
   const built = await ensureWebBuild({ origin, deviceId: DEMO_DEVICE_ID, outDir: WEB_ROOT });
   console.log(`shops-tab bench: web build ${built ? 'made' : 'reused'} in ${WEB_ROOT}`);
 
   const server = await startDemoServer({ port, testMode: true, webRoot: WEB_ROOT, log: () => undefined });
-  const envelopes = new Map(SIZES.map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
-  for (const n of SIZES) {
+  const envelopes = new Map(SCROLL_SIZES.map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
+  for (const n of SCROLL_SIZES) {
     const data = generateSnapshot({ shops: n }) as { shops: { list: unknown[] } };
     if (data.shops.list.length !== n) throw new Error(`snapshot of ${n} shops holds ${data.shops.list.length}`);
   }
 
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBrowser(executablePath);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // tsx compiles the functions handed to page.evaluate with calls to its own naming helper,
-    // which the page lacks.
-    await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
+    const page = await newBenchPage(browser);
     // From the Overview the touch also takes down the Overview, whose per-shop chart grows with
     // the shops; from the Emails tab it measures the Shops tab alone.
     const fromOverview = new Map<number, number[]>(SIZES.map((n) => [n, []]));
@@ -212,7 +186,7 @@ async function main(): Promise<void> {
     }
 
     console.log(`Scrolling through the whole list, ${SCROLL_STEP} px per frame:`);
-    for (const n of SIZES) {
+    for (const n of SCROLL_SIZES) {
       server.setNextAnswers({ body: envelopes.get(n) });
       await load(page, origin);
       await timeShops(page);

@@ -1,0 +1,260 @@
+/**
+ * Start-up and scale in Chromium on the real web build against the demo back end, each figure a
+ * median of interleaved runs in one session and shown as a ratio to its baseline:
+ *
+ * - bundle: the app's scripts against the bare page (Paper's provider and one text, built from the
+ *   same installed packages; see bench/bare-page.ts), minified and gzipped;
+ * - start-up paint: from navigation to the paint of the frame that first shows "Total Users", the
+ *   app (20 shops) against the bare page, at full speed and with the CPU slowed 4× (a mid-range
+ *   phone); the app also at 20,000 shops, with the time until its charts are drawn;
+ * - tab switch: from touching "Overview" on the Emails tab to the paint of the Overview's cards
+ *   (first paint) and of its drawn charts (finished), at 20, 5,000 and 20,000 shops against 20;
+ * - the longest task (PerformanceObserver "longtask") of each of these.
+ *
+ * `npx tsx bench/startup.bench.ts` (part of `npm run bench`). RUNS sets the runs (default 5). The
+ * builds are kept under the system's temp folder and reused while current. Prints figures only;
+ * nothing here passes or fails on time.
+ */
+import os from 'node:os';
+import path from 'node:path';
+
+import type { CDPSession, Page } from '@playwright/test';
+
+import { findChromium } from '../playwright.config';
+import { ensureWebBuild } from '../scripts/build-web';
+import { startDemoServer } from '../server/demo-server';
+import type { DemoServer } from '../server/demo-server';
+import { DEMO_DEVICE_ID, snapshotEnvelopeText } from '../server/snapshot';
+import { BARE_TEXT, ensureBarePage } from './bare-page';
+import type { BareKind } from './bare-page';
+import { benchPort, bundleSize, launchBrowser, median, newBenchPage, ratio } from './bench-kit';
+
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 5) || 5);
+/** Shared with the Shops bench, so that one cached app build serves both. */
+const PREFERRED_PORT = 18_473;
+const WEB_ROOT = path.join(os.tmpdir(), 'lumo-bench-web');
+const RATES = [1, 4] as const;
+const TAB_SIZES = [20, 5_000, 20_000] as const;
+/** After the last change a figure waits for, the longest-task watch goes on this long, in ms. */
+const TAIL_MS = 300;
+
+interface Probe {
+  /** ms from navigation (or the touch) to the paint of the first frame showing the text. */
+  paint: number;
+  /** ms to the paint of the frame in which every bar chart is drawn (the paint, without charts). */
+  finished: number;
+  longestTask: number;
+}
+
+/**
+ * Installed in every document before its scripts: watches long tasks from the start and offers
+ * `__watch(rootSelector, wantCharts, since)`, which resolves with the first paint of "Total Users"
+ * under the root, the paint with every bar chart drawn, and the longest task since `since`.
+ */
+const PROBE_SCRIPT = `(() => {
+  const tasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+  const afterPaint = (cb) => { const c = new MessageChannel(); c.port1.onmessage = () => cb(performance.now()); c.port2.postMessage(0); };
+  const shows = (root, text) => document.evaluate(root + '//*[text()=' + JSON.stringify(text) + ']', document, null,
+    XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
+  const drawn = (root) => {
+    const scope = document.evaluate(root, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    const charts = scope === null ? [] : [...scope.querySelectorAll('[data-testid="bar-chart"]')];
+    return charts.length > 0 && charts.every((c) => c.querySelector('svg path') !== null);
+  };
+  window.__watch = (root, text, wantCharts, since, tail) => new Promise((resolve) => {
+    let paint = null, finished = null, marked = false, done = false;
+    const look = () => {
+      if (!marked && shows(root, text)) { marked = true; afterPaint((t) => { paint = t; if (!wantCharts) finished = t; }); }
+      if (marked && wantCharts && !done && drawn(root)) { done = true; afterPaint((t) => { finished = t; }); }
+      if (paint === null || finished === null) { requestAnimationFrame(look); return; }
+      setTimeout(() => {
+        const longest = Math.max(0, ...tasks.filter(([s]) => s >= since).map(([, d]) => d));
+        resolve({ paint: paint - since, finished: finished - since, longestTask: longest });
+      }, tail);
+    };
+    requestAnimationFrame(look);
+  });
+})();`;
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Navigates and watches the start-up. */
+async function startUp(page: Page, origin: string, wantCharts: boolean): Promise<Probe> {
+  await page.goto(origin, { waitUntil: 'commit' });
+  return page.evaluate(
+    ([text, charts, tail]) =>
+      (window as unknown as { __watch: (r: string, t: string, c: boolean, s: number, tail: number) => Promise<Probe> }).__watch(
+        '/html',
+        text,
+        charts,
+        0,
+        tail,
+      ),
+    [BARE_TEXT, wantCharts, TAIL_MS] as const,
+  );
+}
+
+/** On the Emails tab: touches "Overview" and watches the Overview come. */
+async function switchToOverview(page: Page): Promise<Probe> {
+  const probe = page.evaluate(
+    ([text, tail]) =>
+      new Promise<Probe>((resolve) => {
+        document.addEventListener(
+          'pointerdown',
+          () => {
+            const w = (window as unknown as { __watch: (r: string, t: string, c: boolean, s: number, tail: number) => Promise<Probe> }).__watch;
+            void w('//*[@data-testid="tab-overview"]', text, true, performance.now(), tail).then(resolve);
+          },
+          { capture: true, once: true },
+        );
+      }),
+    [BARE_TEXT, TAIL_MS] as const,
+  );
+  await page.getByRole('tab', { name: 'Overview' }).click();
+  return probe;
+}
+
+function settle(page: Page, ms = 300): Promise<unknown> {
+  return page.evaluate((t) => new Promise((r) => setTimeout(r, t)), ms);
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1000).toFixed(1)} KB`;
+}
+
+function figures(label: string, probes: readonly Probe[]): { paint: number; finished: number; longest: number; line: string } {
+  const paint = median(probes.map((p) => p.paint));
+  const finished = median(probes.map((p) => p.finished));
+  const longest = median(probes.map((p) => p.longestTask));
+  const worst = Math.max(...probes.map((p) => p.longestTask));
+  return {
+    paint,
+    finished,
+    longest,
+    line: `${label}: paint ${paint.toFixed(0)} ms, finished ${finished.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms (worst run ${worst.toFixed(0)} ms)`,
+  };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.log('startup bench: no Chromium found (CHROMIUM_PATH or `chromium` on PATH); skipped');
+    return;
+  }
+  const port = await benchPort(PREFERRED_PORT);
+  const origin = `http://127.0.0.1:${port}`;
+  const built = await ensureWebBuild({ origin, deviceId: DEMO_DEVICE_ID, outDir: WEB_ROOT });
+  console.log(`startup bench: app build ${built ? 'made' : 'reused'} in ${WEB_ROOT}`);
+  const bareKinds: BareKind[] = ['default', 'project'];
+  const bareDirs = new Map<BareKind, string>();
+  for (const kind of bareKinds) {
+    const bare = await ensureBarePage(kind);
+    bareDirs.set(kind, bare.outDir);
+    console.log(`startup bench: bare page (${kind} Babel settings) ${bare.built ? 'made' : 'reused'} in ${bare.outDir}`);
+  }
+
+  const app = bundleSize(WEB_ROOT);
+  console.log('\nBundle (minified / gzip):');
+  console.log(`  app:                                ${kb(app.minified)} / ${kb(app.gzip)}`);
+  for (const kind of bareKinds) {
+    const bare = bundleSize(bareDirs.get(kind)!);
+    console.log(
+      `  bare page, ${kind.padEnd(7)} Babel settings: ${kb(bare.minified)} / ${kb(bare.gzip)}  ` +
+        `(app / bare: ${ratio(app.minified, bare.minified)} minified, ${ratio(app.gzip, bare.gzip)} gzip)`,
+    );
+  }
+
+  const servers: DemoServer[] = [];
+  const appServer = await startDemoServer({ port, testMode: true, webRoot: WEB_ROOT, log: () => undefined });
+  servers.push(appServer);
+  const bareOrigins = new Map<BareKind, string>();
+  for (const kind of bareKinds) {
+    const s = await startDemoServer({ port: 0, testMode: true, webRoot: bareDirs.get(kind)!, log: () => undefined });
+    servers.push(s);
+    bareOrigins.set(kind, s.origin);
+  }
+  const envelopes = new Map([20, ...TAB_SIZES].map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
+
+  const browser = await launchBrowser(executablePath);
+  try {
+    const page = await newBenchPage(browser);
+    await page.addInitScript({ content: PROBE_SCRIPT });
+    const cdp = await page.context().newCDPSession(page);
+
+    // Start-up against the bare pages, both speeds, runs interleaved; one untimed pass first.
+    type Target = 'app' | BareKind;
+    const targets: Target[] = ['app', ...bareKinds];
+    const startups = new Map<string, Probe[]>();
+    for (let run = -1; run < RUNS; run++) {
+      for (const rate of RATES) {
+        await throttle(cdp, rate);
+        const order = run % 2 === 0 ? targets : [...targets].reverse();
+        for (const target of order) {
+          let probe: Probe;
+          if (target === 'app') {
+            appServer.setNextAnswers({ body: envelopes.get(20) });
+            probe = await startUp(page, origin, true);
+          } else {
+            probe = await startUp(page, bareOrigins.get(target)!, false);
+          }
+          if (run >= 0) {
+            const key = `${target}@${rate}`;
+            startups.set(key, [...(startups.get(key) ?? []), probe]);
+          }
+        }
+      }
+    }
+    await throttle(cdp, 1);
+    console.log(`\nStart-up to the paint of "${BARE_TEXT}" (median of ${RUNS} interleaved runs; the app at 20 shops):`);
+    for (const rate of RATES) {
+      const a = figures(`  ${rate}× CPU  app`, startups.get(`app@${rate}`)!);
+      console.log(a.line);
+      for (const kind of bareKinds) {
+        const b = figures(`  ${rate}× CPU  bare page (${kind})`, startups.get(`${kind}@${rate}`)!);
+        console.log(`${b.line}  → app / bare paint ${ratio(a.paint, b.paint)}`);
+      }
+    }
+
+    // Start-up and the switch from Emails to Overview at growing shop counts, runs interleaved.
+    const scaleStartups = new Map<number, Probe[]>(TAB_SIZES.map((n) => [n, []]));
+    const switches = new Map<number, Probe[]>(TAB_SIZES.map((n) => [n, []]));
+    for (let run = -1; run < RUNS; run++) {
+      const order = run % 2 === 0 ? TAB_SIZES : [...TAB_SIZES].reverse();
+      for (const n of order) {
+        appServer.setNextAnswers({ body: envelopes.get(n) });
+        const s = await startUp(page, origin, true);
+        await page.getByRole('tab', { name: 'Emails' }).click();
+        await page.getByTestId('tab-emails').waitFor();
+        await settle(page);
+        const t = await switchToOverview(page);
+        if (run >= 0) {
+          scaleStartups.get(n)!.push(s);
+          switches.get(n)!.push(t);
+        }
+      }
+    }
+    for (const [title, table] of [
+      ['Start-up at scale, to "Total Users" painted and to the charts drawn', scaleStartups],
+      ['Emails → Overview, from the touch to the cards painted and to the charts drawn', switches],
+    ] as const) {
+      console.log(`\n${title} (median of ${RUNS} interleaved runs):`);
+      const base = figures('', table.get(TAB_SIZES[0])!);
+      for (const n of TAB_SIZES) {
+        const f = figures(`  ${String(n).padStart(6)} shops`, table.get(n)!);
+        console.log(`${f.line}  → vs ${TAB_SIZES[0]}: paint ${ratio(f.paint, base.paint)}, finished ${ratio(f.finished, base.finished)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(`startup bench: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exit(1);
+});
