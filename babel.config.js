@@ -4,9 +4,9 @@
  * whether or not anything is used, so both point imports of a package's barrel at the modules that
  * define the imported names.
  * - react-native-paper/babel: Paper's own rewrite, from its list of exported names to modules.
- * - react-native-svg: names that its elements module defines (the drawing elements and the default
- *   Svg) are taken from it, which leaves out the XML, URI and CSS loaders of the package's index.
- *   An import that names anything else keeps the index.
+ * - react-native-svg, on the web: names that its elements module defines (the drawing elements and
+ *   the default Svg) are taken from it, which leaves out the XML, URI and CSS loaders of the
+ *   package's index. An import that names anything else keeps the index.
  */
 const fs = require('node:fs');
 const path = require('node:path');
@@ -42,9 +42,10 @@ function svgElementImports() {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  // Native builds and jest read react-native-svg from its sources, whose elements module differs.
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['react-native-paper/babel', svgElementImports],
+    plugins: ['react-native-paper/babel', ...(web ? [svgElementImports] : [])],
   };
 };
