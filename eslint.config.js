@@ -30,7 +30,7 @@ module.exports = defineConfig([
   },
   {
     files: ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.web.tsx'],
     rules: {
       'no-restricted-imports': ['error', appOnlyImports],
       'import/no-cycle': 'error',

@@ -33,6 +33,7 @@ describe('app code imports', () => {
     ['an app file', 'src/services/http.ts', './endpoint'],
     ['a test beside app code', 'src/services/http.test.ts', 'node:http'],
     ['a test beside app code', 'src/screens/tabs/users-tab.test.tsx', '../../../test-support/tab-kit'],
+    ['a browser test beside app code', 'src/widgets/icon.test.web.tsx', '../../test-support/dom-kit'],
     ['the demo back end', 'server/main.ts', 'node:http'],
     ['test support', 'test-support/client-kit.ts', '../server/demo-server'],
     ['a script', 'scripts/dev.ts', 'node:child_process'],

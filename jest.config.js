@@ -5,9 +5,11 @@
  *   global fetch with the native one, which cannot reach a real server in a test.
  * - iOS, Android: components and screens (*.test.tsx) under jest-expo's preset for each platform,
  *   so that each platform's files (*.ios.ts, *.android.ts), native props and native components
- *   (RefreshControl among them) are exercised on both. The web rendering is tested in Chromium on
- *   the real web build (e2e/): jest-expo's web preset renders react-native-web's DOM elements, which
- *   the React Native Testing Library's queries (built on native host component names) cannot find.
+ *   (RefreshControl among them) are exercised on both.
+ * - Web: jest-expo's web preset (react-native-web in jsdom) for *.test.web.tsx, which check the DOM
+ *   that the web branches of components give, rendered with react-dom as in the web build. The React
+ *   Native Testing Library's queries know native host components only, so the *.test.tsx suites
+ *   cannot run here; the whole web app is tested in Chromium on the real web build (e2e/).
  * - logic: the app's pure modules (*.test.ts outside the node folders), once, under the default
  *   React Native preset.
  * Files are named *.test.ts(x) beside their code; e2e/ belongs to Playwright.
@@ -59,5 +61,9 @@ module.exports = {
     },
     platformProject('ios'),
     platformProject('android'),
+    {
+      ...platformProject('web'),
+      testMatch: ['<rootDir>/src/**/*.test.web.tsx'],
+    },
   ],
 };

@@ -1,0 +1,16 @@
+import { Text } from 'react-native';
+
+import { renderDom } from '../../../test-support/dom-kit';
+import { TabFrame } from './tab-frame';
+
+describe('TabFrame in the browser', () => {
+  it('is a scrolling element that takes keyboard focus, holding the tab', () => {
+    const host = renderDom(
+      <TabFrame onRefresh={() => Promise.resolve()}>
+        <Text>Overview</Text>
+      </TabFrame>,
+    );
+    const focusable = host.querySelector('[tabindex="0"]');
+    expect(focusable?.textContent).toBe('Overview');
+  });
+});
