@@ -131,19 +131,6 @@ function fail(parent: KindPath | undefined, step: string | number, expected: str
   throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value));
 }
 
-/** The member `key` of an object of either tree; undefined when it has none. */
-function member(obj: JsonObject, key: string): JsonValue | undefined {
-  // Record tables hold no name that a plain object inherits (see `assertOwnNames`).
-  return parsed ? (obj as unknown as Record<string, JsonValue>)[key] : obj.get(key);
-}
-
-/** A table key must not be a name that plain objects inherit, or `member` would find it on them. */
-export function assertOwnNames(rows: readonly Row[]): void {
-  for (const [key] of rows) {
-    if (key in Object.prototype) throw new Error(`a record key may not be named ${key}`);
-  }
-}
-
 /** A number of the `JSON.parse` tree as the 64-bit integer it stands for, when it is exact. */
 function parsedInteger(value: number): bigint {
   if (!Number.isSafeInteger(value)) throw UNDECIDED;
@@ -248,20 +235,86 @@ export type Fields<Rs extends readonly Row[]> = {
   readonly [P in KeptRow<Rs[number]> as P[0]]: P[1];
 };
 
-/**
- * Reads `obj` by `table` in row order into `into` (a fresh object by default) and returns it; the
- * first wrong value throws. Unlisted members are ignored.
- */
-export function readFields<const Rs extends readonly Row[]>(
-  obj: JsonObject,
-  at: KindPath | undefined,
-  table: Rs,
-  into: object = {},
-): Fields<Rs> {
-  const fields = into as Record<string, unknown>;
-  for (const [key, kind, field] of table) {
-    const value = kind(member(obj, key), at, key);
-    if (field !== undefined) fields[field] = value;
+/** A table as the reading loop takes it: one array per column. */
+export interface Plan {
+  readonly keys: readonly string[];
+  readonly kinds: readonly Kind<unknown>[];
+  readonly fields: readonly (string | undefined)[];
+}
+
+export function planOf(rows: readonly Row[]): Plan {
+  for (const [key] of rows) {
+    // The plain objects of `JSON.parse` inherit these names, so a lookup would find them there.
+    if (key in Object.prototype) throw new Error(`a record key may not be named ${key}`);
   }
-  return fields as Fields<Rs>;
+  return {
+    keys: rows.map((r) => r[0]),
+    kinds: rows.map((r) => r[1]),
+    fields: rows.map((r) => r[2]),
+  };
+}
+
+/** Reads one record of a plan from an object of either tree, with the path of that object. */
+export type RecordReader = (obj: JsonObject, at: KindPath | undefined) => object;
+
+/**
+ * The reading loop of `readFields` for one plan, written out as code for that plan: named member
+ * reads and a constructor that sets the fields by name let the engine specialise each record type,
+ * where the shared loop (looking names up from an array, storing fields by computed name) cannot
+ * be. It reads in the same order, with the same kinds, into a frozen object whose prototype is
+ * `prototype`. Null where the platform refuses to compile code (a content security policy); the
+ * caller then keeps the loop.
+ */
+export function compileReader(plan: Plan, prototype: object): RecordReader | null {
+  const { keys, fields } = plan;
+  const quoted = keys.map((key) => JSON.stringify(key));
+  const kept = fields.flatMap((field, i) => (field === undefined ? [] : [[JSON.stringify(field), i] as const]));
+  let parsedReads = '';
+  let exactReads = '';
+  keys.forEach((_key, i) => {
+    const key = quoted[i] as string;
+    parsedReads += `v${i} = kinds[${i}](obj[${key}], at, ${key});\n`;
+    exactReads += `v${i} = kinds[${i}](obj.get(${key}), at, ${key});\n`;
+  });
+  const values = keys.map((_key, i) => `v${i}`);
+  const body =
+    `${values.length > 0 ? `let ${values.join(', ')};\n` : ''}` +
+    `if (isParsed()) {\n${parsedReads}} else {\n${exactReads}}\n` +
+    `return freeze(new Record(${kept.map(([, i]) => `v${i}`).join(', ')}));`;
+  const setters = kept.map(([field], j) => `this[${field}] = a${j};`).join('\n');
+  try {
+    const Record = new Function(...kept.map((_field, j) => `a${j}`), setters) as { prototype: object };
+    Record.prototype = prototype;
+    const make = new Function('kinds', 'Record', 'isParsed', 'freeze', `return function read(obj, at) {\n${body}\n};`);
+    return make(plan.kinds, Record, () => parsed, Object.freeze) as RecordReader;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads `obj` by `plan` in row order into `into` and returns it; the first wrong value throws.
+ * Unlisted members are ignored.
+ */
+export function readFields(obj: JsonObject, at: KindPath | undefined, plan: Plan, into: object): object {
+  const { keys, kinds, fields } = plan;
+  const out = into as Record<string, unknown>;
+  const n = keys.length;
+  if (parsed) {
+    const members = obj as unknown as Record<string, JsonValue>;
+    for (let i = 0; i < n; i++) {
+      const key = keys[i] as string;
+      const value = (kinds[i] as Kind<unknown>)(members[key], at, key);
+      const field = fields[i];
+      if (field !== undefined) out[field] = value;
+    }
+    return out;
+  }
+  for (let i = 0; i < n; i++) {
+    const key = keys[i] as string;
+    const value = (kinds[i] as Kind<unknown>)(obj.get(key), at, key);
+    const field = fields[i];
+    if (field !== undefined) out[field] = value;
+  }
+  return out;
 }

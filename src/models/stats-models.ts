@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type is a value (its constructor) and a type of the same name, as a class is */
 import type { JsonObject } from '../json/read-json';
 import type { Fields, KindPath, RecordType, Row } from './json-kinds';
-import { assertOwnNames, countMap, integer, optionalInteger, readFields, record, recordList, text } from './json-kinds';
+import { compileReader, countMap, integer, optionalInteger, planOf, readFields, record, recordList, text } from './json-kinds';
 
 export type { CountMap } from './json-kinds';
 
@@ -29,21 +29,23 @@ export interface RecordClass<T> extends RecordType<T> {
  * record, without an intermediate fields object (a large payload holds tens of thousands of records).
  */
 function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): RecordClass<Fields<Rs>> {
-  assertOwnNames(rows);
+  const plan = planOf(rows);
   const type = class {
     static readonly rows: readonly Row[] = rows;
 
     constructor(fields: Fields<Rs>) {
       const from = fields as Record<string, unknown>;
       const into = this as Record<string, unknown>;
-      for (const [, , field] of rows) if (field !== undefined) into[field] = from[field];
+      for (const field of plan.fields) if (field !== undefined) into[field] = from[field];
       Object.freeze(this);
     }
 
     static fromJson(obj: JsonObject, at?: KindPath): Fields<Rs> {
-      return Object.freeze(readFields(obj, at, rows, Object.create(type.prototype) as object)) as Fields<Rs>;
+      if (compiled !== null) return compiled(obj, at) as Fields<Rs>;
+      return Object.freeze(readFields(obj, at, plan, Object.create(type.prototype) as object)) as Fields<Rs>;
     }
   };
+  const compiled = compileReader(plan, type.prototype);
   Object.defineProperty(type, 'name', { value: name });
   return type as unknown as RecordClass<Fields<Rs>>;
 }

@@ -9,9 +9,11 @@
  * - anything else, a missing content-type included, is ISO-8859-1.
  *
  * UTF-8 and US-ASCII go through the platform's strict `TextDecoder` where there is one (browsers,
- * Node): on a body of megabytes it is many times faster than decoding here. Our own decoder stays
- * the rule: it decodes wherever the platform has no usable decoder (Hermes), and it re-reads every
- * body the platform refuses, so that the failure names the offending byte and its offset.
+ * Node): on a body of megabytes it is many times faster than decoding here. Elsewhere (Hermes, whose
+ * only TextDecoder is a stand-in written in script) UTF-8 is decoded by the engine's own string
+ * functions, chunk by chunk, with no work per byte in script. Our byte-by-byte decoder stays the
+ * rule: it re-reads every body that those refuse, so that the failure names the offending byte and
+ * its offset.
  */
 
 /** A body whose bytes are invalid in the chosen character set. */
@@ -63,7 +65,7 @@ const CHUNK = 4096;
 const platformUtf8: TextDecoder | null = strictPlatformDecoder();
 
 function strictPlatformDecoder(): TextDecoder | null {
-  if (typeof TextDecoder !== 'function') return null;
+  if (typeof TextDecoder !== 'function' || compiledToBytecode(TextDecoder.prototype.decode)) return null;
   try {
     const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf)) !== '\ufeff') return null;
@@ -75,6 +77,18 @@ function strictPlatformDecoder(): TextDecoder | null {
     return null; // it accepted an overlong form
   } catch {
     return null;
+  }
+}
+
+/**
+ * Whether `f` is script that Hermes compiled (its text form reads "[bytecode]"): a decoder written
+ * in script, such as Expo's stand-in, decodes byte by byte and is slower than `decodeUtf8Natively`.
+ */
+function compiledToBytecode(f: unknown): boolean {
+  try {
+    return Function.prototype.toString.call(f).includes('[bytecode]');
+  } catch {
+    return false;
   }
 }
 
@@ -91,7 +105,7 @@ function platformDecode(bytes: Uint8Array): string | null {
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   switch (charsetOf(contentType)) {
     case 'utf-8':
-      return platformDecode(bytes) ?? decodeUtf8(bytes);
+      return platformDecode(bytes) ?? decodeUtf8Natively(bytes) ?? decodeUtf8(bytes);
     case 'us-ascii': {
       // ASCII is UTF-8 whose every character is one byte. Any other valid UTF-8 sequence gives fewer
       // UTF-16 code units than it has bytes, so equal lengths prove that every byte was ASCII.
@@ -174,6 +188,38 @@ function decodeAscii(bytes: Uint8Array): string {
     if (b > 0x7f) throw new FormatException(`Invalid US-ASCII byte ${hex(b)} at offset ${i}`);
   }
   return decodeLatin1(bytes);
+}
+
+const NON_ASCII = /[\x80-\xff]/;
+
+/**
+ * UTF-8 by the engine's own functions, or null when the bytes are not UTF-8. Each chunk of bytes
+ * becomes a text of one code unit per byte (`String.fromCharCode`); a chunk with a byte above 0x7F
+ * is then decoded by `decodeURIComponent(escape(chunk))`, which turns every such byte into its
+ * percent form and decodes those as UTF-8, refusing what RFC 3629 refuses (stray continuation
+ * bytes, overlong forms, surrogates, code points above U+10FFFF, sequences cut short). A chunk
+ * ends before a sequence, never inside one.
+ */
+function decodeUtf8Natively(bytes: Uint8Array): string | null {
+  const parts: string[] = [];
+  const n = bytes.length;
+  let at = 0;
+  while (at < n) {
+    let end = Math.min(at + CHUNK, n);
+    for (let k = 0; k < 3 && end < n && (bytes[end]! & 0xc0) === 0x80; k++) end--;
+    const chunk = String.fromCharCode.apply(null, bytes.subarray(at, end) as unknown as number[]);
+    if (!NON_ASCII.test(chunk)) {
+      parts.push(chunk);
+    } else {
+      try {
+        parts.push(decodeURIComponent(escape(chunk)));
+      } catch {
+        return null;
+      }
+    }
+    at = end;
+  }
+  return parts.join('');
 }
 
 /**

@@ -12,17 +12,36 @@ import * as fastRoad from './stats-service';
  * decodeSnapshot reads a text by the engine's JSON.parse where that loses nothing, and by our
  * reader otherwise. Every case here runs on both roads, and both must give the same snapshot or
  * the same failure: `fastRoad` is the module as the app has it, `exactRoad` the same module with
- * the JSON.parse road closed, so that every text goes through the reader.
+ * the JSON.parse road closed, so that every text goes through the reader. `loopRoad` is the app's
+ * module where the platform refuses to compile code, so that records are read by the shared loop.
  */
 type Service = typeof import('./stats-service');
 
-let exactRoad: Service | undefined;
-jest.isolateModules(() => {
-  jest.doMock('../json/parse-native', () => ({ parseNative: () => undefined }));
-  // A fresh copy has to be loaded synchronously, inside the isolated registry.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  exactRoad = require('./stats-service') as Service;
-});
+function load(prepare: () => void): Service {
+  let loaded: Service | undefined;
+  jest.isolateModules(() => {
+    prepare();
+    // A fresh copy has to be loaded synchronously, inside the isolated registry.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('./stats-service') as Service;
+  });
+  return loaded as Service;
+}
+
+const exactRoad = load(() => jest.doMock('../json/parse-native', () => ({ parseNative: () => undefined })));
+const loopRoad = ((): Service => {
+  const saved = globalThis.Function;
+  globalThis.Function = new Proxy(saved, {
+    construct: () => {
+      throw new EvalError('code generation refused');
+    },
+  });
+  try {
+    return load(() => jest.dontMock('../json/parse-native'));
+  } finally {
+    globalThis.Function = saved;
+  }
+})();
 
 const encoder = new TextEncoder();
 const bytesOf = (s: string | Uint8Array): Uint8Array => (typeof s === 'string' ? encoder.encode(s) : s);
@@ -38,8 +57,9 @@ function outcome(service: Service, body: Uint8Array, contentType: string | null 
 /** The outcome of both roads, after checking that they agree. */
 function bothRoads(body: string | Uint8Array, contentType?: string | null): string {
   const bytes = bytesOf(body);
-  const exact = outcome(exactRoad as Service, bytes, contentType);
+  const exact = outcome(exactRoad, bytes, contentType);
   expect(outcome(fastRoad, bytes, contentType)).toBe(exact);
+  expect(outcome(loopRoad, bytes, contentType)).toBe(exact);
   return exact;
 }
 
@@ -60,6 +80,7 @@ describe('both roads agree', () => {
     ['beyond 64 bits in a member nobody reads', envelope('{"x":[-9223372036854775809]}'), /JsonSyntaxError/],
     ['an infinite double in a member nobody reads', envelope('{"x":1e400}'), /JsonSyntaxError SyntaxError: Number too large/],
     ['index-like names in a count map', envelope('{"users":{"by_role":{"b":1,"2":2,"1":3}}}'), /byRole:\{"b":1n,"2":2n,"1":3n\}/],
+    ['beyond 64 bits, hidden by a later member of the same name', envelope('{"x":[9223372036854775808],"x":0}'), /JsonSyntaxError/],
     ['a repeated name', envelope('{"users":{"by_role":{"a":1,"b":2,"a":3}},"users":{"total":4}}'), /total:4n/],
     ['a name plain objects inherit', envelope('{"users":{"by_role":{"__proto__":1,"constructor":2}}}'), /"__proto__":1n,"constructor":2n/],
     ['a minus before a leading zero', envelope('{"x":[-01]}'), /JsonSyntaxError/],
