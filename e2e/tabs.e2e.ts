@@ -87,8 +87,9 @@ function chartCard(scope: Locator, title: string): Locator {
     .last();
 }
 
+/** Every label drawn in the card's SVG: each span of a text, or a text without spans. */
 async function svgTexts(card: Locator): Promise<string[]> {
-  return (await card.locator('svg text').allTextContents()).map((t) => t.trim());
+  return (await card.locator('svg text tspan, svg text:not(:has(tspan))').allTextContents()).map((t) => t.trim());
 }
 
 /** "d/M" of an ISO calendar date, as the trend charts label it. */

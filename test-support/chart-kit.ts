@@ -3,7 +3,7 @@
  * a chart its size, reads the SVG texts it drew, and touches it at plot coordinates.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Path, Text as SvgText } from 'react-native-svg';
+import { Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { palette } from '../src/palette';
 
@@ -21,11 +21,20 @@ export interface DrawnText {
   readonly y: number;
 }
 
-/** Every SVG text on screen, in drawing order. */
+/** A node of the rendered tree. */
+type RenderedNode = ReturnType<typeof screen.UNSAFE_queryAllByType>[number];
+
+/** Every label drawn in SVG text on screen, in drawing order: each span, or a text without spans. */
 export function svgTexts(): DrawnText[] {
-  return screen.UNSAFE_queryAllByType(SvgText).map((t) => {
+  return screen.UNSAFE_queryAllByType(SvgText).flatMap((t) => {
     const props = t.props as { children?: unknown; fontSize?: number; x?: number; y?: number };
-    return { text: String(props.children), fontSize: props.fontSize ?? 0, x: props.x ?? 0, y: props.y ?? 0 };
+    const fontSize = props.fontSize ?? 0;
+    const spans = t.findAll((node: RenderedNode) => node.type === TSpan, { deep: true });
+    if (spans.length === 0) return [{ text: String(props.children), fontSize, x: props.x ?? 0, y: props.y ?? 0 }];
+    return spans.map((s: RenderedNode) => {
+      const span = s.props as { children?: unknown; x?: number; y?: number };
+      return { text: String(span.children), fontSize, x: span.x ?? 0, y: span.y ?? 0 };
+    });
   });
 }
 

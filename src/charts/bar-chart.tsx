@@ -1,8 +1,9 @@
+import { useCallback, useMemo } from 'react';
 import { Path } from 'react-native-svg';
 
 import { ChartFrame, useChartFrame } from './chart-frame';
 import type { SeriesChartProps } from './chart-frame';
-import { automaticStep, barCenterX, barPath, boxAt, interiorPositions } from './geometry';
+import { automaticStep, barCenterX, barPath, interiorPositions, topmostBoxAt } from './geometry';
 import type { Box } from './geometry';
 import { useTransition } from './use-transition';
 
@@ -21,32 +22,48 @@ const TOUCH_SLOP = 4;
  * A bar chart: bars of fixed width spread with equal free space on both sides of each, the corners
  * at the value end rounded; dashed grid lines horizontally at the automatic step over the value
  * range and vertically at the automatic step over an x range of 0 to 1 (ends excluded); labels from
- * the callbacks; a tooltip over the touched bar; a linear move to new data.
+ * the callbacks; a tooltip over the touched bar; a linear move to new data. All bars are one path,
+ * so a chart of thousands of crowded, overlapping bars stays one element; a later bar is drawn over
+ * an earlier one, and a touch finds the bar that is drawn where it lands.
  */
 export function BarChart(props: BarChartProps) {
   const { values, color, height, barWidth, cornerRadius } = props;
   const frame = useChartFrame(props);
   const { rect, lo, hi, toY, size, pointer, plotWidth } = frame;
   const n = values.length;
-  const toX = (x: number) => rect.left + barCenterX(x, n, plotWidth);
+  const left = rect.left;
+  const toX = useCallback((x: number) => left + barCenterX(x, n, plotWidth), [left, n, plotWidth]);
   const baseY = toY(Math.min(hi, Math.max(lo, 0)));
 
-  const target = values.flatMap((v, i) => [toX(i), toY(v)]);
+  // Everything that grows with the bars is worked out once per series and layout, not again at
+  // every move of the pointer.
+  const layout = useMemo(() => {
+    const target: number[] = [];
+    const boxes: Box[] = [];
+    values.forEach((v, i) => {
+      const x = toX(i);
+      const y = toY(v);
+      target.push(x, y);
+      boxes.push({ left: x - barWidth / 2, right: x + barWidth / 2, top: Math.min(y, baseY), bottom: Math.max(y, baseY) });
+    });
+    return { target, boxes, positions: values.map((_, i) => i) };
+  }, [values, toX, toY, baseY, barWidth]);
+
   // a new bar grows from the baseline at its own x
-  const enter = (i: number) => (i % 2 === 0 ? (target[i] ?? 0) : baseY);
+  const { target } = layout;
+  const enter = useCallback((i: number) => (i % 2 === 0 ? (target[i] ?? 0) : baseY), [target, baseY]);
   const shown = useTransition(target, `${size.width}x${height}`, enter);
+  const bars = useMemo(() => {
+    let d = '';
+    for (let i = 0; i + 1 < shown.length; i += 2) d += barPath(shown[i] ?? 0, barWidth, baseY, shown[i + 1] ?? baseY, cornerRadius);
+    return d;
+  }, [shown, barWidth, baseY, cornerRadius]);
 
-  const bars: string[] = [];
-  for (let i = 0; i + 1 < shown.length; i += 2) {
-    bars.push(barPath(shown[i] ?? 0, barWidth, baseY, shown[i + 1] ?? baseY, cornerRadius));
-  }
-
-  const gridXs = interiorPositions(0, 1, automaticStep(plotWidth, 1)).map((v) => rect.left + v * plotWidth);
-  const boxes: Box[] = values.map((v, i) => {
-    const y = toY(v);
-    return { left: toX(i) - barWidth / 2, right: toX(i) + barWidth / 2, top: Math.min(y, baseY), bottom: Math.max(y, baseY) };
-  });
-  const touched = pointer === null ? null : boxAt(boxes, pointer, TOUCH_SLOP);
+  const gridXs = useMemo(
+    () => interiorPositions(0, 1, automaticStep(plotWidth, 1)).map((v) => left + v * plotWidth),
+    [left, plotWidth],
+  );
+  const touched = pointer === null ? null : topmostBoxAt(layout.boxes, pointer, TOUCH_SLOP);
   const touchedValue = touched === null ? undefined : values[touched];
   const anchor =
     touched === null || touchedValue === undefined
@@ -54,16 +71,8 @@ export function BarChart(props: BarChartProps) {
       : { index: touched, value: touchedValue, x: toX(touched), y: Math.min(toY(touchedValue), baseY), halfWidth: barWidth / 2 };
 
   return (
-    <ChartFrame
-      testID="bar-chart"
-      chart={props}
-      frame={frame}
-      gridXs={gridXs}
-      bottomPositions={values.map((_, i) => i)}
-      toX={toX}
-      anchor={anchor}
-    >
-      <Path d={bars.join('')} fill={color} />
+    <ChartFrame testID="bar-chart" chart={props} frame={frame} gridXs={gridXs} bottomPositions={layout.positions} toX={toX} anchor={anchor}>
+      <Path d={bars} fill={color} />
     </ChartFrame>
   );
 }

@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg from 'react-native-svg';
@@ -61,15 +62,17 @@ export interface ChartFrameState {
  * do not clip them.
  */
 export function useChartFrame(props: SeriesChartProps): ChartFrameState {
-  const [size, onLayout] = usePlotSize();
+  const [measuredSize, onLayout] = usePlotSize();
+  // Drawing waits for a later, interruptible render: the card around it (its room reserved by the
+  // fixed height) paints first, and a large drawing never holds up the rest of its tab.
+  const size = useDeferredValue(measuredSize);
   const [pointer, pointerHandlers] = usePointer();
-  const rect: PlotRect = {
-    left: props.leftReserved,
-    top: 0,
-    right: Math.max(props.leftReserved, size.width),
-    bottom: props.height - props.bottomReserved,
-  };
-  const [lo, hi] = valueDomain(props.minY, props.maxY);
+  const { leftReserved, bottomReserved, height, minY, maxY } = props;
+  const right = Math.max(leftReserved, size.width);
+  const bottom = height - bottomReserved;
+  const rect = useMemo<PlotRect>(() => ({ left: leftReserved, top: 0, right, bottom }), [leftReserved, right, bottom]);
+  const [lo, hi] = valueDomain(minY, maxY);
+  const toY = useMemo(() => linearScale(lo, hi, rect.bottom, rect.top), [lo, hi, rect]);
   return {
     size,
     measured: size.width > 0,
@@ -79,7 +82,7 @@ export function useChartFrame(props: SeriesChartProps): ChartFrameState {
     plotHeight: rect.bottom - rect.top,
     lo,
     hi,
-    toY: linearScale(lo, hi, rect.bottom, rect.top),
+    toY,
     onLayout,
     pointerHandlers,
   };
@@ -115,16 +118,17 @@ interface ChartFrameProps {
  * at the label step, the bottom labels, the chart's marks, and the tooltip over the touched item.
  */
 export function ChartFrame({ testID, chart, frame, gridXs, bottomPositions, toX, anchor, children }: ChartFrameProps) {
-  const { rect, lo, hi, toY, size } = frame;
-  const gridYs = interiorPositions(lo, hi, automaticStep(frame.plotHeight, hi - lo)).map(toY);
+  const { rect, lo, hi, toY, size, plotHeight } = frame;
+  const gridYs = useMemo(() => interiorPositions(lo, hi, automaticStep(plotHeight, hi - lo)).map(toY), [lo, hi, plotHeight, toY]);
+  const leftPositions = useMemo(() => axisPositions(lo, hi, chart.leftStep), [lo, hi, chart.leftStep]);
   return (
     <View onLayout={frame.onLayout} style={[styles.frame, { height: chart.height }]} testID={testID} {...frame.pointerHandlers}>
       {frame.measured && (
         <View style={styles.drawing}>
           <Svg width={size.width} height={chart.height} style={styles.unclipped}>
             <GridLines ys={gridYs} xs={gridXs} rect={rect} />
-            <AxisLabels side="left" positions={axisPositions(lo, hi, chart.leftStep)} at={toY} label={chart.leftLabel} rect={rect} font={chart.labelFont} />
-            <AxisLabels side="bottom" positions={bottomPositions} at={toX} label={chart.bottomLabel} rect={rect} font={chart.labelFont} />
+            <AxisLabels side="left" positions={leftPositions} at={toY} label={chart.leftLabel} edge={rect.left} font={chart.labelFont} />
+            <AxisLabels side="bottom" positions={bottomPositions} at={toX} label={chart.bottomLabel} edge={rect.bottom} font={chart.labelFont} />
             {children}
           </Svg>
         </View>

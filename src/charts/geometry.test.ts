@@ -4,12 +4,12 @@ import {
   axisPositions,
   barCenterX,
   barPath,
-  boxAt,
   interiorPositions,
   interpolateValues,
   linearScale,
   nearestIndex,
   smoothLinePath,
+  topmostBoxAt,
   tooltipPlacement,
   valueDomain,
 } from './geometry';
@@ -157,15 +157,25 @@ describe('bars', () => {
     expect(barPath(50, 30, 170, 170, 4)).toBe('');
   });
 
-  it('finds the bar under a touch within the slop', () => {
+  it.each<[string, { x: number; y: number }, number | null]>([
+    ['inside the first bar', { x: 50, y: 100 }, 0],
+    ['within the slop left of it', { x: 31, y: 100 }, 0],
+    ['just past the slop', { x: 30, y: 100 }, null],
+    ['within the slop above a short bar', { x: 150, y: 147 }, 1],
+    ['past the slop above it', { x: 150, y: 140 }, null],
+    ['where a later bar overlaps an earlier one: the later, drawn on top', { x: 60, y: 165 }, 2],
+    ['above the later bar, inside only the earlier taller one', { x: 60, y: 100 }, 0],
+    ['in the slop of two bars: the nearer', { x: 89, y: 165 }, 3],
+    ['in the slop of two bars at equal distance: the later', { x: 88.5, y: 165 }, 3],
+    ['in the slop of two bars, nearer the earlier', { x: 87.5, y: 165 }, 2],
+  ])('finds the bar drawn at a touch %s', (_, point, index) => {
     const boxes = [
       { left: 35, top: 70, right: 65, bottom: 170 },
       { left: 135, top: 150, right: 165, bottom: 170 },
+      { left: 55, top: 160, right: 85, bottom: 170 },
+      { left: 92, top: 155, right: 122, bottom: 170 },
     ];
-    expect(boxAt(boxes, { x: 31, y: 100 }, 4)).toBe(0);
-    expect(boxAt(boxes, { x: 30, y: 100 }, 4)).toBeNull();
-    expect(boxAt(boxes, { x: 150, y: 147 }, 4)).toBe(1);
-    expect(boxAt(boxes, { x: 150, y: 140 }, 4)).toBeNull();
+    expect(topmostBoxAt(boxes, point, 4)).toBe(index);
   });
 });
 

@@ -177,12 +177,27 @@ export interface Box {
   readonly bottom: number;
 }
 
-/** Index of the first box that holds the point, each box grown by `slop` on every side, or null. */
-export function boxAt(boxes: readonly Box[], p: Point, slop: number): number | null {
-  const i = boxes.findIndex(
-    (b) => p.x >= b.left - slop && p.x <= b.right + slop && p.y >= b.top - slop && p.y <= b.bottom + slop,
-  );
-  return i < 0 ? null : i;
+/**
+ * Index of the box drawn at a point, where later boxes are drawn over earlier ones: the last box
+ * that holds the point; when none does, the box nearest to it within `slop` pixels (the later of
+ * equals); null when none is that near.
+ */
+export function topmostBoxAt(boxes: readonly Box[], p: Point, slop: number): number | null {
+  let near: number | null = null;
+  let nearest = Number.POSITIVE_INFINITY;
+  for (let i = boxes.length - 1; i >= 0; i--) {
+    const b = boxes[i];
+    if (b === undefined) continue;
+    const dx = Math.max(b.left - p.x, 0, p.x - b.right);
+    const dy = Math.max(b.top - p.y, 0, p.y - b.bottom);
+    if (dx === 0 && dy === 0) return i;
+    const d = Math.max(dx, dy);
+    if (d <= slop && d < nearest) {
+      near = i;
+      nearest = d;
+    }
+  }
+  return near;
 }
 
 // ---------------------------------------------------------------------------------------------

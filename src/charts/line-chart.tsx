@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Circle, Path } from 'react-native-svg';
 
 import { palette } from '../palette';
@@ -29,7 +30,7 @@ export function LineChart(props: LineChartProps) {
   const frame = useChartFrame(props);
   const { rect, toY, size, pointer } = frame;
   const n = values.length;
-  const toX = linearScale(0, n - 1, rect.left, rect.right);
+  const toX = useMemo(() => linearScale(0, n - 1, rect.left, rect.right), [n, rect]);
 
   const target = values.flatMap((v, i) => [toX(i), toY(v)]);
   // a new point rises from the bottom at its own x
@@ -38,7 +39,8 @@ export function LineChart(props: LineChartProps) {
   const points: Point[] = [];
   for (let i = 0; i + 1 < shown.length; i += 2) points.push({ x: shown[i] ?? 0, y: shown[i + 1] ?? 0 });
 
-  const bottomPositions = n > 0 ? axisPositions(0, n - 1, automaticStep(frame.plotWidth, n - 1)) : [];
+  const { plotWidth } = frame;
+  const bottomPositions = useMemo(() => (n > 0 ? axisPositions(0, n - 1, automaticStep(plotWidth, n - 1)) : []), [n, plotWidth]);
   const touched = pointer === null ? null : nearestIndex(values.map((_, i) => toX(i)), pointer.x, TOUCH_REACH);
   const touchedValue = touched === null ? undefined : values[touched];
   const anchor =

@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import type { ChartLabel } from '../charts/axes';
 import { BarChart } from '../charts/bar-chart';
 import type { ShopCount } from '../models/stats-models';
 import { palette } from '../palette';
@@ -19,28 +21,37 @@ export type ShopBarChartProps = ChartInputs<ShopCount>;
  */
 export function ShopBarChart({ data, title, color }: ShopBarChartProps) {
   const theme = useTheme();
+  // worked out once per list: a platform may have thousands of shops
+  const derived = useMemo(() => {
+    const counts = data.map((s) => s.count);
+    const names = data.map((s) => s.shopName);
+    return {
+      largest: largestCount(counts),
+      // the automatic minimum: the lowest of 0 and the smallest count
+      bottom: Math.min(0, -largestCount(counts.map((c) => -c))),
+      values: counts.map(Number),
+      bottomLabel: (x: number): ChartLabel | null => {
+        const text = shopLabel(x, names);
+        return text === null ? null : { text, fontSize: 10 };
+      },
+      summary: shopSummary(data),
+    };
+  }, [data]);
   if (data.length === 0) return <EmptyChart title={title} />;
 
-  const counts = data.map((s) => s.count);
-  const largest = largestCount(counts);
-  // the automatic minimum: the lowest of 0 and the smallest count
-  const bottom = Math.min(0, -largestCount(counts.map((c) => -c)));
-  const names = data.map((s) => s.shopName);
+  const { largest, bottom, values, bottomLabel, summary } = derived;
   return (
-    <ChartCard title={title} summary={shopSummary(data)}>
+    <ChartCard title={title} summary={summary}>
       <BarChart
         {...countAxisProps(theme, barLabelStep(largest))}
-        values={counts.map(Number)}
+        values={values}
         minY={bottom}
         maxY={barAxisTop(largest)}
         color={color}
         bottomReserved={38}
         barWidth={30}
         cornerRadius={4}
-        bottomLabel={(x) => {
-          const text = shopLabel(x, names);
-          return text === null ? null : { text, fontSize: 10 };
-        }}
+        bottomLabel={bottomLabel}
         tooltip={(i) => {
           const shop = data[i];
           return {

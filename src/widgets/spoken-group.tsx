@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -19,13 +20,19 @@ interface SpokenGroupProps {
  * and transparent, so what is seen does not change.
  */
 export function SpokenGroup({ name, description, style, children }: SpokenGroupProps) {
+  // On the web the text joins in a later, interruptible render: a chart of thousands of shops
+  // reads a long text, whose layout need not hold up the first paint of the tab.
+  const spoken = useDeferredValue(description, '');
   if (Platform.OS === 'web') {
     return (
       <View style={style} role={name === undefined ? undefined : 'group'} aria-label={name}>
         <View aria-hidden style={styles.visible}>
           {children}
         </View>
-        <Text style={styles.screenReaderOnly}>{name === undefined ? description : `${name}. ${description}`}</Text>
+        {/* one line: a long description wrapped into a 1 px column would cost a line box per word */}
+        <Text style={styles.screenReaderOnly} numberOfLines={1}>
+          {name === undefined ? spoken : `${name}. ${spoken}`}
+        </Text>
       </View>
     );
   }
