@@ -78,17 +78,15 @@ async function linesAround(scope: Locator, title: string): Promise<string[]> {
   }, title);
 }
 
-/** The card of a drawn chart: the smallest box holding its title and a drawing. */
+/** The card of a drawn chart: the group its title names. */
 function chartCard(scope: Locator, title: string): Locator {
-  return scope
-    .locator('div')
-    .filter({ has: scope.page().getByText(title, { exact: true }) })
-    .filter({ has: scope.page().locator('svg text') })
-    .last();
+  return scope.getByRole('group', { name: title, exact: true });
 }
 
 /** Every label drawn in the card's SVG: each span of a text, or a text without spans. */
 async function svgTexts(card: Locator): Promise<string[]> {
+  // a drawing joins its card in a render after the card's first paint
+  await card.locator('svg text').first().waitFor();
   return (await card.locator('svg text tspan, svg text:not(:has(tspan))').allTextContents()).map((t) => t.trim());
 }
 
