@@ -29,7 +29,7 @@ import { decodeRoads, interleavedMedians } from './decode-roads';
 const SHOPS = 13_000;
 const DAYS = 1_825;
 const V8_ROUNDS = [5, 15] as const;
-const HERMES_ROUNDS = [1, 5] as const;
+const HERMES_ROUNDS = [1, 9] as const;
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
