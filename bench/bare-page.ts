@@ -5,8 +5,8 @@
  *
  * Two builds:
  * - "default": Expo's default Babel settings, the stack as it comes;
- * - "project": this repository's Babel and minifier settings, so the page gets the same import
- *   rewrites as the app and the comparison is like for like.
+ * - "project": this repository's Babel, transform and minifier settings, so the page gets the same
+ *   import rewrites as the app and the comparison is like for like.
  *
  * The page's project is written under the system's temp folder with a link to this repository's
  * node_modules; a build is reused while its sources, the lockfile and the Babel settings are
@@ -47,7 +47,11 @@ function sources(kind: BareKind): Record<string, string> {
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(modules)}];`,
       ...(kind === 'project'
-        ? [`config.transformer.minifierConfig = require(${JSON.stringify(path.join(ROOT, 'metro.config.js'))}).transformer.minifierConfig;`]
+        ? [
+            `const ours = require(${JSON.stringify(path.join(ROOT, 'metro.config.js'))}).transformer;`,
+            'config.transformer.minifierConfig = ours.minifierConfig;',
+            'config.transformer.getTransformOptions = ours.getTransformOptions;',
+          ]
         : []),
       'module.exports = config;',
       '',
