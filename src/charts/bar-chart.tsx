@@ -37,9 +37,12 @@ export function BarChart(props: BarChartProps) {
 
   // Everything that grows with the bars is worked out once per series and layout, not again at
   // every move of the pointer.
+  const { measured } = frame;
   const layout = useMemo(() => {
     const target: number[] = [];
     const boxes: Box[] = [];
+    // nothing is drawn before the width is known
+    if (!measured) return { target, boxes, positions: [] };
     values.forEach((v, i) => {
       const x = toX(i);
       const y = toY(v);
@@ -47,7 +50,7 @@ export function BarChart(props: BarChartProps) {
       boxes.push({ left: x - barWidth / 2, right: x + barWidth / 2, top: Math.min(y, baseY), bottom: Math.max(y, baseY) });
     });
     return { target, boxes, positions: values.map((_, i) => i) };
-  }, [values, toX, toY, baseY, barWidth]);
+  }, [measured, values, toX, toY, baseY, barWidth]);
 
   // a new bar grows from the baseline at its own x
   const { target } = layout;
