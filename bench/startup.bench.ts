@@ -8,7 +8,8 @@
  *   app (20 shops) against the bare page, at full speed and with the CPU slowed 4× (a mid-range
  *   phone); the app also at 20,000 shops, with the time until its charts are drawn;
  * - tab switch: from touching "Overview" on the Emails tab to the paint of the Overview's cards
- *   (first paint) and of its drawn charts (finished), at 20, 5,000 and 20,000 shops against 20;
+ *   (first paint) and to the paint of its last change once its charts are drawn and it holds still
+ *   (finished), at 20, 5,000 and 20,000 shops against 20;
  * - the longest task (PerformanceObserver "longtask") of each of these.
  *
  * `npx tsx bench/startup.bench.ts` (part of `npm run bench`). RUNS sets the runs (default 5). The
@@ -41,38 +42,52 @@ const TAIL_MS = 300;
 interface Probe {
   /** ms from navigation (or the touch) to the paint of the first frame showing the text. */
   paint: number;
-  /** ms to the paint of the frame in which every bar chart is drawn (the paint, without charts). */
+  /** ms to the paint of the last change before the page held still with its charts drawn (without charts: the paint). */
   finished: number;
   longestTask: number;
 }
 
 /**
  * Installed in every document before its scripts: watches long tasks from the start and offers
- * `__watch(rootSelector, wantCharts, since)`, which resolves with the first paint of "Total Users"
- * under the root, the paint with every bar chart drawn, and the longest task since `since`.
+ * `__watch(root, text, wantCharts, since, tail)`, which resolves with the paint of the first frame
+ * showing `text` under the XPath `root`, the paint of the last frame that changed the page before
+ * it held still with every bar chart drawn (charts draw and label themselves over several frames),
+ * and the longest task since `since`.
  */
 const PROBE_SCRIPT = `(() => {
   const tasks = [];
   new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
   const afterPaint = (cb) => { const c = new MessageChannel(); c.port1.onmessage = () => cb(performance.now()); c.port2.postMessage(0); };
-  const shows = (root, text) => document.evaluate(root + '//*[text()=' + JSON.stringify(text) + ']', document, null,
-    XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
-  const drawn = (root) => {
-    const scope = document.evaluate(root, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+  const node = (xpath) => document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+  const drawn = (scope) => {
     const charts = scope === null ? [] : [...scope.querySelectorAll('[data-testid="bar-chart"]')];
-    return charts.length > 0 && charts.every((c) => c.querySelector('svg path') !== null);
+    return charts.length > 0 && charts.every((c) => c.querySelector('svg') !== null);
   };
+  /** Frames without a change after which the page counts as still. */
+  const STILL_FRAMES = 3;
+  /** Gives up waiting for stillness after this long, in ms. */
+  const LIMIT_MS = 60000;
   window.__watch = (root, text, wantCharts, since, tail) => new Promise((resolve) => {
-    let paint = null, finished = null, marked = false, done = false;
-    const look = () => {
-      if (!marked && shows(root, text)) { marked = true; afterPaint((t) => { paint = t; if (!wantCharts) finished = t; }); }
-      if (marked && wantCharts && !done && drawn(root)) { done = true; afterPaint((t) => { finished = t; }); }
-      if (paint === null || finished === null) { requestAnimationFrame(look); return; }
+    let paint = null, lastChange = null, changed = true, still = 0, marked = false;
+    const observer = new MutationObserver(() => { changed = true; });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    const finish = (finished) => {
+      observer.disconnect();
       setTimeout(() => {
         const longest = Math.max(0, ...tasks.filter(([s]) => s >= since).map(([, d]) => d));
         resolve({ paint: paint - since, finished: finished - since, longestTask: longest });
       }, tail);
+    };
+    const look = () => {
+      if (!marked && node(root + '//*[text()=' + JSON.stringify(text) + ']') !== null) {
+        marked = true;
+        afterPaint((t) => { paint = t; if (lastChange === null || lastChange < t) lastChange = t; });
+      }
+      if (changed) { changed = false; still = 0; afterPaint((t) => { lastChange = t; }); } else still += 1;
+      const done = marked && paint !== null && (!wantCharts || (drawn(node(root)) && still >= STILL_FRAMES));
+      if (done || performance.now() - since > LIMIT_MS) { finish(wantCharts ? lastChange : paint); return; }
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
