@@ -2,10 +2,12 @@
  * Helpers of the end-to-end tests: steering the demo back end's answer queue over HTTP (the server
  * runs in the runner's process, the tests in a worker) and collecting the browser's console.
  */
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import type { RecordedRequest, TestAnswer } from '../server/demo-server';
+import { palette } from '../src/palette';
 
 export { expect };
 
@@ -83,3 +85,24 @@ export const test = base.extend<{ freshAnswers: void }>({
   ],
 });
 /* eslint-enable no-empty-pattern */
+
+/** Text colours the dashboard's design fixes (secondary greys and accents), as axe reports them. */
+const FIXED_COLORS = new Set(Object.values(palette).map((hex) => `#${hex.slice(1, 7).toLowerCase()}`));
+
+/**
+ * The page's accessibility problems by axe's WCAG 2.1 A/AA and best-practice rules, one line per
+ * rule and its nodes. Low contrast is accepted only where the text wears one of the fixed palette
+ * colours, which the design keeps in both themes.
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  return results.violations.flatMap((v) => {
+    const nodes =
+      v.id === 'color-contrast'
+        ? v.nodes.filter((n) => !FIXED_COLORS.has(String((n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '').toLowerCase()))
+        : v.nodes;
+    return nodes.length === 0 ? [] : [`${v.id}: ${nodes.map((n) => n.target.join(' ')).join(', ')}`];
+  });
+}

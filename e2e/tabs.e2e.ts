@@ -5,12 +5,10 @@
  */
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { generateSnapshot, snapshotEnvelopeText } from '../server/snapshot';
-import { palette } from '../src/palette';
-import { expect, queueAnswers, test } from './support';
+import { accessibilityProblems, collectStatsRequests, expect, queueAnswers, test } from './support';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
@@ -353,11 +351,6 @@ test('the refresh action reloads every tab in place with the new snapshot', asyn
   }
 });
 
-/** Text colours the dashboard's design fixes (secondary greys and accents), as axe reports them. */
-const FIXED_COLORS = new Set(
-  Object.values(palette).map((hex) => `#${hex.slice(1, 7).toLowerCase()}`),
-);
-
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme, viewport: { width: 412, height: 915 } });
@@ -370,18 +363,74 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await page.waitForTimeout(400);
         await page.screenshot({ path: path.join(ARTIFACTS, `tab-${keyOf(label)}-${colorScheme}.png`) });
 
-        const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-        const contrast = results.violations.filter((v) => v.id === 'color-contrast');
-        const others = results.violations.filter((v) => v.id !== 'color-contrast');
-        expect(others.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-        // Low contrast is accepted only where the text wears one of the fixed palette colours.
-        const unexpected = contrast.flatMap((v) =>
-          v.nodes
-            .map((n) => ({ target: n.target.join(' '), data: n.any[0]?.data as { fgColor?: string } | undefined }))
-            .filter((n) => !FIXED_COLORS.has((n.data?.fgColor ?? '').toLowerCase())),
-        );
-        expect(unexpected).toEqual([]);
+        expect(await accessibilityProblems(page)).toEqual([]);
       });
     }
   });
 }
+
+test.describe('pull-to-refresh by touch', () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 915 } });
+
+  /** A one-finger drag through Chromium's touch input, in steps, from (x, y) by (dx, dy). */
+  async function drag(page: Page, from: { x: number; y: number }, by: { dx: number; dy: number }): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (t: number) => [{ x: from.x + by.dx * t, y: from.y + by.dy * t }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 12) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const indicator = (page: Page) => page.getByTestId('pull-refresh-indicator');
+
+  for (const [label] of TABS) {
+    test(`a drag down from the top of ${label} reloads it, the indicator up until the answer`, async ({ page }) => {
+      const requests = collectStatsRequests(page);
+      await open(page);
+      if (label !== 'Overview') await select(page, label);
+      const box = (await tabBody(page, label).boundingBox())!;
+      await queueAnswers({ body: snapshotEnvelopeText({ now: NOW }), delayMs: 1500 });
+      await drag(page, { x: box.x + box.width / 2, y: box.y + 40 }, { dx: 0, dy: 260 });
+      await expect(indicator(page)).toBeVisible();
+      await expect.poll(() => requests.length).toBe(2);
+      await expect(page.getByText('Loading statistics...')).toBeVisible();
+      // Still there while the back end has not answered.
+      await page.waitForTimeout(700);
+      await expect(indicator(page)).toBeVisible();
+      await expect(tabBody(page, label)).toBeVisible();
+      await expect(indicator(page)).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  const ignored = [
+    { name: 'a drag down from mid-list scrolls the list up', scrolled: 600, by: { dx: 0, dy: 260 }, scrollsBack: true },
+    { name: 'a sideways drag at the top', scrolled: 0, by: { dx: 220, dy: 60 }, scrollsBack: false },
+    { name: 'a short drag at the top', scrolled: 0, by: { dx: 0, dy: 60 }, scrollsBack: false },
+  ];
+  for (const { name, scrolled, by, scrollsBack } of ignored) {
+    test(`${name}: no reload`, async ({ page }) => {
+      const requests = collectStatsRequests(page);
+      await open(page);
+      const tab = tabBody(page, 'Overview');
+      const scroller = tab.locator('div').filter({ has: page.getByText('Total Users', { exact: true }) }).first();
+      const scrollTop = () =>
+        tab.evaluate((root) => [...root.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!.scrollTop);
+      await tab.evaluate((root, top) => {
+        [...root.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!.scrollTop = top;
+      }, scrolled);
+      expect(await scrollTop()).toBe(scrolled);
+      const box = (await scroller.boundingBox())!;
+      const from = { x: box.x + 60, y: (await tab.boundingBox())!.y + 300 };
+      await drag(page, from, by);
+      await page.waitForTimeout(600);
+      await expect(indicator(page)).toHaveCount(0);
+      expect(requests).toHaveLength(1);
+      if (scrollsBack) expect(await scrollTop()).toBeLessThan(scrolled);
+      await expect(tab).toBeVisible();
+    });
+  }
+});

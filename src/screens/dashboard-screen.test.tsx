@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import { readJson } from '../json/read-json';
 import { StatsData } from '../models/stats-models';
@@ -47,15 +47,31 @@ async function settle(i: number, how: { value: StatsData | null } | { error: unk
 const LABELS = ['Overview', 'Users', 'Appointments', 'Shops', 'Emails'] as const;
 const KEYS = ['overview', 'users', 'appointments', 'shops', 'emails'] as const;
 
+/** The navigation destination named `label` (stat cards may carry the same name). */
+function destination(label: (typeof LABELS)[number]) {
+  const found = screen.getAllByLabelText(label).filter((n) => n.props.accessibilityState?.selected !== undefined);
+  expect(found).toHaveLength(1);
+  return found[0]!;
+}
+
 function expectSelected(label: (typeof LABELS)[number]): void {
   for (const other of LABELS) {
-    if (other === label) expect(screen.getByLabelText(other)).toBeSelected();
-    else expect(screen.getByLabelText(other)).not.toBeSelected();
+    if (other === label) expect(destination(other)).toBeSelected();
+    else expect(destination(other)).not.toBeSelected();
   }
 }
 
-/** Renders the app as a device would lay it out: the navigation bar takes touches once measured. */
+/** Sets the window (and screen) size, in dp, as a resize, a rotation or a split screen would. */
+function resizeWindow(width: number, height: number): void {
+  act(() => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: size, screen: size });
+  });
+}
+
+/** Renders the app as a phone would lay it out: the navigation bar takes touches once measured. */
 function renderApp(): void {
+  resizeWindow(412, 915);
   render(<MyApp />);
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
@@ -64,6 +80,9 @@ function renderApp(): void {
 
 const pressRefresh = () => fireEvent.press(screen.getByLabelText('Refresh'));
 const loadingShown = () => screen.queryByText('Loading statistics...') !== null;
+
+const jestWindow = Dimensions.get('window');
+afterEach(() => resizeWindow(jestWindow.width, jestWindow.height));
 
 beforeEach(() => {
   mockLoads.length = 0;
@@ -86,7 +105,7 @@ describe('DashboardScreen', () => {
     expect(loadingShown()).toBe(false);
     expect(screen.getByTestId('tab-overview')).toBeOnTheScreen();
     for (const [i, label] of LABELS.entries()) {
-      fireEvent.press(screen.getByLabelText(label));
+      fireEvent.press(destination(label));
       expect(screen.getByTestId(`tab-${KEYS[i]}`)).toBeOnTheScreen();
       expectSelected(label);
     }
@@ -121,7 +140,7 @@ describe('DashboardScreen', () => {
   it('after a shown snapshot, a failed reload shows the error and a reload of none shows no data', async () => {
     renderApp();
     await settle(0, { value: snapshot });
-    fireEvent.press(screen.getByLabelText('Appointments'));
+    fireEvent.press(destination('Appointments'));
 
     pressRefresh();
     await settle(1, { error: new AppException('Session expired. Please login again.') });
@@ -142,7 +161,7 @@ describe('DashboardScreen', () => {
 
   it('keeps the loading view when a destination is selected during a load, then shows that tab', async () => {
     renderApp();
-    fireEvent.press(screen.getByLabelText('Shops'));
+    fireEvent.press(destination('Shops'));
     expectSelected('Shops');
     expect(loadingShown()).toBe(true);
     expect(mockLoads).toHaveLength(1);
@@ -182,5 +201,35 @@ describe('DashboardScreen', () => {
     expect(loadingShown()).toBe(true);
     await settle(1, { value: snapshot });
     expect(screen.getByTestId('tab-overview')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [599, 'bottom bar'],
+    [600, 'rail'],
+    [1280, 'rail'],
+  ])('at %i dp wide shows the destinations in a %s', async (width, kind) => {
+    renderApp();
+    resizeWindow(width, 800);
+    await settle(0, { value: snapshot });
+    expect(screen.queryByTestId('navigation-rail') !== null).toBe(kind === 'rail');
+    expect(screen.queryByTestId('bottom-navigation-bar') !== null).toBe(kind === 'bottom bar');
+    fireEvent.press(destination('Emails'));
+    expectSelected('Emails');
+    expect(screen.getByTestId('tab-emails')).toBeOnTheScreen();
+  });
+
+  it('follows the window live, keeping the selection and the mounted tab', async () => {
+    renderApp();
+    await settle(0, { value: snapshot });
+    fireEvent.press(destination('Shops'));
+    const tab = screen.getByTestId('tab-shops');
+    for (const [width, height] of [[1280, 800], [768, 1024], [360, 780]] as const) {
+      resizeWindow(width, height);
+      expect(screen.queryByTestId('navigation-rail') !== null).toBe(width >= 600);
+      expectSelected('Shops');
+      // The same tab instance: its list, and where it was scrolled to, outlive the change.
+      expect(screen.getByTestId('tab-shops')).toBe(tab);
+    }
+    expect(mockLoads).toHaveLength(1);
   });
 });

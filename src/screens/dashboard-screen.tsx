@@ -10,6 +10,9 @@ import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon';
 import { dashboardReducer, initialDashboardState, selectBody, TAB_KEYS } from './dashboard-state';
 import type { DashboardBody, TabKey } from './dashboard-state';
+import { NavigationRail } from './navigation-rail';
+import { PullToRefresh } from './pull-to-refresh';
+import { hasRail, useWindowLayout } from './window-class';
 import { AppointmentsTab } from './tabs/appointments-tab';
 import { EmailsTab } from './tabs/emails-tab';
 import { OverviewTab } from './tabs/overview-tab';
@@ -45,8 +48,12 @@ function failureText(e: unknown): string {
 
 /**
  * The one screen: top bar with the refresh action, the body chosen by `selectBody`, and the
- * navigation bar. It owns one `StatsService` for its whole life and starts the first load when it
- * is attached, before any answer can arrive, so the first frame shows the loading view.
+ * navigation: a bottom bar on phones, a rail at the start edge from medium windows on, switched
+ * live as the window changes. It owns one `StatsService` for its whole life and starts the first
+ * load when it is attached, before any answer can arrive, so the first frame shows the loading view.
+ *
+ * Landmarks: the top bar is the banner with the title as the level-1 heading, the navigation its
+ * own landmark, and the body the one main landmark.
  */
 export function DashboardScreen() {
   const theme = useTheme();
@@ -78,28 +85,65 @@ export function DashboardScreen() {
     [],
   );
 
+  const rail = hasRail(useWindowLayout().windowClass);
+  const body = selectBody(state);
+  const select = useCallback((index: number) => dispatch({ type: 'selected', index }), []);
+
+  // The rail and the bottom bar come and go around the body without moving it in the tree, so a
+  // change of window class keeps the tab mounted, and its scroll position with it.
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} testID="top-bar">
+      <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} role="banner" testID="top-bar">
         <Appbar.Content title={TITLE} />
         <Tooltip title="Refresh">
           <Appbar.Action icon={refreshIcon} accessibilityLabel="Refresh" onPress={() => void loadStats()} />
         </Tooltip>
       </Appbar.Header>
-      <View style={styles.body}>
-        <Body body={selectBody(state)} loadStats={loadStats} />
-      </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: state.selectedIndex, routes: DESTINATIONS }}
-        onTabPress={({ route }) => dispatch({ type: 'selected', index: TAB_KEYS.indexOf(route.key) })}
-        renderIcon={({ route, focused, color }) => (
-          <Icon name={focused ? route.selectedIcon : route.icon} size={24} color={color} />
+      <View style={styles.middle}>
+        {rail && (
+          <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
+            <NavigationRail destinations={DESTINATIONS} selectedIndex={state.selectedIndex} onSelect={select} />
+          </View>
         )}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        renderTouchable={DestinationTouchable}
-      />
+        <View role="main" style={styles.body}>
+          <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
+            <Body body={body} loadStats={loadStats} />
+          </PullToRefresh>
+        </View>
+      </View>
+      {!rail && (
+        <View role="navigation">
+          <BottomNavigation.Bar
+            navigationState={{ index: state.selectedIndex, routes: DESTINATIONS }}
+            onTabPress={({ route }) => select(TAB_KEYS.indexOf(route.key))}
+            renderIcon={({ route, focused, color }) => (
+              <Icon name={focused ? route.selectedIcon : route.icon} size={24} color={color} />
+            )}
+            renderLabel={DestinationLabel}
+            getAccessibilityLabel={({ route }) => route.title}
+            renderTouchable={DestinationTouchable}
+          />
+        </View>
+      )}
     </View>
+  );
+}
+
+/**
+ * A destination's label on one line within its fifth of the bar: at 320 dp a fifth is 64 wide, too
+ * narrow for "Appointments" in the label style, so a long label ends in an ellipsis. The full name
+ * stays the destination's accessible name.
+ */
+function DestinationLabel({ route, color }: { route: Destination; focused: boolean; color: string }) {
+  return (
+    <Text
+      variant="labelMedium"
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[styles.barLabel, { color }]}
+    >
+      {route.title}
+    </Text>
   );
 }
 
@@ -184,7 +228,10 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<voi
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  middle: { flex: 1, flexDirection: 'row' },
+  railBox: { borderEndWidth: StyleSheet.hairlineWidth },
   body: { flex: 1 },
+  barLabel: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 2 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 16 },
   errorHeading: { marginTop: 16, textAlign: 'center' },

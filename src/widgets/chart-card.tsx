@@ -32,7 +32,7 @@ const TOOLTIP_HEADROOM = 40;
 export function ChartCard({ title, summary, children }: ChartCardProps) {
   return (
     <Card mode="elevated" elevation={2}>
-      <SpokenGroup name={title} description={summary} style={styles.content}>
+      <SpokenGroup name={title} description={summary} heading style={styles.content}>
         <Text variant="titleMedium">{title}</Text>
         <View style={styles.chart}>{children}</View>
       </SpokenGroup>

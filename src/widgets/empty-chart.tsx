@@ -14,7 +14,7 @@ const NO_DATA_TEXT = 'No data available';
 export function EmptyChart({ title }: EmptyChartProps) {
   return (
     <Card mode="elevated" elevation={2}>
-      <SpokenGroup name={title} description={NO_DATA_TEXT} style={styles.content}>
+      <SpokenGroup name={title} description={NO_DATA_TEXT} heading style={styles.content}>
         <Text>{title}</Text>
         <Text style={styles.message}>{NO_DATA_TEXT}</Text>
       </SpokenGroup>

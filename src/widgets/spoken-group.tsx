@@ -8,18 +8,24 @@ interface SpokenGroupProps {
   readonly name?: string;
   /** What a screen reader says for the content, in place of the drawn content (after the name). */
   readonly description: string;
+  /** The name is the title of a card: a level-2 heading, so that readers can jump from card to card. */
+  readonly heading?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }
 
+/** `aria-level` is a web attribute that React Native's types do not list. */
+const LEVEL_2 = { 'aria-level': 2 } as object;
+
 /**
  * Visible content that a screen reader reads as one prepared text. On Android and iOS the view is
  * one accessibility element, named `name` with `description` as its value (or labelled with the
- * description alone). On the web the group is named `name`, its visible content is hidden from
- * assistive technology, and the name and description are real text in the page, one pixel in size
- * and transparent, so what is seen does not change.
+ * description alone), and a header when it is a card's heading. On the web the group is named
+ * `name`, its visible content is hidden from assistive technology, and the name and description
+ * are real text in the page, one pixel in size and transparent, so what is seen does not change;
+ * a heading's name is a level-2 heading there.
  */
-export function SpokenGroup({ name, description, style, children }: SpokenGroupProps) {
+export function SpokenGroup({ name, description, heading = false, style, children }: SpokenGroupProps) {
   // On the web the text joins in a later, interruptible render: a chart of thousands of shops
   // reads a long text, whose layout need not hold up the first paint of the tab.
   const spoken = useDeferredValue(description, '');
@@ -29,10 +35,19 @@ export function SpokenGroup({ name, description, style, children }: SpokenGroupP
         <View aria-hidden style={styles.visible}>
           {children}
         </View>
-        {/* one line: a long description wrapped into a 1 px column would cost a line box per word */}
-        <Text style={styles.screenReaderOnly} numberOfLines={1}>
-          {name === undefined ? spoken : `${name}. ${spoken}`}
-        </Text>
+        {/* one line each: a long description wrapped into a 1 px column would cost a line box per word */}
+        {heading && name !== undefined ? (
+          <View style={styles.screenReaderOnly}>
+            <Text role="heading" numberOfLines={1} {...LEVEL_2}>
+              {name}
+            </Text>
+            <Text numberOfLines={1}>{spoken}</Text>
+          </View>
+        ) : (
+          <Text style={styles.screenReaderOnly} numberOfLines={1}>
+            {name === undefined ? spoken : `${name}. ${spoken}`}
+          </Text>
+        )}
       </View>
     );
   }
@@ -40,6 +55,7 @@ export function SpokenGroup({ name, description, style, children }: SpokenGroupP
     <View
       style={style}
       accessible
+      accessibilityRole={heading ? 'header' : undefined}
       accessibilityLabel={name ?? description}
       accessibilityValue={name === undefined ? undefined : { text: description }}
     >

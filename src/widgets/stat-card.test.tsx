@@ -6,13 +6,16 @@ import { palette } from '../palette';
 import { StatCard } from './stat-card';
 
 describe('StatCard', () => {
-  it('shows caption, the value verbatim in the accent colour, and reads as one phrase', () => {
+  it('shows caption, the value verbatim in the accent colour, and reads as a heading with the figures under it', () => {
     render(<StatCard title="Total Users" value=" -1,204.50 " icon="people" color={palette.blue} subtitle="+12 this week" />);
     expect(screen.getByText('Total Users')).toBeTruthy();
     const value = screen.getByText(' -1,204.50 ');
     expect(StyleSheet.flatten(value.props.style)).toMatchObject({ fontWeight: '700', color: palette.blue });
     expect(screen.UNSAFE_getByType(Path).props.fill).toBe(palette.blue);
-    expect(screen.getByLabelText('Total Users,  -1,204.50 , +12 this week')).toBeTruthy();
+    expect(screen.getByLabelText('Total Users').props).toMatchObject({
+      accessibilityRole: 'header',
+      accessibilityValue: { text: ' -1,204.50 , +12 this week' },
+    });
   });
 
   it.each<[string, string | undefined, boolean]>([

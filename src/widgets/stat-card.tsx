@@ -18,13 +18,16 @@ export interface StatCardProps {
   readonly subtitle?: string;
 }
 
-/** One headline figure in a card: icon and caption, the figure large and coloured, an optional line. */
+/**
+ * One headline figure in a card: icon and caption, the figure large and coloured, an optional line.
+ * The caption is the card's heading; the figure and its line are what a reader hears under it.
+ */
 export function StatCard({ title, value, icon, color, subtitle }: StatCardProps) {
   const theme = useTheme();
-  const spoken = [title, value, ...(subtitle === undefined || subtitle === '' ? [] : [subtitle])].join(', ');
+  const spoken = [value, ...(subtitle === undefined || subtitle === '' ? [] : [subtitle])].join(', ');
   return (
     <Card mode="elevated" elevation={2}>
-      <SpokenGroup description={spoken} style={styles.content}>
+      <SpokenGroup name={title} description={spoken} heading style={styles.content}>
         <View style={styles.header}>
           <Icon name={icon} size={24} color={color} />
           <Text variant="bodySmall" style={styles.caption}>

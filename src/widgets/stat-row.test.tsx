@@ -17,8 +17,11 @@ describe('StatRow', () => {
     for (const label of ['Today', 'Week', 'Month', 'Total']) expect(screen.getByText(label)).toBeTruthy();
   });
 
-  it('reads as one phrase', () => {
+  it('reads as a heading with the four figures under it', () => {
     render(<StatRow title="Registrations" today={1n} week={2n} month={3n} total={4n} />);
-    expect(screen.getByLabelText('Registrations, Today 1, Week 2, Month 3, Total 4')).toBeTruthy();
+    expect(screen.getByLabelText('Registrations').props).toMatchObject({
+      accessibilityRole: 'header',
+      accessibilityValue: { text: 'Today 1, Week 2, Month 3, Total 4' },
+    });
   });
 });

@@ -23,10 +23,10 @@ const COLUMNS = [
 
 /** One measure as four figures side by side: today, this week, this month and in total. */
 export function StatRow(props: StatRowProps) {
-  const spoken = [props.title, ...COLUMNS.map((c) => `${c.label} ${String(props[c.key])}`)].join(', ');
+  const spoken = COLUMNS.map((c) => `${c.label} ${String(props[c.key])}`).join(', ');
   return (
     <Card mode="elevated" elevation={2}>
-      <SpokenGroup description={spoken} style={styles.content}>
+      <SpokenGroup name={props.title} description={spoken} heading style={styles.content}>
         <Text variant="titleMedium">{props.title}</Text>
         <View style={styles.columns}>
           {COLUMNS.map((c) => (

@@ -5,11 +5,10 @@ import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { StatRow } from '../../widgets/stat-row';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
-import { CardRow } from './card-row';
 import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from './color-tables';
-import { Gap } from './gap';
 import { successfulNotifications } from './notifications';
-import { TabFrame } from './tab-frame';
+import { gap, half, statCards, TabFrame } from './tab-frame';
+import type { TabItem } from './tab-frame';
 
 function MadeByRow({ title, detail }: { title: string; detail: MadeByDetail }) {
   return (
@@ -20,65 +19,46 @@ function MadeByRow({ title, detail }: { title: string; detail: MadeByDetail }) {
 /** Bookings by clients and by staff, three trends, the breakdowns, bookings per shop. */
 export function AppointmentsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
   const { appointments } = stats;
-  return (
-    <TabFrame onRefresh={onRefresh}>
-      <MadeByRow title="Made by Clients" detail={appointments.madeBy.client} />
-      <Gap size={8} />
-      <MadeByRow title="Made by Staff" detail={appointments.madeBy.staff} />
-      <Gap size={16} />
-      <TrendLineChart
-        data={appointments.trend}
-        title="Appointment Trend (Last 30 Days)"
-        color={palette.blue}
-      />
-      <Gap size={16} />
-      <TrendLineChart
-        data={appointments.trendByClients}
-        title="Appointments by Registered (30)"
-        color={palette.teal}
-      />
-      <Gap size={16} />
-      <TrendLineChart
-        data={appointments.trendByManualClients}
-        title="Appointments by Manual (30)"
+  const items: TabItem[] = [
+    half(<MadeByRow title="Made by Clients" detail={appointments.madeBy.client} />),
+    gap(8),
+    half(<MadeByRow title="Made by Staff" detail={appointments.madeBy.staff} />),
+    gap(16),
+    half(<TrendLineChart data={appointments.trend} title="Appointment Trend (Last 30 Days)" color={palette.blue} />),
+    gap(16),
+    half(<TrendLineChart data={appointments.trendByClients} title="Appointments by Registered (30)" color={palette.teal} />),
+    gap(16),
+    half(<TrendLineChart data={appointments.trendByManualClients} title="Appointments by Manual (30)" color={palette.purple} />),
+    gap(16),
+    half(<DistributionPieChart data={appointments.byStatus} title="Status Distribution" colors={APPOINTMENT_STATUS_COLORS} />),
+    gap(16),
+  ];
+  // Left out when nobody cancelled anything on record; both gaps around it stay.
+  if (appointments.cancelledBy.size > 0) {
+    items.push(half(<DistributionPieChart data={appointments.cancelledBy} title="Cancellations By" colors={CANCELLED_BY_COLORS} />));
+  }
+  items.push(
+    gap(16),
+    half(<DistributionPieChart data={appointments.clientType} title="Client Type" colors={CLIENT_TYPE_COLORS} />),
+    gap(16),
+    half(<ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />),
+    gap(16),
+    statCards(
+      <StatCard
+        title="Manual Clients"
+        value={String(stats.manualCustomers.total)}
+        icon="person_add"
         color={palette.purple}
-      />
-      <Gap size={16} />
-      <DistributionPieChart
-        data={appointments.byStatus}
-        title="Status Distribution"
-        colors={APPOINTMENT_STATUS_COLORS}
-      />
-      <Gap size={16} />
-      {/* Left out when nobody cancelled anything on record; both gaps around it stay. */}
-      {appointments.cancelledBy.size > 0 && (
-        <DistributionPieChart
-          data={appointments.cancelledBy}
-          title="Cancellations By"
-          colors={CANCELLED_BY_COLORS}
-        />
-      )}
-      <Gap size={16} />
-      <DistributionPieChart data={appointments.clientType} title="Client Type" colors={CLIENT_TYPE_COLORS} />
-      <Gap size={16} />
-      <ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />
-      <Gap size={16} />
-      <CardRow>
-        <StatCard
-          title="Manual Clients"
-          value={String(stats.manualCustomers.total)}
-          icon="person_add"
-          color={palette.purple}
-          subtitle="Added by staff"
-        />
-        <StatCard
-          title="Notifications"
-          value={String(successfulNotifications(stats))}
-          icon="send"
-          color={palette.green}
-          subtitle="Sent successfully"
-        />
-      </CardRow>
-    </TabFrame>
+        subtitle="Added by staff"
+      />,
+      <StatCard
+        title="Notifications"
+        value={String(successfulNotifications(stats))}
+        icon="send"
+        color={palette.green}
+        subtitle="Sent successfully"
+      />,
+    ),
   );
+  return <TabFrame onRefresh={onRefresh} items={items} />;
 }

@@ -7,77 +7,78 @@ import { DistributionPieChart } from '../../widgets/distribution-pie-chart';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { TrendLineChart } from '../../widgets/trend-line-chart';
-import { CardRow } from './card-row';
 import { APPOINTMENT_STATUS_COLORS } from './color-tables';
-import { Gap } from './gap';
 import { successfulNotifications } from './notifications';
-import { TabFrame } from './tab-frame';
+import { full, gap, half, statCards, TabFrame } from './tab-frame';
 
 /** The first tab: six headline cards, the status ring, two 30-day trends, bookings per shop. */
 export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
   const { users, shops, appointments, services, emails } = stats;
   return (
-    <TabFrame onRefresh={onRefresh}>
-      <CardRow>
-        <StatCard
-          title="Total Users"
-          value={String(users.total)}
-          icon="people"
-          color={palette.blue}
-          subtitle={`+${String(users.thisWeek)} this week`}
-        />
-        <StatCard title="Shops" value={String(shops.total)} icon="store" color={palette.green} />
-      </CardRow>
-      <Gap size={12} />
-      <CardRow>
-        <StatCard
-          title="Appointments"
-          value={String(appointments.total)}
-          icon="calendar_today"
-          color={palette.orange}
-          subtitle={`${String(appointments.today)} today`}
-        />
-        <StatCard title="Services" value={String(services.total)} icon="spa" color={palette.purple} />
-      </CardRow>
-      <Gap size={12} />
-      <CardRow>
-        <StatCard
-          title="Emails Sent"
-          value={String(emails.total)}
-          icon="email"
-          color={palette.indigo}
-          subtitle={`${String(emails.today ?? BigInt(0))} today`}
-        />
-        <StatCard
-          title="Push Notifications"
-          value={String(successfulNotifications(stats))}
-          icon="notifications"
-          color={palette.teal}
-          subtitle="Sent successfully"
-        />
-      </CardRow>
-      <Gap size={16} />
-      <DistributionPieChart
-        data={appointments.byStatus}
-        title="Appointment Status Distribution"
-        colors={APPOINTMENT_STATUS_COLORS}
-      />
-      <Gap size={16} />
-      <TrendLineChart data={appointments.trend} title="Appointments (Last 30 Days)" color={palette.blue} />
-      <Gap size={16} />
-      <TrendLineChart
-        data={users.registrationTrend}
-        title="New User Registrations (Last 30 Days)"
-        color={palette.green}
-      />
-      <Gap size={16} />
-      <ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />
-      <Gap size={16} />
-      {/* The back end's stamp exactly as sent: no parsing, no time-zone conversion. */}
-      <Text variant="bodySmall" style={styles.footer}>
-        {`Last updated: ${stats.generatedAt}`}
-      </Text>
-    </TabFrame>
+    <TabFrame
+      onRefresh={onRefresh}
+      items={[
+        statCards(
+          <StatCard
+            title="Total Users"
+            value={String(users.total)}
+            icon="people"
+            color={palette.blue}
+            subtitle={`+${String(users.thisWeek)} this week`}
+          />,
+          <StatCard title="Shops" value={String(shops.total)} icon="store" color={palette.green} />,
+          <StatCard
+            title="Appointments"
+            value={String(appointments.total)}
+            icon="calendar_today"
+            color={palette.orange}
+            subtitle={`${String(appointments.today)} today`}
+          />,
+          <StatCard title="Services" value={String(services.total)} icon="spa" color={palette.purple} />,
+          <StatCard
+            title="Emails Sent"
+            value={String(emails.total)}
+            icon="email"
+            color={palette.indigo}
+            subtitle={`${String(emails.today ?? BigInt(0))} today`}
+          />,
+          <StatCard
+            title="Push Notifications"
+            value={String(successfulNotifications(stats))}
+            icon="notifications"
+            color={palette.teal}
+            subtitle="Sent successfully"
+          />,
+        ),
+        gap(16),
+        half(
+          <DistributionPieChart
+            data={appointments.byStatus}
+            title="Appointment Status Distribution"
+            colors={APPOINTMENT_STATUS_COLORS}
+          />,
+        ),
+        gap(16),
+        half(<TrendLineChart data={appointments.trend} title="Appointments (Last 30 Days)" color={palette.blue} />),
+        gap(16),
+        half(
+          <TrendLineChart
+            data={users.registrationTrend}
+            title="New User Registrations (Last 30 Days)"
+            color={palette.green}
+          />,
+        ),
+        gap(16),
+        half(<ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />),
+        gap(16),
+        // The back end's stamp exactly as sent: no parsing, no time-zone conversion.
+        full(
+          <Text variant="bodySmall" style={styles.footer}>
+            {`Last updated: ${stats.generatedAt}`}
+          </Text>,
+        ),
+      ]}
+    />
   );
 }
 

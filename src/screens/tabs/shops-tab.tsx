@@ -11,7 +11,8 @@ import type { IconName } from '../../widgets/icon';
 import { Icon } from '../../widgets/icon';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
-import { TAB_CLOSING_GAP, TAB_INSET, useTabRefreshControl } from './tab-frame';
+import { useWindowLayout } from '../window-class';
+import { COLUMN_GAP, TAB_CLOSING_GAP, TAB_INSET, tabContentStyle, useTabRefreshControl } from './tab-frame';
 
 /** Entries of `services.mostPopular` shown, in the snapshot's order (the tab does not sort). */
 const POPULAR_SERVICES_SHOWN = 10;
@@ -23,6 +24,15 @@ const HEADING_GAP = 12;
 /** Inset of a card's content, in dp, and its elevation, as every card of the dashboard has them. */
 const CARD_PADDING = 16;
 const CARD_ELEVATION = 2;
+
+/** The narrowest a shop tile gets in the tile grid of expanded windows, in dp, and the space between tiles. */
+const MIN_TILE_WIDTH = 240;
+const TILE_GAP = 12;
+/** Stat cards stand three to a row in expanded windows; the lone "Total Shops" card takes one such place. */
+const STAT_CARDS_PER_ROW = 3;
+
+/** A card's heading is a level-2 heading; `aria-level` is a web attribute React Native's types do not list. */
+const CARD_HEADING = { 'aria-level': 2 } as object;
 
 /**
  * Room left around a card segment for its shadow, in dp. Each segment clips the shadow on the edges
@@ -44,28 +54,58 @@ const TILE_TEXT = lightTheme.colors.onSurface;
  * near the viewport exist at a time.
  */
 type ShopsItem =
-  | { readonly kind: 'total' }
+  | { readonly kind: 'total'; readonly width?: number }
   | { readonly kind: 'details-head' }
   | { readonly kind: 'tile'; readonly shop: ShopDetail; readonly index: number }
+  | { readonly kind: 'tile-row'; readonly shops: readonly ShopDetail[]; readonly index: number; readonly columns: number }
   | { readonly kind: 'details-foot' }
   | { readonly kind: 'favorites' }
-  | { readonly kind: 'popular' };
+  | { readonly kind: 'popular' }
+  | { readonly kind: 'favorites-popular' };
 
-function itemsOf(shops: readonly ShopDetail[]): ShopsItem[] {
-  const items: ShopsItem[] = [{ kind: 'total' }, { kind: 'details-head' }];
-  shops.forEach((shop, index) => items.push({ kind: 'tile', shop, index }));
-  items.push({ kind: 'details-foot' }, { kind: 'favorites' }, { kind: 'popular' });
+/**
+ * The list's items. `tileColumns` is 0 for the phone layout: one tile per item, each card below
+ * the other. Otherwise the tiles go `tileColumns` to a row, the total card takes the width of one
+ * of three stat cards, and the two last cards stand side by side.
+ */
+function itemsOf(shops: readonly ShopDetail[], tileColumns: number, innerWidth: number): ShopsItem[] {
+  if (tileColumns === 0) {
+    const items: ShopsItem[] = [{ kind: 'total' }, { kind: 'details-head' }];
+    shops.forEach((shop, index) => items.push({ kind: 'tile', shop, index }));
+    items.push({ kind: 'details-foot' }, { kind: 'favorites' }, { kind: 'popular' });
+    return items;
+  }
+  const totalWidth = (innerWidth - (STAT_CARDS_PER_ROW - 1) * TILE_GAP) / STAT_CARDS_PER_ROW;
+  const items: ShopsItem[] = [{ kind: 'total', width: totalWidth }, { kind: 'details-head' }];
+  for (let index = 0; index < shops.length; index += tileColumns) {
+    items.push({ kind: 'tile-row', shops: shops.slice(index, index + tileColumns), index, columns: tileColumns });
+  }
+  items.push({ kind: 'details-foot' }, { kind: 'favorites-popular' });
   return items;
 }
 
+/** Tiles to a row of the "Shop Details" card whose content is `cardInner` dp wide: as many as fit, at least one. */
+function tileColumnsFor(cardInner: number): number {
+  return Math.max(1, Math.floor((cardInner + TILE_GAP) / (MIN_TILE_WIDTH + TILE_GAP)));
+}
+
 function keyOf(item: ShopsItem): string {
-  return item.kind === 'tile' ? `tile-${item.index}` : item.kind;
+  if (item.kind === 'tile') return `tile-${item.index}`;
+  // A row's key carries the row width, so a change of grid makes new rows rather than reshaping old ones.
+  if (item.kind === 'tile-row') return `tiles-${item.columns}-${item.index}`;
+  return item.kind;
 }
 
 /** Shops, one tile each, favourites per shop and the ten most booked services. */
 export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
   const refreshControl = useTabRefreshControl(onRefresh);
-  const items = useMemo(() => itemsOf(stats.shops.list), [stats.shops.list]);
+  const { columns, contentWidth } = useWindowLayout();
+  const innerWidth = contentWidth - 2 * TAB_INSET;
+  const tileColumns = columns ? tileColumnsFor(innerWidth - 2 * CARD_PADDING) : 0;
+  const items = useMemo(
+    () => itemsOf(stats.shops.list, tileColumns, innerWidth),
+    [stats.shops.list, tileColumns, innerWidth],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ShopsItem>) => <ShopsRow item={item} stats={stats} />,
@@ -75,7 +115,7 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={tabContentStyle}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -95,12 +135,16 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
 const ShopsRow = memo(function ShopsRow({ item, stats }: { item: ShopsItem; stats: StatsData }) {
   switch (item.kind) {
     case 'total':
-      return <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />;
+      return (
+        <View style={item.width === undefined ? undefined : { width: item.width }}>
+          <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />
+        </View>
+      );
     case 'details-head':
       return (
         <View style={styles.afterGap}>
           <CardSegment edge="top">
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...CARD_HEADING}>
               Shop Details
             </Text>
           </CardSegment>
@@ -110,6 +154,21 @@ const ShopsRow = memo(function ShopsRow({ item, stats }: { item: ShopsItem; stat
       return (
         <CardSegment edge="middle">
           <ShopTile shop={item.shop} />
+        </CardSegment>
+      );
+    case 'tile-row':
+      return (
+        <CardSegment edge="middle">
+          <View style={styles.tileRow}>
+            {item.shops.map((shop, i) => (
+              <View key={i} style={styles.tileCell}>
+                <ShopTile shop={shop} />
+              </View>
+            ))}
+            {Array.from({ length: item.columns - item.shops.length }, (_, i) => (
+              <View key={`empty-${i}`} style={styles.tileCell} />
+            ))}
+          </View>
         </CardSegment>
       );
     case 'details-foot':
@@ -124,6 +183,17 @@ const ShopsRow = memo(function ShopsRow({ item, stats }: { item: ShopsItem; stat
       return (
         <View style={styles.afterGap}>
           <PopularServicesCard services={stats.services.mostPopular} />
+        </View>
+      );
+    case 'favorites-popular':
+      return (
+        <View style={[styles.afterGap, styles.pair]}>
+          <View style={styles.pairCell}>
+            <ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />
+          </View>
+          <View style={styles.pairCell}>
+            <PopularServicesCard services={stats.services.mostPopular} />
+          </View>
         </View>
       );
   }
@@ -187,7 +257,7 @@ function ShopStat({ icon, value, label }: { icon: IconName; value: string; label
 function PopularServicesCard({ services }: { services: readonly PopularService[] }) {
   return (
     <Card elevation={CARD_ELEVATION} contentStyle={styles.cardContent}>
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...CARD_HEADING}>
         Top 10 Popular Services
       </Text>
       {services.slice(0, POPULAR_SERVICES_SHOWN).map((service, i) => (
@@ -214,11 +284,13 @@ function PopularServiceEntry({ service }: { service: PopularService }) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // flexGrow keeps the list draggable, hence refreshable, even when its content is short.
-  content: { flexGrow: 1, padding: TAB_INSET },
   closingGap: { height: TAB_CLOSING_GAP },
   afterGap: { paddingTop: ITEM_GAP },
   heading: { marginBottom: HEADING_GAP },
+  tileRow: { flexDirection: 'row', gap: TILE_GAP },
+  tileCell: { flex: 1, flexBasis: 0, minWidth: 0 },
+  pair: { flexDirection: 'row', alignItems: 'flex-start', gap: COLUMN_GAP },
+  pairCell: { flex: 1, flexBasis: 0, minWidth: 0 },
 
   clip: {
     overflow: 'hidden',

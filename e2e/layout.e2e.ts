@@ -1,0 +1,249 @@
+/**
+ * The dashboard at phone, tablet and desktop widths, in both themes, in Chromium on the web build:
+ * every drawing and text inside whatever clips it, no sideways scrolling, the navigation in a bar
+ * or a rail by width, the cards in columns on wide windows, axe's rules including best practice,
+ * and a screenshot of every tab.
+ */
+import path from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { snapshotEnvelopeText } from '../server/snapshot';
+import { accessibilityProblems, expect, queueAnswers, test } from './support';
+
+const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+const NOW = new Date('2026-03-05T09:30:00Z');
+
+const TABS = [
+  ['Overview', 'overview'],
+  ['Users', 'users'],
+  ['Appointments', 'appointments'],
+  ['Shops', 'shops'],
+  ['Emails', 'emails'],
+] as const;
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+  /** Navigation at the bottom of the window, or in a rail at its start edge. */
+  readonly navigation: 'bar' | 'rail';
+  /** Overview's stat cards sharing the first row, and charts sharing a row. */
+  readonly statsPerRow: number;
+  readonly chartsPerRow: number;
+}
+
+const SIZES: Size[] = [
+  { width: 320, height: 640, navigation: 'bar', statsPerRow: 2, chartsPerRow: 1 },
+  { width: 360, height: 780, navigation: 'bar', statsPerRow: 2, chartsPerRow: 1 },
+  { width: 412, height: 915, navigation: 'bar', statsPerRow: 2, chartsPerRow: 1 },
+  { width: 768, height: 1024, navigation: 'rail', statsPerRow: 2, chartsPerRow: 1 },
+  { width: 1280, height: 800, navigation: 'rail', statsPerRow: 6, chartsPerRow: 2 },
+];
+
+/** Widest the content's cards may span, in px: the content box less its inset of 16 each side. */
+const MAX_CARDS_WIDTH = 1200 - 32;
+
+interface Problem {
+  readonly what: string;
+  readonly box: string;
+  readonly clip: string;
+}
+
+/**
+ * Every drawn SVG element and every visible text box of the page against each ancestor that clips
+ * it. A list that scrolls vertically clips only sideways here (what lies below it is scrolled to,
+ * not cut); a text cut short on purpose with an ellipsis counts as fitting its own box; invisible
+ * text (for screen readers only, or the hidden copy of a cross-faded label) is skipped.
+ */
+function clippedBoxes(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
+    const SLACK = 1;
+    const problems: { what: string; box: string; clip: string }[] = [];
+    const fmt = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+    const name = (el: Element) => {
+      const tag = el.tagName.toLowerCase();
+      const text = (el.textContent ?? '').trim().slice(0, 30);
+      const id = el.getAttribute('data-testid');
+      return `${tag}${id ? `#${id}` : ''}${text ? ` "${text}"` : ''}`;
+    };
+    const invisible = (el: Element) => {
+      for (let e: Element | null = el; e !== null; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return true;
+      }
+      return false;
+    };
+    const check = (el: Element, box: DOMRect, what: string) => {
+      if (box.width === 0 && box.height === 0) return;
+      // Past a list that scrolls vertically, what lies above or below is scrolled to, not cut.
+      let scrolledY = false;
+      for (let a = el.parentElement; a !== null; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const scrollsY = s.overflowY === 'auto' || s.overflowY === 'scroll';
+        const clipsX = s.overflowX !== 'visible';
+        const clipsY = s.overflowY !== 'visible' && !scrollsY && !scrolledY;
+        if (scrollsY) scrolledY = true;
+        if (!clipsX && !clipsY) continue;
+        const r = a.getBoundingClientRect();
+        const outX = clipsX && (box.left < r.left - SLACK || box.right > r.right + SLACK);
+        const outY = clipsY && (box.top < r.top - SLACK || box.bottom > r.bottom + SLACK);
+        if (outX || outY) problems.push({ what, box: fmt(box), clip: `${name(a).slice(0, 40)} ${fmt(r)}` });
+      }
+    };
+
+    for (const el of document.querySelectorAll('svg path, svg rect, svg line, svg circle, svg ellipse, svg polyline, svg polygon, svg text')) {
+      if (invisible(el)) continue;
+      // The walk starts at the drawn element's parent, so the SVG element's own clip counts.
+      check(el, el.getBoundingClientRect(), name(el));
+    }
+
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent === null || (node.textContent ?? '').trim() === '' || parent.closest('svg') !== null) continue;
+      if (invisible(parent)) continue;
+      const what = `text "${(node.textContent ?? '').trim().slice(0, 30)}"`;
+      if (getComputedStyle(parent).textOverflow === 'ellipsis') {
+        // Cut short on purpose, with an ellipsis, by its own box: that box must fit the others.
+        check(parent, parent.getBoundingClientRect(), what);
+      } else {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // A text node's parent is its walk's start, so the text element's own clip counts too.
+        check(node as unknown as Element, range.getBoundingClientRect(), what);
+      }
+    }
+    return problems;
+  });
+}
+
+/** Elements of the page that scroll sideways, and the page itself when it does. */
+function sidewaysScrollers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const doc = document.scrollingElement ?? document.documentElement;
+    if (doc.scrollWidth > window.innerWidth) found.push(`page ${doc.scrollWidth} > ${window.innerWidth}`);
+    for (const el of document.querySelectorAll('*')) {
+      const s = getComputedStyle(el);
+      if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`${el.tagName.toLowerCase()} ${el.scrollWidth} > ${el.clientWidth}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Each destination's visible label box against the destination's box. */
+function labelsOutsideDestinations(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const tab of document.querySelectorAll('[role="tab"]')) {
+      const t = tab.getBoundingClientRect();
+      for (const el of tab.querySelectorAll('div')) {
+        if (el.children.length > 0 || (el.textContent ?? '').trim() === '') continue;
+        let hidden = false;
+        for (let e: Element | null = el; e !== null && e !== tab; e = e.parentElement) {
+          if (Number(getComputedStyle(e).opacity) === 0) hidden = true;
+        }
+        if (hidden) continue;
+        const r = el.getBoundingClientRect();
+        if (r.left < t.left - 1 || r.right > t.right + 1 || r.top < t.top - 1 || r.bottom > t.bottom + 1) {
+          out.push(`${(el.textContent ?? '').trim()}: ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(t.left)}..${Math.round(t.right)}`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** The visible (drawn) copy of a card's title; the other copy is the screen reader's heading. */
+const drawnTitle = (scope: Locator, title: string) => scope.getByText(title, { exact: true }).first();
+
+async function topsOf(scope: Locator, titles: readonly string[]): Promise<number[]> {
+  const tops: number[] = [];
+  for (const title of titles) tops.push(Math.round((await drawnTitle(scope, title).boundingBox())!.y));
+  return tops;
+}
+
+/** How many of `titles`, from the first, share the first one's row. */
+async function sharingFirstRow(scope: Locator, titles: readonly string[]): Promise<number> {
+  const tops = await topsOf(scope, titles);
+  const n = tops.findIndex((y) => Math.abs(y - tops[0]!) > 2);
+  return n === -1 ? tops.length : n;
+}
+
+async function expectNavigation(page: Page, size: Size): Promise<void> {
+  const nav = page.getByRole('navigation');
+  await expect(nav).toHaveCount(1);
+  const tabs = nav.getByRole('tab');
+  await expect(tabs).toHaveCount(TABS.length);
+  const boxes = [];
+  for (const [i, [label]] of TABS.entries()) {
+    await expect(tabs.nth(i)).toHaveAccessibleName(label);
+    boxes.push((await tabs.nth(i).boundingBox())!);
+  }
+  const navBox = (await nav.boundingBox())!;
+  if (size.navigation === 'rail') {
+    await expect(page.getByTestId('bottom-navigation-bar')).toHaveCount(0);
+    expect(Math.round(navBox.x)).toBe(0);
+    expect(navBox.height).toBeGreaterThan(navBox.width);
+    // One above the other, in order, down the start edge.
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height - 1);
+      expect(Math.round(boxes[i]!.x)).toBe(Math.round(boxes[0]!.x));
+    }
+  } else {
+    await expect(page.getByTestId('navigation-rail')).toHaveCount(0);
+    expect(Math.round(navBox.y + navBox.height)).toBe(size.height);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width - 1);
+  }
+}
+
+async function open(page: Page): Promise<void> {
+  await queueAnswers({ body: snapshotEnvelopeText({ now: NOW }) });
+  await page.goto('/');
+  await expect(page.getByTestId('tab-overview')).toBeVisible();
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const size of SIZES) {
+    const { width, height } = size;
+    test.describe(`${width}x${height} ${colorScheme}`, () => {
+      test.use({ colorScheme, viewport: { width, height } });
+
+      test(`every tab fits: nothing clipped, no sideways scroll, ${size.navigation}, axe clean`, async ({ page }) => {
+        await open(page);
+        await expectNavigation(page, size);
+
+        const overview = page.getByTestId('tab-overview');
+        const stats = ['Total Users', 'Shops', 'Appointments', 'Services', 'Emails Sent', 'Push Notifications'];
+        expect(await sharingFirstRow(overview, stats)).toBe(size.statsPerRow);
+        expect(await sharingFirstRow(overview, ['Appointment Status Distribution', 'Appointments (Last 30 Days)'])).toBe(size.chartsPerRow);
+        const content = await overview.evaluate((tab) => {
+          const scroller = [...tab.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!;
+          const box = scroller.firstElementChild!.getBoundingClientRect();
+          const frame = scroller.getBoundingClientRect();
+          return { width: box.width, before: box.left - frame.left, after: frame.left + scroller.clientWidth - box.right };
+        });
+        // Never wider than the cap, centred in the room beside the navigation.
+        expect(content.width - 32).toBeLessThanOrEqual(MAX_CARDS_WIDTH + 1);
+        expect(Math.abs(content.before - content.after)).toBeLessThanOrEqual(1);
+
+        for (const [label, key] of TABS) {
+          await test.step(label, async () => {
+            await page.getByRole('tab', { name: label, exact: true }).click();
+            await expect(page.getByTestId(`tab-${key}`)).toBeVisible();
+            await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(label);
+            // Let the charts' entry transitions settle before measuring and taking the picture.
+            await page.waitForTimeout(450);
+            await page.screenshot({ path: path.join(ARTIFACTS, `layout-${width}x${height}-${key}-${colorScheme}.png`) });
+            expect(await clippedBoxes(page)).toEqual([]);
+            expect(await sidewaysScrollers(page)).toEqual([]);
+            expect(await labelsOutsideDestinations(page)).toEqual([]);
+            expect(await accessibilityProblems(page)).toEqual([]);
+          });
+        }
+      });
+    });
+  }
+}
