@@ -415,6 +415,9 @@ test.describe('pull-to-refresh by touch', () => {
     test(`${name}: no reload`, async ({ page }) => {
       const requests = collectStatsRequests(page);
       await open(page);
+      // Chromium reads a sideways swipe that nothing scrolls as "back" to the previous page; the
+      // app does not scroll sideways, so keep the browser's own gesture out of the way.
+      await page.evaluate(() => (document.documentElement.style.overscrollBehaviorX = 'none'));
       const tab = tabBody(page, 'Overview');
       const scroller = tab.locator('div').filter({ has: page.getByText('Total Users', { exact: true }) }).first();
       const scrollTop = () =>

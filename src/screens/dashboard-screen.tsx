@@ -36,6 +36,8 @@ const DESTINATIONS: Destination[] = [
 ];
 
 const TITLE = 'Lumo Superadmin';
+/** `aria-level` is a web attribute that React Native's types do not list. */
+const LEVEL_1 = { 'aria-level': 1 } as object;
 
 /** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
 function failureText(e: unknown): string {
@@ -94,7 +96,15 @@ export function DashboardScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} role="banner" testID="top-bar">
-        <Appbar.Content title={TITLE} />
+        <Appbar.Content
+          title={
+            // The page's one level-1 heading. The web renderer writes a heading without a level as
+            // an h1 that also carries role="heading", which checkers read as a heading of no level.
+            <Text variant="titleLarge" numberOfLines={1} role="heading" {...LEVEL_1} style={{ color: theme.colors.onSurface }}>
+              {TITLE}
+            </Text>
+          }
+        />
         <Tooltip title="Refresh">
           <Appbar.Action icon={refreshIcon} accessibilityLabel="Refresh" onPress={() => void loadStats()} />
         </Tooltip>
