@@ -5,7 +5,7 @@ import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon';
 import { RAIL_WIDTH } from './window-class';
 
-export interface RailDestination {
+interface RailDestination {
   readonly key: string;
   readonly title: string;
   readonly icon: IconName;

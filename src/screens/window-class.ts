@@ -6,8 +6,8 @@ import { useWindowDimensions } from 'react-native';
  */
 export type WindowClass = 'compact' | 'medium' | 'expanded';
 
-export const MEDIUM_MIN_WIDTH = 600;
-export const EXPANDED_MIN_WIDTH = 840;
+const MEDIUM_MIN_WIDTH = 600;
+const EXPANDED_MIN_WIDTH = 840;
 
 /** Width of the navigation rail that replaces the bottom bar from the medium class on, in dp. */
 export const RAIL_WIDTH = 80;

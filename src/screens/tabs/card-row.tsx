@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Space between the two cards of a row, in dp. */
-const CARD_ROW_GAP = 12;
+export const CARD_ROW_GAP = 12;
 
 /** Cards side by side sharing the width equally, 12 apart, aligned to the top of the row. */
 export function CardRow({ children }: { children: ReactNode }) {
