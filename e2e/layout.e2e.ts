@@ -253,3 +253,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test('a resize across the widths keeps the selected tab and where its list was scrolled to', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await open(page);
+  await page.getByRole('tab', { name: 'Users', exact: true }).click();
+  const tab = page.getByTestId('tab-users');
+  await expect(tab).toBeVisible();
+  // The tab's list: the one element in it that scrolls.
+  const scrolled = (to?: number) =>
+    tab.evaluate((root, top) => {
+      const list = [...root.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!;
+      if (top !== undefined) list.scrollTop = top;
+      return list.scrollTop;
+    }, to);
+  expect(await scrolled(300)).toBe(300);
+  for (const [width, height, navigation] of [[1280, 800, 'rail'], [768, 1024, 'rail'], [360, 780, 'bar']] as const) {
+    await page.setViewportSize({ width, height });
+    await expect(page.getByTestId(navigation === 'rail' ? 'navigation-rail' : 'bottom-navigation-bar')).toBeVisible();
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Users');
+    expect(await scrolled()).toBe(300);
+  }
+});

@@ -87,7 +87,15 @@ export function DashboardScreen() {
     [],
   );
 
-  const rail = hasRail(useWindowLayout().windowClass);
+  const { windowClass, width } = useWindowLayout();
+  const rail = hasRail(windowClass);
+  const narrowLabels = width / DESTINATIONS.length < ROOMY_DESTINATION_WIDTH;
+  const renderLabel = useCallback(
+    ({ route, color }: { route: Destination; color: string }) => (
+      <DestinationLabel title={route.title} color={color} narrow={narrowLabels} />
+    ),
+    [narrowLabels],
+  );
   const body = selectBody(state);
   const select = useCallback((index: number) => dispatch({ type: 'selected', index }), []);
 
@@ -129,7 +137,7 @@ export function DashboardScreen() {
             renderIcon={({ route, focused, color }) => (
               <Icon name={focused ? route.selectedIcon : route.icon} size={24} color={color} />
             )}
-            renderLabel={DestinationLabel}
+            renderLabel={renderLabel}
             getAccessibilityLabel={({ route }) => route.title}
             renderTouchable={DestinationTouchable}
           />
@@ -139,20 +147,24 @@ export function DashboardScreen() {
   );
 }
 
+/** A destination at least this wide, in dp, holds the longest label in the label style. */
+const ROOMY_DESTINATION_WIDTH = 84;
+
 /**
- * A destination's label on one line within its fifth of the bar: at 320 dp a fifth is 64 wide, too
- * narrow for "Appointments" in the label style, so a long label ends in an ellipsis. The full name
- * stays the destination's accessible name.
+ * A destination's label on one line within its fifth of the bar. Where a fifth is narrower than
+ * `ROOMY_DESTINATION_WIDTH` (phones below 420 dp) the label takes the smaller label style without
+ * tracking, which fits "Appointments" from 360 dp; at 320 dp a fifth is 64 wide and a long label
+ * ends in an ellipsis. The full name stays the destination's accessible name.
  */
-function DestinationLabel({ route, color }: { route: Destination; focused: boolean; color: string }) {
+function DestinationLabel({ title, color, narrow }: { title: string; color: string; narrow: boolean }) {
   return (
     <Text
-      variant="labelMedium"
+      variant={narrow ? 'labelSmall' : 'labelMedium'}
       numberOfLines={1}
       ellipsizeMode="tail"
-      style={[styles.barLabel, { color }]}
+      style={[styles.barLabel, narrow && styles.untracked, { color }]}
     >
-      {route.title}
+      {title}
     </Text>
   );
 }
@@ -242,6 +254,7 @@ const styles = StyleSheet.create({
   railBox: { borderEndWidth: StyleSheet.hairlineWidth },
   body: { flex: 1 },
   barLabel: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 2 },
+  untracked: { letterSpacing: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 16 },
   errorHeading: { marginTop: 16, textAlign: 'center' },

@@ -37,6 +37,8 @@ export function contentWidthOf(width: number): number {
 
 export interface WindowLayout {
   readonly windowClass: WindowClass;
+  /** The window's width, in dp. */
+  readonly width: number;
   /** Cards flow into columns (expanded windows); otherwise they stack as on a phone. */
   readonly columns: boolean;
   /** See `contentWidthOf`. */
@@ -47,5 +49,5 @@ export interface WindowLayout {
 export function useWindowLayout(): WindowLayout {
   const { width } = useWindowDimensions();
   const windowClass = windowClassOf(width);
-  return { windowClass, columns: windowClass === 'expanded', contentWidth: contentWidthOf(width) };
+  return { windowClass, width, columns: windowClass === 'expanded', contentWidth: contentWidthOf(width) };
 }
