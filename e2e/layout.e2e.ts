@@ -267,11 +267,12 @@ test('a resize across the widths keeps the selected tab and where its list was s
       if (top !== undefined) list.scrollTop = top;
       return list.scrollTop;
     }, to);
-  expect(await scrolled(300)).toBe(300);
+  // Less than the shortest list of these widths can scroll (1280 by 800: 268).
+  expect(await scrolled(200)).toBe(200);
   for (const [width, height, navigation] of [[1280, 800, 'rail'], [768, 1024, 'rail'], [360, 780, 'bar']] as const) {
     await page.setViewportSize({ width, height });
     await expect(page.getByTestId(navigation === 'rail' ? 'navigation-rail' : 'bottom-navigation-bar')).toBeVisible();
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Users');
-    expect(await scrolled()).toBe(300);
+    expect(await scrolled()).toBe(200);
   }
 });
