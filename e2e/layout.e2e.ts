@@ -43,12 +43,6 @@ const SIZES: Size[] = [
 /** Widest the content's cards may span, in px: the content box less its inset of 16 each side. */
 const MAX_CARDS_WIDTH = 1200 - 32;
 
-/**
- * Drawings left out of the clipping audit: the ring and the bar chart, whose fitting to narrow
- * cards is changing in their own work; their cards and texts are still audited.
- */
-const SKIPPED_DRAWINGS = '[data-testid="pie-chart"], [data-testid="bar-chart"]';
-
 interface Problem {
   readonly what: string;
   readonly box: string;
@@ -61,8 +55,8 @@ interface Problem {
  * not cut); a text cut short on purpose with an ellipsis counts as fitting its own box; invisible
  * text (for screen readers only, or the hidden copy of a cross-faded label) is skipped.
  */
-function clippedBoxes(page: Page, skipped = SKIPPED_DRAWINGS): Promise<Problem[]> {
-  return page.evaluate((skipped) => {
+function clippedBoxes(page: Page): Promise<Problem[]> {
+  return page.evaluate(() => {
     const SLACK = 1;
     const problems: { what: string; box: string; clip: string }[] = [];
     const fmt = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
@@ -98,7 +92,7 @@ function clippedBoxes(page: Page, skipped = SKIPPED_DRAWINGS): Promise<Problem[]
     };
 
     for (const el of document.querySelectorAll('svg path, svg rect, svg line, svg circle, svg ellipse, svg polyline, svg polygon, svg text')) {
-      if (invisible(el) || el.closest(skipped) !== null) continue;
+      if (invisible(el)) continue;
       // The walk starts at the drawn element's parent, so the SVG element's own clip counts.
       check(el, el.getBoundingClientRect(), name(el));
     }
@@ -120,7 +114,7 @@ function clippedBoxes(page: Page, skipped = SKIPPED_DRAWINGS): Promise<Problem[]
       }
     }
     return problems;
-  }, skipped);
+  });
 }
 
 /** Elements of the page that scroll sideways, and the page itself when it does. */
