@@ -341,7 +341,8 @@ test('the refresh action reloads every tab in place with the new snapshot', asyn
   ];
   for (const [i, [label, title, figure]] of shown.entries()) {
     await select(page, label);
-    await queueAnswers({ body: envelope(next(i)), delayMs: 300 });
+    // Long enough that the loading view is still there when a busy machine gets to look for it.
+    await queueAnswers({ body: envelope(next(i)), delayMs: 1500 });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect(page.getByText('Loading statistics...')).toBeVisible();
     const tab = tabBody(page, label);
