@@ -73,4 +73,13 @@ describe('start-up', () => {
     expect(screen.getByText('Loading statistics...')).toBeOnTheScreen();
     expect(mockFetchStats).toHaveBeenCalledTimes(1);
   });
+
+  it('shows the app and sends the first request in its first frame when the question settled before it', async () => {
+    main();
+    mockIdentifier.resolve();
+    await mockIdentifier.promise;
+    render(<Root />);
+    expect(screen.getByText('Loading statistics...')).toBeOnTheScreen();
+    expect(mockFetchStats).toHaveBeenCalledTimes(1);
+  });
 });

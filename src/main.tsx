@@ -8,26 +8,38 @@ import { deviceInfoChannel, handlerFor } from './platform/host-channel';
 import { ApiService } from './services/api-service';
 import { themeFor } from './theme';
 
+/** The host's answers (`initAndroidId` hands out one per process) known to have settled. */
+const settledAnswers = new WeakSet<Promise<void>>();
+
 /**
  * Settles when the identifier question is settled either way. `initAndroidId` asks the host once per
  * process and absorbs its own failures; should it ever reject, the app must still start (without an
  * identifier) rather than stay blank.
  */
 function settleIdentifier(): Promise<void> {
-  return ApiService.initAndroidId().then(
-    () => undefined,
-    () => undefined,
-  );
+  const answer = ApiService.initAndroidId();
+  const done = () => {
+    settledAnswers.add(answer);
+  };
+  return answer.then(done, done);
+}
+
+/** The identifier question has already been settled: the app can start in the root's first frame. */
+function identifierSettled(): boolean {
+  return settledAnswers.has(ApiService.initAndroidId());
 }
 
 /**
  * The registered root: a blank surface in the device's background colour until the identifier is
- * settled, then the app. The screen, and with it the first request, starts only after that.
+ * settled, then the app. The screen, and with it the first request, starts only after that; when
+ * the answer came before the root's first frame (the web host answers at once), that frame is
+ * already the app's, which saves a frame and a render before the first request.
  */
 export function Root() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(identifierSettled);
   const background = themeFor(useColorScheme()).colors.background;
   useEffect(() => {
+    if (ready) return;
     let attached = true;
     void settleIdentifier().then(() => {
       if (attached) setReady(true);
@@ -35,7 +47,7 @@ export function Root() {
     return () => {
       attached = false;
     };
-  }, []);
+  }, [ready]);
   return ready ? <MyApp /> : <View style={[styles.blank, { backgroundColor: background }]} />;
 }
 

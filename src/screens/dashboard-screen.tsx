@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, BottomNavigation, Button, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
@@ -74,9 +74,11 @@ export function DashboardScreen() {
     }
   }, [statsService]);
 
-  // One initial load per screen, also when a development harness mounts effects twice.
+  // One initial load per screen, also when a development harness mounts effects twice. It starts
+  // as the screen is attached, before its first frame is painted, so the request is under way
+  // while the loading view paints rather than after.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void loadStats();

@@ -75,6 +75,10 @@ describe('dashboardReducer', () => {
     expect(seen.map(selectBody).map((b) => b.kind)).toEqual(['loading', 'loading', 'tab', 'error']);
     expect(seen[3]).toEqual(state({ stats: newer, isLoading: false, error: 'Exception: Device not authorized' }));
   });
+
+  it('leaves a state that is already loading without an error as it is, so the screen need not redraw', () => {
+    expect(dashboardReducer(initialDashboardState, { type: 'load-started' })).toBe(initialDashboardState);
+  });
 });
 
 describe('selectBody', () => {

@@ -36,6 +36,8 @@ export const initialDashboardState: DashboardState = {
 export function dashboardReducer(state: DashboardState, event: DashboardEvent): DashboardState {
   switch (event.type) {
     case 'load-started':
+      // Already loading without an error (the first load): nothing changes, so nothing redraws.
+      if (state.isLoading && state.error === null) return state;
       return { ...state, isLoading: true, error: null };
     case 'load-succeeded':
       // A result of none replaces the held snapshot too: the no-data view follows.
