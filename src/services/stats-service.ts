@@ -21,7 +21,10 @@ export class StatsService {
     try {
       const response = await this.#apiService.get();
       if (response.status === 200) {
-        return decodeSnapshot(response.bytes, response.headers.get('content-type') ?? null);
+        // Reading a large body is a task of its own, after the one that received and traced it,
+        // so that the page is never held up by both at once.
+        await nextTask();
+        return snapshotFromText(response.body);
       }
       if (response.status === 403) throw new AppException('Device not authorized');
       return null;
@@ -45,7 +48,14 @@ export class StatsService {
  * of the exact tree.
  */
 export function decodeSnapshot(bytes: Uint8Array, contentType: string | null): StatsData | null {
-  const text = decodeBody(bytes, contentType);
+  return snapshotFromText(decodeBody(bytes, contentType));
+}
+
+/**
+ * The snapshot in a body already decoded by its charset (`ApiService.get` hands the text over, so
+ * it is not decoded twice); see `decodeSnapshot`.
+ */
+function snapshotFromText(text: string): StatsData | null {
   const tree = parseNative(text);
   if (tree !== undefined) {
     try {
@@ -55,6 +65,11 @@ export function decodeSnapshot(bytes: Uint8Array, contentType: string | null): S
     }
   }
   return exactSnapshot(readJson(text));
+}
+
+/** Resolves in a later task of the event loop, after what is already queued (rendering included). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
