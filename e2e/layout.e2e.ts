@@ -9,18 +9,10 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { snapshotEnvelopeText } from '../server/snapshot';
-import { accessibilityProblems, expect, queueAnswers, test } from './support';
+import { accessibilityProblems, expect, queueAnswers, TABS, test } from './support';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 const NOW = new Date('2026-03-05T09:30:00Z');
-
-const TABS = [
-  ['Overview', 'overview'],
-  ['Users', 'users'],
-  ['Appointments', 'appointments'],
-  ['Shops', 'shops'],
-  ['Emails', 'emails'],
-] as const;
 
 interface Size {
   readonly width: number;

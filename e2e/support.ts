@@ -11,6 +11,15 @@ import { palette } from '../src/palette';
 
 export { expect };
 
+/** The five destinations in their order: visible label, and the key of the tab's test id. */
+export const TABS = [
+  ['Overview', 'overview'],
+  ['Users', 'users'],
+  ['Appointments', 'appointments'],
+  ['Shops', 'shops'],
+  ['Emails', 'emails'],
+] as const;
+
 /** Origin of the demo back end and of the web build it serves, set by the global setup. */
 export function e2eOrigin(): string {
   const origin = process.env.LUMO_E2E_ORIGIN;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { generateSnapshot, snapshotEnvelopeText } from '../server/snapshot';
-import { accessibilityProblems, collectStatsRequests, expect, queueAnswers, test } from './support';
+import { accessibilityProblems, collectStatsRequests, expect, queueAnswers, TABS, test } from './support';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
@@ -39,13 +39,6 @@ interface Demo {
 const demo = generateSnapshot({ now: NOW }) as Demo;
 const envelope = (data: unknown) => JSON.stringify({ success: true, data });
 
-const TABS = [
-  ['Overview', 'overview'],
-  ['Users', 'users'],
-  ['Appointments', 'appointments'],
-  ['Shops', 'shops'],
-  ['Emails', 'emails'],
-] as const;
 type TabLabel = (typeof TABS)[number][0];
 const keyOf = (label: TabLabel) => TABS.find(([l]) => l === label)![1];
 
