@@ -57,10 +57,10 @@ test('a 403 shows the error view; Retry shows the loading view at once, then the
   await expect(tabBody(page, 'overview')).toBeVisible();
 });
 
-test('a reload answered 500 after a shown snapshot leads to "No data available"', async ({ page }) => {
+test('a reload answered 202 after a shown snapshot leads to "No data available"', async ({ page }) => {
   await page.goto('/');
   await expect(tabBody(page, 'overview')).toBeVisible();
-  await queueAnswers({ status: 500, body: '<h1>Internal error</h1>', headers: [['content-type', 'text/html']] });
+  await queueAnswers({ status: 202, body: '{"success":true,"data":{}}' });
   await refresh(page).click();
   await expect(noData(page)).toBeVisible();
   await expect(tabBody(page, 'overview')).toHaveCount(0);
@@ -104,7 +104,7 @@ test('selecting Shops while loading keeps the loading view and starts no load; t
 const VIEWS: { view: string; answers: Parameters<typeof queueAnswers>; shown: (page: Page) => ReturnType<Page['getByText']> }[] = [
   { view: 'loading', answers: [{ delayMs: 4000 }], shown: loading },
   { view: 'error', answers: [{ status: 403 }], shown: errorView },
-  { view: 'no-data', answers: [{ status: 404 }], shown: noData },
+  { view: 'no-data', answers: [{ status: 202 }], shown: noData },
   { view: 'tab', answers: [], shown: (page) => tabBody(page, 'overview') },
 ];
 
@@ -194,7 +194,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const shots: { view: string; answers: Parameters<typeof queueAnswers>; ready: (page: Page) => ReturnType<Page['getByText']> }[] = [
       { view: 'loading', answers: [{ delayMs: 5000 }], ready: loading },
       { view: 'error', answers: [{ status: 403 }], ready: errorView },
-      { view: 'no-data', answers: [{ status: 500 }], ready: noData },
+      { view: 'no-data', answers: [{ status: 202 }], ready: noData },
       { view: 'tab', answers: [], ready: (page) => tabBody(page, 'overview') },
     ];
     for (const { view, answers, ready } of shots) {

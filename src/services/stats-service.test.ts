@@ -65,9 +65,8 @@ describe('no snapshot, no failure: lines 1 to 5', () => {
     ['data null', 200, '{"success":true,"data":null}'],
     ['data missing', 200, '{"success":true}'],
     ['success false with data of the wrong kind', 200, '{"success":false,"data":[1]}'],
-    // Not JSON: these bodies are logged but never parsed.
-    ['404', 404, '<html>Not here</html>'],
-    ['500', 500, 'Fatal error: {'],
+    // Another 2xx and an unfollowed 3xx: logged, never parsed, even when they hold an envelope.
+    ['202', 202, '{"success":true,"data":{}}'],
     ['302 without a location', 302, '{"success":true,"data":{}}'],
   ])('%s', async (_case, status, body) => {
     const { service, lines } = await knownDevice();
@@ -81,6 +80,15 @@ describe('failures after a response: lines 1 to 6, the failure passed on', () =>
   it.each([
     ['401, body not parsed', 401, '<h1>Please sign in</h1>', 'Exception: Session expired. Please login again.'],
     ['403', 403, '{"success":true,"data":{}}', 'Exception: Device not authorized'],
+    // Any other 4xx or 5xx fails with its status, whatever the body; a JSON envelope is not read.
+    ['404, a page', 404, '<html>Not here</html>', 'Exception: Request failed (HTTP 404)'],
+    ['405', 405, '{"success":true,"data":{}}', 'Exception: Request failed (HTTP 405)'],
+    ['429', 429, '', 'Exception: Request failed (HTTP 429)'],
+    ['499', 499, 'x', 'Exception: Request failed (HTTP 499)'],
+    ['500, an empty body', 500, '', 'Exception: Server error (HTTP 500)'],
+    ['500, a fragment', 500, 'Fatal error: {', 'Exception: Server error (HTTP 500)'],
+    ['503, a proxy page', 503, '<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>', 'Exception: Server error (HTTP 503)'],
+    ['599', 599, '{"success":true,"data":{}}', 'Exception: Server error (HTTP 599)'],
     ['a top-level array', 200, '[{"success":true,"data":{}}]', 'TypeError: (top level): expected an object, found an array'],
     ['a top-level text', 200, '"ok"', 'TypeError: (top level): expected an object, found a text ("ok")'],
     ['data an array', 200, '{"success":true,"data":[]}', 'TypeError: data: expected an object, found an array'],

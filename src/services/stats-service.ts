@@ -13,9 +13,10 @@ export class StatsService {
 
   /**
    * Resolves with the snapshot of a 200 answer whose envelope has `success` exactly true and a
-   * `data` object; with null for any other envelope or status (the body is then not parsed, except
-   * for a 200). Fails with "Device not authorized" on 403, and passes on every other failure of the
-   * request or of decoding unchanged, each logged once as "[StatsService] Error fetching stats: …".
+   * `data` object; with null for any other envelope, another 2xx or an unfollowed 3xx (only a 200's
+   * body is parsed). Fails with "Device not authorized" on 403, "Server error (HTTP n)" on 5xx and
+   * "Request failed (HTTP n)" on any other 4xx, and passes on every other failure of the request or
+   * of decoding unchanged, each logged once as "[StatsService] Error fetching stats: …".
    */
   async fetchStats(): Promise<StatsData | null> {
     try {
@@ -27,6 +28,10 @@ export class StatsService {
         return snapshotFromText(response.body);
       }
       if (response.status === 403) throw new AppException('Device not authorized');
+      // A failed server (a PHP fatal error's empty 500, a proxy's 502 page) is a failure, not an
+      // empty platform. Other 2xx and an unfollowed 3xx still carry no snapshot.
+      if (response.status >= 500) throw new AppException(`Server error (HTTP ${response.status})`);
+      if (response.status >= 400) throw new AppException(`Request failed (HTTP ${response.status})`);
       return null;
     } catch (e) {
       console.log('[StatsService] Error fetching stats: ' + ApiService.redact(String(e)));

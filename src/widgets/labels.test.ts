@@ -61,6 +61,11 @@ describe('shop labels', () => {
     ['Eleven char', 'Eleven cha...'],
     ['', ''],
     ['Café Zoë Beauté', 'Café Zoë B...'],
+    // The 10th unit the first half of 💈: cut before the pair, never inside it.
+    ['Barber 💈💈 Ost', 'Barber 💈...'],
+    ['Barber1 💈 Ost', 'Barber1 💈...'],
+    ['Salon 12 💈', 'Salon 12 ...'],
+    ['Nail Bar💅', 'Nail Bar💅'],
   ])('%p is labelled %p', (name, label) => {
     expect(cutShopName(name)).toBe(label);
   });

@@ -35,9 +35,16 @@ export function dateLabel(x: number, dates: readonly string[]): string | null {
 
 const SHOP_LABEL_LENGTH = 10;
 
-/** A shop name cut to 10 UTF-16 code units followed by "..." when longer. */
+/**
+ * A shop name cut to 10 UTF-16 code units followed by "..." when longer. When the 10th unit is
+ * the first half of a surrogate pair the cut falls before it (9 units), so a label never ends in
+ * half a character.
+ */
 export function cutShopName(name: string): string {
-  return name.length > SHOP_LABEL_LENGTH ? `${name.slice(0, SHOP_LABEL_LENGTH)}...` : name;
+  if (name.length <= SHOP_LABEL_LENGTH) return name;
+  const last = name.charCodeAt(SHOP_LABEL_LENGTH - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? SHOP_LABEL_LENGTH - 1 : SHOP_LABEL_LENGTH;
+  return `${name.slice(0, end)}...`;
 }
 
 /** Bottom-axis label of the bar chart at axis value `x`: the cut name of bar trunc(x), if any. */
