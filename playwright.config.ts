@@ -31,7 +31,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   outputDir: 'e2e/artifacts/test-results',
-  globalSetup: './e2e/global-setup.ts',
+  globalSetup: ['./e2e/global-setup.ts', './e2e/php-setup.ts'],
   // One shared back end with one answer queue: tests must not interleave.
   workers: 1,
   fullyParallel: false,

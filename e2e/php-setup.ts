@@ -1,0 +1,219 @@
+/**
+ * Once per run, beside the demo back end: the reference PHP back end (examples/php-back-end) under
+ * `php -S` with two SQLite databases, behind nginx configured by the example's own server block
+ * (TLS with a fresh self-signed certificate, HTTP/2, gzip), and a web build whose back end is that
+ * nginx, served alone from a third loopback origin, so every request is cross-origin.
+ *
+ * Tests find it through LUMO_E2E_PHP_PAGE (the page), LUMO_E2E_PHP_BACK_END (nginx),
+ * LUMO_E2E_PHP_DIRECT (php -S itself, for the values PHP sends) and LUMO_E2E_PHP_SCENARIO (the
+ * file that names the router's scenario). Without
+ * php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with the reason in
+ * LUMO_E2E_PHP_SKIP; under CI that is a failure instead.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb } from '../scripts/build-web';
+import { startStaticServer } from '../server/static-server';
+
+const ROOT = path.resolve(__dirname, '..');
+const EXAMPLE = path.join(ROOT, 'examples', 'php-back-end');
+/** The identifier the PHP build's page answers, and the one device the reference allows. */
+export const PHP_DEVICE_ID = 'ops-tablet-07-4f9c2e81';
+
+function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => (port > 0 ? resolve(port) : reject(new Error('no free loopback port'))));
+    });
+  });
+}
+
+/** What the machine lacks for these tests, or null. */
+function missingTools(): string | null {
+  const php = spawnSync('php', ['-r', 'echo extension_loaded("pdo_sqlite") ? "ok" : "no";'], { encoding: 'utf8' });
+  if (php.error !== undefined || php.status !== 0) return 'no `php` on PATH (apt-get install php-cli php-sqlite3)';
+  if (php.stdout !== 'ok') return "PHP has no pdo_sqlite (apt-get install php-sqlite3)";
+  if (spawnSync('nginx', ['-v']).error !== undefined) return 'no `nginx` on PATH (apt-get install nginx)';
+  if (spawnSync('openssl', ['version']).error !== undefined) return 'no `openssl` on PATH (apt-get install openssl)';
+  return null;
+}
+
+/** Resolves once 127.0.0.1:port accepts a connection; fails when `child` exits first or after 10 s. */
+async function listening(port: number, child: ChildProcess, name: string, log: () => string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${name} exited at start: ${log()}`);
+    const ok = await new Promise<boolean>((resolve) => {
+      const s = connect(port, '127.0.0.1', () => {
+        s.destroy();
+        resolve(true);
+      });
+      s.once('error', () => resolve(false));
+    });
+    if (ok) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${name} did not listen on ${port} within 10 s: ${log()}`);
+}
+
+function replaceOnce(text: string, from: string | RegExp, to: string): string {
+  const found = typeof from === 'string' ? text.includes(from) : from.test(text);
+  if (!found) throw new Error(`examples/php-back-end/nginx/lumo-stats.conf no longer holds ${String(from)}`);
+  return text.replace(from, to);
+}
+
+/**
+ * The example's server block as it would be deployed here: the same TLS, HTTP/2, gzip, headers and
+ * error handling; only the addresses, the certificate, the allowed origin and the hand-over to PHP
+ * (php -S speaks HTTP, not FastCGI) differ.
+ */
+function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; cert: string; key: string }): string {
+  let site = readFileSync(path.join(EXAMPLE, 'nginx', 'lumo-stats.conf'), 'utf8');
+  // Directives only, at the start of their lines: the comments name some of them too.
+  site = replaceOnce(site, /^(\s*)listen 443 ssl http2;/m, `$1listen 127.0.0.1:${o.port} ssl http2;`);
+  site = replaceOnce(site, /^\s*listen \[::\]:443 ssl http2;\n/m, '');
+  site = replaceOnce(site, /^(\s*)server_name stats\.example\.net;/m, '$1server_name 127.0.0.1;');
+  site = replaceOnce(site, /^(\s*)ssl_certificate\s+\S+;/m, `$1ssl_certificate ${o.cert};`);
+  site = replaceOnce(site, /^(\s*)ssl_certificate_key\s+\S+;/m, `$1ssl_certificate_key ${o.key};`);
+  site = replaceOnce(site, '"https://dashboard.example.net" $http_origin;', `"${o.pageOrigin}" $http_origin;`);
+  site = replaceOnce(
+    site,
+    /# --- PHP-FPM ---[\s\S]*# --- end PHP-FPM ---/,
+    // The router's "stalled" scenario outwaits this, so that nginx answers 504 itself.
+    `proxy_pass http://127.0.0.1:${o.phpPort};\n        proxy_read_timeout 2s;`,
+  );
+  return site;
+}
+
+export default async function phpSetup(): Promise<() => Promise<void>> {
+  const missing = missingTools();
+  if (missing !== null) {
+    if (process.env.CI !== undefined) throw new Error(`PHP end-to-end tests cannot run: ${missing}`);
+    console.log(`PHP end-to-end tests will be SKIPPED: ${missing}`);
+    process.env.LUMO_E2E_PHP_SKIP = missing;
+    return async () => undefined;
+  }
+
+  const work = mkdtempSync(path.join(os.tmpdir(), 'lumo-e2e-php-'));
+  const children: ChildProcess[] = [];
+  const closers: (() => Promise<void>)[] = [];
+  const teardown = async () => {
+    for (const close of closers) await close();
+    for (const child of children) {
+      if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+        const exited = new Promise((r) => child.once('exit', r));
+        // The whole group: php -S's workers and nginx's worker go with their master.
+        process.kill(-child.pid, 'SIGTERM');
+        await exited;
+      }
+    }
+    rmSync(work, { recursive: true, force: true });
+  };
+
+  try {
+    const [phpPort, nginxPort, pagePort] = [await freeLoopbackPort(), await freeLoopbackPort(), await freeLoopbackPort()];
+    const pageOrigin = `http://127.0.0.1:${pagePort}`;
+    const backEndOrigin = `https://127.0.0.1:${nginxPort}`;
+    const webRoot = path.join(work, 'web');
+    const scenarioFile = path.join(work, 'scenario');
+
+    const schema = path.join(EXAMPLE, 'schema.sql');
+    for (const kind of ['seeded', 'empty']) {
+      const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), path.join(work, `${kind}.db`), schema, kind], { encoding: 'utf8' });
+      if (made.status !== 0) throw new Error(`make-db.php ${kind}: ${made.stderr}${made.stdout}`);
+    }
+
+    const cert = path.join(work, 'cert.pem');
+    const key = path.join(work, 'key.pem');
+    const ssl = spawnSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
+        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
+      { encoding: 'utf8' },
+    );
+    if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
+
+    const phpLog: string[] = [];
+    const php = spawn('php', ['-S', `127.0.0.1:${phpPort}`, path.join(__dirname, 'php', 'router.php')], {
+      env: {
+        ...process.env,
+        // A stalled request must not hold up the next one.
+        PHP_CLI_SERVER_WORKERS: '4',
+        LUMO_ALLOWED_DEVICES: PHP_DEVICE_ID,
+        LUMO_ALLOWED_ORIGINS: pageOrigin,
+        LUMO_E2E_SCENARIO_FILE: scenarioFile,
+        LUMO_E2E_DB_DIR: work,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    children.push(php);
+    php.stdout.on('data', (b: Buffer) => phpLog.push(b.toString()));
+    php.stderr.on('data', (b: Buffer) => phpLog.push(b.toString()));
+    await listening(phpPort, php, 'php -S', () => phpLog.join(''));
+
+    // nginx's workers drop root for nobody, who must reach the temp folders.
+    chmodSync(work, 0o755);
+    const nginxDir = path.join(work, 'nginx');
+    for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(nginxDir, sub), { recursive: true, mode: 0o777 });
+    chmodSync(nginxDir, 0o755);
+    const site = path.join(nginxDir, 'site.conf');
+    writeFileSync(site, siteConfig({ port: nginxPort, phpPort, pageOrigin, cert, key }));
+    const errorLog = path.join(nginxDir, 'error.log');
+    writeFileSync(
+      path.join(nginxDir, 'nginx.conf'),
+      [
+        'worker_processes 1;',
+        `pid ${path.join(nginxDir, 'nginx.pid')};`,
+        `error_log ${errorLog} warn;`,
+        'events { worker_connections 64; }',
+        'http {',
+        '  access_log off;',
+        ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((sub) => `  ${sub === 'body' ? 'client_body' : sub}_temp_path ${path.join(nginxDir, sub)};`),
+        `  include ${site};`,
+        '}',
+        '',
+      ].join('\n'),
+    );
+    const nginxOut: string[] = [];
+    const nginx = spawn('nginx', ['-p', nginxDir, '-e', errorLog, '-c', path.join(nginxDir, 'nginx.conf'), '-g', 'daemon off;'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    children.push(nginx);
+    nginx.stdout.on('data', (b: Buffer) => nginxOut.push(b.toString()));
+    nginx.stderr.on('data', (b: Buffer) => nginxOut.push(b.toString()));
+    const nginxLog = () => {
+      let text = nginxOut.join('');
+      try {
+        text += readFileSync(errorLog, 'utf8');
+      } catch {
+        // no log written yet
+      }
+      return text;
+    };
+    await listening(nginxPort, nginx, 'nginx', nginxLog);
+
+    await buildWeb({ origin: backEndOrigin, deviceId: PHP_DEVICE_ID, outDir: webRoot });
+    const page = await startStaticServer(webRoot, pagePort);
+    closers.push(() => page.close());
+
+    process.env.LUMO_E2E_PHP_PAGE = page.origin;
+    process.env.LUMO_E2E_PHP_DIRECT = `http://127.0.0.1:${phpPort}`;
+    process.env.LUMO_E2E_PHP_BACK_END = backEndOrigin;
+    process.env.LUMO_E2E_PHP_SCENARIO = scenarioFile;
+    return teardown;
+  } catch (e) {
+    await teardown();
+    throw e;
+  }
+}

@@ -1,0 +1,101 @@
+<?php
+declare(strict_types=1);
+
+// php make-db.php OUT.sqlite SCHEMA.sql seeded|empty: an SQLite database with the reference schema,
+// either empty (a platform on its first day) or holding a platform of six shops whose rows are
+// spread over the 90 days before now, a share of them today.
+
+[, $out, $schema, $kind] = $argv;
+if (file_exists($out)) {
+    unlink($out);
+}
+$db = new PDO('sqlite:' . $out, null, null, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
+$db->exec(file_get_contents($schema));
+if ($kind === 'empty') {
+    exit(0);
+}
+
+mt_srand(20261219);
+$now = new DateTimeImmutable('now');
+$midnight = $now->setTime(0, 0);
+/** A time in the last $days days; one in eight today (between midnight and now). */
+function when(DateTimeImmutable $now, DateTimeImmutable $midnight, int $days): string
+{
+    if (mt_rand(1, 8) === 1) {
+        $span = max(1, $now->getTimestamp() - $midnight->getTimestamp());
+        return $midnight->modify('+' . mt_rand(0, $span - 1) . ' seconds')->format('Y-m-d H:i:s');
+    }
+    return $now->modify('-' . mt_rand(86400, $days * 86400) . ' seconds')->format('Y-m-d H:i:s');
+}
+function pick(array $weighted): string
+{
+    $r = mt_rand(1, array_sum($weighted));
+    foreach ($weighted as $value => $weight) {
+        $r -= $weight;
+        if ($r <= 0) {
+            return (string) $value;
+        }
+    }
+    return (string) array_key_last($weighted);
+}
+function put(PDO $db, string $table, array $row): void
+{
+    $marks = implode(', ', array_fill(0, count($row), '?'));
+    $db->prepare("INSERT INTO $table VALUES ($marks)")->execute($row);
+}
+
+$db->beginTransaction();
+$shops = [
+    [11, 'Café Lumière', 'Montréal', 'Café'],
+    [12, 'Salon Zoë', 'Zürich', 'Hair'],
+    [13, 'Barber 💈💈 Ost', 'Berlin 10243', 'Barber'],
+    [14, 'Peluquería Ñandú', 'Sevilla', 'Hair'],
+    [15, 'Spa Ångström', 'Göteborg', 'Spa'],
+    [16, 'Nails 4 U ✨', 'Leeds LS1', 'Nails'],
+];
+foreach ($shops as $shop) {
+    put($db, 'shops', [...$shop, when($now, $midnight, 400)]);
+}
+for ($id = 1; $id <= 420; $id++) {
+    put($db, 'users', [$id, pick(['client' => 90, 'employee' => 8, 'admin' => 2]), pick(['email' => 60, 'google' => 30, 'both' => 10]), when($now, $midnight, 90)]);
+}
+for ($user = 400; $user <= 420; $user++) {
+    put($db, 'shop_employees', [11 + $user % 6, $user]);
+}
+$serviceNames = ['Coupe 30 min', 'Massage suédois', 'Balayage 2h', 'Beard trim ✂️', 'Manicure № 5', 'Café & croissant'];
+$services = [];
+for ($id = 1501; $id <= 1524; $id++) {
+    $services[$id] = 11 + $id % 6;
+    put($db, 'services', [$id, $services[$id], $serviceNames[$id % 6] . ' ' . ($id - 1500)]);
+}
+for ($id = 1; $id <= 60; $id++) {
+    put($db, 'manual_customers', [$id, 11 + mt_rand(0, 5), "Client $id Müller", when($now, $midnight, 90)]);
+}
+for ($id = 1; $id <= 900; $id++) {
+    $service = array_rand($services);
+    $manual = mt_rand(1, 4) === 1;
+    $status = pick(['completed' => 70, 'scheduled' => 15, 'cancelled' => 10, 'no-show' => 5]);
+    put($db, 'appointments', [
+        $id, $services[$service], $service,
+        $manual ? null : mt_rand(1, 399), $manual ? mt_rand(1, 60) : null,
+        $manual ? 'staff' : pick(['client' => 9, 'staff' => 1]),
+        $status, $status === 'cancelled' ? pick(['client' => 2, 'staff' => 1]) : null,
+        when($now, $midnight, 45),
+    ]);
+}
+for ($id = 1; $id <= 500; $id++) {
+    put($db, 'loyalty_transactions', [$id, mt_rand(1, 150), mt_rand(1, 10) === 1 ? -mt_rand(10, 50) : mt_rand(5, 120), when($now, $midnight, 90)]);
+}
+for ($id = 1; $id <= 700; $id++) {
+    put($db, 'notifications', [$id, pick(['appointment_reminder' => 50, 'appointment_confirmation' => 35, 'loyalty_points' => 10, 'promotion' => 5]), pick(['success' => 90, 'failed' => 6, 'pending' => 4]), when($now, $midnight, 60)]);
+}
+for ($id = 1; $id <= 310; $id++) {
+    put($db, 'device_tokens', [$id, $id, pick(['android' => 55, 'ios' => 38, 'web' => 7]), when($now, $midnight, 90)]);
+}
+for ($user = 1; $user <= 120; $user++) {
+    put($db, 'favorites', [$user, 11 + mt_rand(0, 5), when($now, $midnight, 90)]);
+}
+for ($id = 1; $id <= 1300; $id++) {
+    put($db, 'emails', [$id, pick(['confirmation' => 45, 'reminder' => 40, 'welcome' => 10, 'cancellation' => 5]), when($now, $midnight, 90)]);
+}
+$db->commit();

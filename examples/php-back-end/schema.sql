@@ -1,0 +1,83 @@
+-- The tables that statistics.php reads, in SQL that MySQL/MariaDB, PostgreSQL and SQLite all accept.
+-- A reference for adapting the queries: your platform's own tables will differ. Times are
+-- 'YYYY-MM-DD HH:MM:SS' in the database's time zone.
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  role VARCHAR(16) NOT NULL,            -- client, admin, employee
+  auth_provider VARCHAR(16) NOT NULL,   -- email, google, both
+  created_at TIMESTAMP NOT NULL
+);
+
+CREATE TABLE shops (
+  id INTEGER PRIMARY KEY,
+  name VARCHAR(200) NOT NULL,
+  location VARCHAR(200) NOT NULL,
+  service_type VARCHAR(100) NOT NULL,
+  created_at TIMESTAMP NOT NULL
+);
+
+CREATE TABLE shop_employees (
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  PRIMARY KEY (shop_id, user_id)
+);
+
+CREATE TABLE services (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  name VARCHAR(200) NOT NULL
+);
+
+CREATE TABLE manual_customers (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  name VARCHAR(200) NOT NULL,
+  created_at TIMESTAMP NOT NULL
+);
+
+CREATE TABLE appointments (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  service_id INTEGER NOT NULL REFERENCES services (id),
+  client_user_id INTEGER REFERENCES users (id),                -- a registered client, or
+  manual_customer_id INTEGER REFERENCES manual_customers (id), -- a client the staff entered
+  made_by VARCHAR(16) NOT NULL,          -- client, staff
+  status VARCHAR(16) NOT NULL,           -- scheduled, completed, cancelled, no-show
+  cancelled_by VARCHAR(16),              -- client, staff; NULL when not cancelled
+  created_at TIMESTAMP NOT NULL
+);
+
+CREATE TABLE loyalty_transactions (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  points INTEGER NOT NULL,               -- negative when redeemed
+  created_at TIMESTAMP NOT NULL
+);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  type VARCHAR(64) NOT NULL,
+  status VARCHAR(16) NOT NULL,           -- success, failed, pending
+  created_at TIMESTAMP NOT NULL
+);
+
+CREATE TABLE device_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  platform VARCHAR(16) NOT NULL,         -- android, ios, web
+  created_at TIMESTAMP NOT NULL
+);
+
+CREATE TABLE favorites (
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  shop_id INTEGER NOT NULL REFERENCES shops (id),
+  created_at TIMESTAMP NOT NULL,
+  PRIMARY KEY (user_id, shop_id)
+);
+
+CREATE TABLE emails (
+  id INTEGER PRIMARY KEY,
+  type VARCHAR(64) NOT NULL,
+  created_at TIMESTAMP NOT NULL          -- when it was sent
+);

@@ -1,0 +1,107 @@
+<?php
+declare(strict_types=1);
+
+/*
+ * GET /superapi/stats.php: the statistics snapshot for the dashboard app.
+ *
+ * Settings (environment: php-fpm pool `env[...]`, nginx `fastcgi_param`, or the shell for `php -S`):
+ *   LUMO_ALLOWED_DEVICES  comma-separated device identifiers that may read the statistics (required)
+ *   LUMO_ALLOWED_ORIGINS  comma-separated origins of web builds on another origin (optional)
+ *   LUMO_DB_DSN           PDO data source name, e.g. "mysql:host=127.0.0.1;dbname=lumo;charset=utf8mb4"
+ *   LUMO_DB_USER, LUMO_DB_PASSWORD   database account (optional for SQLite)
+ *
+ * Answers: 200 {"success": true, "data": {...}}; 401 without X-Device-ID; 403 for a device not on the
+ * list; 405 for other methods; 204 for a CORS preflight; 500 {"success": false} when the snapshot
+ * cannot be made (the reason goes to the error log, never to the client).
+ */
+
+// Whatever PHP prints as a warning would land in front of the JSON and break it for the client:
+// errors go to the log only.
+ini_set('display_errors', '0');
+ini_set('log_errors', '1');
+
+require __DIR__ . '/statistics.php';
+
+/** The comma-separated setting `$name` as a list of non-empty, trimmed entries. */
+function lumo_list_setting(string $name): array
+{
+    $raw = getenv($name);
+    if ($raw === false) {
+        return [];
+    }
+    return array_values(array_filter(array_map('trim', explode(',', $raw)), fn (string $v): bool => $v !== ''));
+}
+
+/** Sends the status and the JSON body; every answer, early ones included, leaves through here. */
+function lumo_answer(int $status, ?array $body): void
+{
+    http_response_code($status);
+    if ($body !== null) {
+        header('Content-Type: application/json; charset=utf-8');
+        // Slashes and non-ASCII as they are: smaller, and the app reads UTF-8.
+        echo json_encode($body, JSON_THROW_ON_ERROR | JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE);
+    }
+}
+
+// CORS first, before any answer can leave: a browser on another origin reads a 401, 403 or 500 only
+// when it carries Access-Control-Allow-Origin, and otherwise reports a bare network failure.
+$origin = $_SERVER['HTTP_ORIGIN'] ?? null;
+header('Vary: Origin');
+if (is_string($origin) && in_array($origin, lumo_list_setting('LUMO_ALLOWED_ORIGINS'), true)) {
+    header('Access-Control-Allow-Origin: ' . $origin);
+    // Without this, a page on another origin sees only the simple response headers.
+    header('Access-Control-Expose-Headers: Content-Length, Date');
+}
+header('Cache-Control: no-store');
+header_remove('X-Powered-By');
+
+$method = $_SERVER['REQUEST_METHOD'] ?? 'GET';
+if ($method === 'OPTIONS') {
+    header('Access-Control-Allow-Methods: GET');
+    header('Access-Control-Allow-Headers: X-Device-ID');
+    header('Access-Control-Max-Age: 600');
+    lumo_answer(204, null);
+    return;
+}
+if ($method !== 'GET' && $method !== 'HEAD') {
+    header('Allow: GET, HEAD, OPTIONS');
+    lumo_answer(405, ['success' => false, 'error' => 'Method not allowed']);
+    return;
+}
+
+$device = $_SERVER['HTTP_X_DEVICE_ID'] ?? '';
+if (!is_string($device) || $device === '') {
+    lumo_answer(401, ['success' => false, 'error' => 'Device identifier required']);
+    return;
+}
+$allowed = false;
+foreach (lumo_list_setting('LUMO_ALLOWED_DEVICES') as $candidate) {
+    // Constant time: the identifier is the device's only credential.
+    $allowed = hash_equals($candidate, $device) || $allowed;
+}
+if (!$allowed) {
+    lumo_answer(403, ['success' => false, 'error' => 'Device not authorized']);
+    return;
+}
+
+try {
+    $dsn = getenv('LUMO_DB_DSN');
+    if ($dsn === false || $dsn === '') {
+        throw new RuntimeException('LUMO_DB_DSN is not set');
+    }
+    $user = getenv('LUMO_DB_USER');
+    $password = getenv('LUMO_DB_PASSWORD');
+    $db = new PDO($dsn, $user === false ? null : $user, $password === false ? null : $password, [
+        PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION,
+        PDO::ATTR_DEFAULT_FETCH_MODE => PDO::FETCH_ASSOC,
+    ]);
+    $data = lumo_statistics($db, new DateTimeImmutable('now'));
+    $body = json_encode(['success' => true, 'data' => $data], JSON_THROW_ON_ERROR | JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE);
+} catch (Throwable $e) {
+    error_log('stats.php: ' . get_class($e) . ': ' . $e->getMessage());
+    lumo_answer(500, ['success' => false, 'error' => 'Statistics unavailable']);
+    return;
+}
+http_response_code(200);
+header('Content-Type: application/json; charset=utf-8');
+echo $body;
