@@ -8,7 +8,7 @@
  * LUMO_E2E_PHP_DIRECT (php -S itself, for the values PHP sends) and LUMO_E2E_PHP_SCENARIO (the
  * file that names the router's scenario). Without
  * php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with the reason in
- * LUMO_E2E_PHP_SKIP; under CI that is a failure instead.
+ * LUMO_E2E_PHP_SKIP; with LUMO_E2E_REQUIRE_PHP=1 (as .ci/run sets it) that is a failure instead.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -97,7 +97,7 @@ function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; cert
 export default async function phpSetup(): Promise<() => Promise<void>> {
   const missing = missingTools();
   if (missing !== null) {
-    if (process.env.CI !== undefined) throw new Error(`PHP end-to-end tests cannot run: ${missing}`);
+    if (process.env.LUMO_E2E_REQUIRE_PHP === '1') throw new Error(`PHP end-to-end tests cannot run: ${missing}`);
     console.log(`PHP end-to-end tests will be SKIPPED: ${missing}`);
     process.env.LUMO_E2E_PHP_SKIP = missing;
     return async () => undefined;
