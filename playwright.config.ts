@@ -1,6 +1,7 @@
 /**
  * End-to-end suite: the real web build in Debian's Chromium against the demo back end in test mode
- * (see e2e/global-setup.ts). The browser is never downloaded: CHROMIUM_PATH, else `chromium` on PATH.
+ * (see e2e/global-setup.ts), and a second build against the reference PHP back end behind nginx
+ * (e2e/php-setup.ts). The browser is never downloaded: CHROMIUM_PATH, else `chromium` on PATH.
  */
 import { defineConfig } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
