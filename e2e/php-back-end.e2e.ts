@@ -6,12 +6,15 @@
  */
 import { writeFileSync } from 'node:fs';
 import http2 from 'node:http2';
+import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
 import type { Locator, Page } from '@playwright/test';
 
 import { PHP_DEVICE_ID } from './php-setup';
 import { collectConsole, expect, test as base } from './support';
+
+const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
 const test = base.extend({
   baseURL: async ({}, provide) => {
@@ -83,6 +86,13 @@ test("the five tabs show the figures PHP's database gives", async ({ page }) => 
   expect(await linesAround(overview, 'Total Users')).toBe(`Total Users / ${d.users.total} / +${d.users.this_week} this week`);
   expect(await linesAround(overview, 'Appointments')).toBe(`Appointments / ${d.appointments.total} / ${d.appointments.today} today`);
   expect(await linesAround(overview, 'Emails Sent')).toBe(`Emails Sent / ${d.emails.total} / ${d.emails.today} today`);
+  // The bar labels cut a long shop name, never inside an emoji's surrogate pair.
+  const bars = overview.getByRole('group', { name: 'Appointments by Shop', exact: true });
+  await bars.scrollIntoViewIfNeeded();
+  await bars.locator('svg text').first().waitFor();
+  const barLabels = (await bars.locator('svg text tspan, svg text:not(:has(tspan))').allTextContents()).map((t) => t.trim());
+  expect(barLabels).toEqual(expect.arrayContaining(['Barber 💈...', 'Café Lumiè...', 'Peluquería...']));
+  await bars.screenshot({ path: path.join(ARTIFACTS, 'php-overview-bars.png') });
   // The page's own request came a moment later: the same day, its own second.
   await expect(overview.getByText(new RegExp(`^Last updated: ${d.generated_at.slice(0, 10)} \\d\\d:\\d\\d:\\d\\d$`))).toBeAttached();
 
