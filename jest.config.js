@@ -35,7 +35,9 @@ function platformProject(platform) {
       '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } }],
     },
     testMatch: ['<rootDir>/src/**/*.test.tsx'],
-    testPathIgnorePatterns,
+    // The node folders hold *.test.ts only, with one exception: src/services/phone-request.test.tsx,
+    // what a phone's native client is handed, checked under each phone's preset.
+    testPathIgnorePatterns: ['/node_modules/'],
     transformIgnorePatterns,
   };
 }

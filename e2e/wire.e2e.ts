@@ -25,7 +25,8 @@ test.describe('a redirect to another origin', () => {
   test.beforeAll(async () => {
     // A second loopback origin that would gladly take the identifier: it allows the app's origin
     // across origins, preflight included, and answers any device.
-    other = await startDemoServer({ allowedDevices: 'any', corsOrigins: [e2eOrigin()], log: () => undefined });
+    // In test mode, so that it keeps the record of what reached it.
+    other = await startDemoServer({ testMode: true, allowedDevices: 'any', corsOrigins: [e2eOrigin()], log: () => undefined });
   });
   test.afterAll(() => other.close());
   test.beforeEach(() => {

@@ -324,11 +324,13 @@ describe('demo server', () => {
       expect((await request(server, STATS)).status).toBe(403);
     });
 
-    it('does not exist outside test mode', async () => {
+    it('does not exist outside test mode, and neither does the record of requests', async () => {
       await start({ testMode: false });
       expect((await post('[{"status":500}]')).status).toBe(404);
       expect((await request(server, '/__test__/answers', { method: 'DELETE' })).status).toBe(404);
       expect((await request(server, STATS, asDevice(DEMO_DEVICE_ID))).status).toBe(200);
+      expect((await request(server, '/__test__/requests')).status).toBe(404);
+      expect(server.requests).toEqual([]);
     });
   });
 

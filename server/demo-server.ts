@@ -33,7 +33,11 @@ export type DemoServer = {
   /** `http://host:port`, ready to prefix a path. */
   origin: string;
   port: number;
-  /** The latest requests received (at most `recordLimit`), in arrival order, hops and static files included. */
+  /**
+   * In test mode, the latest requests received (at most `recordLimit`), in arrival order, hops and
+   * static files included. Always empty otherwise: a request's headers carry its device identifier,
+   * which a back end that serves real devices keeps nowhere.
+   */
   requests: RecordedRequest[];
   /** Appends to the queue; throws a TypeError for a malformed answer and queues nothing then. */
   setNextAnswers(...answers: TestAnswer[]): void;
@@ -47,7 +51,7 @@ export type DemoServerOptions = {
   port?: number;
   /** Default 127.0.0.1. */
   host?: string;
-  /** Enables the `/__test__/` routes. */
+  /** Enables the `/__test__/` routes and the record of requests. */
   testMode?: boolean;
   /**
    * Device identifiers allowed to read the statistics, or 'any' to answer every request that carries
@@ -125,7 +129,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     const pathname = q < 0 ? url : url.slice(0, q);
     const testRoute = pathname.startsWith('/__test__/');
     // Reading the record is not itself recorded, so a test sees only what the app sent.
-    if (!(testRoute && pathname === REQUESTS_PATH)) {
+    if (opts.testMode === true && !(testRoute && pathname === REQUESTS_PATH)) {
       const connection = connectionNumbers.get(req.socket) ?? 0;
       requests.push({ method: req.method ?? '', url, headers: { ...req.headers }, connection });
       if (requests.length > recordLimit) requests.splice(0, requests.length - recordLimit);

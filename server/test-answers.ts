@@ -24,6 +24,8 @@ export type TestAnswer = {
   bodyBase64?: string;
   /** Wait before the status line. */
   delayMs?: number;
+  /** Wait between the headers (sent at once) and the first byte of the body. */
+  bodyDelayMs?: number;
   /** Hops of 302 through this server before the answer; the chain counts as one answer. */
   redirects?: number;
   /** 'before-headers': the socket is destroyed on arrival; 'mid-body': half the declared body, then destroyed. */
@@ -39,7 +41,18 @@ export const HOP_PREFIX = '/__test__/hop/';
 const MAX_HOPS = 100;
 const MAX_TEST_BODY = 64 * 1024 * 1024;
 
-const ANSWER_KEYS = new Set(['status', 'headers', 'body', 'bodyBase64', 'delayMs', 'redirects', 'drop', 'chunkDelayMs', 'endless']);
+const ANSWER_KEYS = new Set([
+  'status',
+  'headers',
+  'body',
+  'bodyBase64',
+  'delayMs',
+  'bodyDelayMs',
+  'redirects',
+  'drop',
+  'chunkDelayMs',
+  'endless',
+]);
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** Checks one answer from a test (possibly from another process) and returns it, or throws a TypeError. */
@@ -57,6 +70,7 @@ function checkAnswer(a: unknown, index: number): TestAnswer {
   };
   count('status', 200, 599);
   count('delayMs', 0, 600_000);
+  count('bodyDelayMs', 0, 600_000);
   count('chunkDelayMs', 0, 600_000);
   count('redirects', 0, MAX_HOPS);
   if (o.headers !== undefined) {
@@ -213,6 +227,11 @@ export class TestAnswers {
     const framed = names.has('content-length') || names.has('transfer-encoding');
     if (!framed && a.endless !== true) flat.push('content-length', String(body.length));
     res.writeHead(a.status ?? 200, flat);
+    if (a.bodyDelayMs !== undefined) {
+      res.flushHeaders();
+      await this.#sleep(a.bodyDelayMs);
+      if (this.#closing || req.socket.destroyed) return;
+    }
     if (a.endless === true) return this.#sendEndless(req, res, body.length > 0 ? body : Buffer.from(' '));
     if (a.drop === 'mid-body') {
       res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());

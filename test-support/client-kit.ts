@@ -8,6 +8,7 @@ import type { DemoServer } from '../server/demo-server';
 import type { MethodCallHandler } from '../src/platform/host-channel';
 import type { ApiService } from '../src/services/api-service';
 import type { StatsService } from '../src/services/stats-service';
+import type { TimeLimits } from '../src/services/time-limits';
 
 type ChannelModule = typeof import('../src/platform/host-channel');
 
@@ -19,9 +20,16 @@ export type FreshClient = {
 /**
  * Loads host channel, ApiService and StatsService in their own module registry, installs the host
  * handler that `host` builds (from that registry's exception classes) and runs `initAndroidId`.
+ * `limits` replaces the app's time limits in that registry only, so that a test of a back end that
+ * keeps silent takes milliseconds instead of a minute.
  */
-export async function freshClient(host: (channel: ChannelModule) => MethodCallHandler | null): Promise<FreshClient> {
+export async function freshClient(
+  host: (channel: ChannelModule) => MethodCallHandler | null,
+  limits?: TimeLimits,
+): Promise<FreshClient> {
   let client: FreshClient | undefined;
+  const limitsModule = '../src/services/time-limits';
+  if (limits !== undefined) jest.doMock(limitsModule, () => ({ TIME_LIMITS: Object.freeze({ ...limits }) }));
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry loads synchronously */
     const channel = require('../src/platform/host-channel') as ChannelModule;
@@ -31,6 +39,8 @@ export async function freshClient(host: (channel: ChannelModule) => MethodCallHa
     /* eslint-enable @typescript-eslint/no-require-imports */
     client = { ApiService: api.ApiService, StatsService: stats.StatsService };
   });
+  // Modules loaded later, in this registry or the next, get the app's own limits again.
+  if (limits !== undefined) jest.dontMock(limitsModule);
   await client!.ApiService.initAndroidId();
   return client!;
 }

@@ -132,6 +132,19 @@ describe('get', () => {
     expect(bed.log.lines().join('\n')).not.toMatch(/s3cr3t|theme=dark/);
   });
 
+  it('redacts the identifier that a back end echoes through JSON escapes, in the log and in failure texts', async () => {
+    const { ApiService } = await freshClient(answering(ID));
+    // dev-7f3a9c51e2 with its "d", "-" and "e" escaped, hex digits in both cases.
+    const escaped = '\\u0064ev\\u002D7f3a9c51\\u00652';
+    const body = `{"success":false,"message":"unknown device ${escaped} – réessayez"}`;
+    bed.server.setNextAnswers({ status: 403, body });
+    const response = await new ApiService().get();
+
+    expect(response.body).toBe(body);
+    expect(bed.log.lines().at(-1)).toBe(`[ApiService] Response body: {"success":false,"message":"unknown device ${MARK} – réessayez"}`);
+    expect(ApiService.redact(`SyntaxError: Unexpected token in "${escaped}"`)).toBe(`SyntaxError: Unexpected token in "${MARK}"`);
+  });
+
   it.each([
     ['UTF-8 JSON without a charset', 'application/json', Buffer.from('{"name":"Café Zürich – Ñandú 💈"}'), '{"name":"Café Zürich – Ñandú 💈"}'],
     [

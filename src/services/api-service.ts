@@ -2,6 +2,7 @@ import { deviceInfoChannel, PlatformException } from '../platform/host-channel';
 import { AppException } from './app-exception';
 import { decodeBody } from './charset';
 import { statsEndpoint } from './endpoint';
+import { NO_CACHE_HEADERS } from './fresh-connection';
 import { httpGet } from './http';
 import { redactCredential } from './redact';
 
@@ -95,6 +96,11 @@ export class ApiService {
     if (id !== null) {
       headers.set('X-Device-ID', id);
       shown.set('X-Device-ID', REDACTION_MARK);
+    }
+    // On phones only: the line below then shows what keeps the answer off the device.
+    for (const [name, value] of NO_CACHE_HEADERS) {
+      headers.set(name, value);
+      shown.set(name, value);
     }
     ApiService.#log('Request headers: ' + mapText(shown));
 

@@ -10,6 +10,12 @@ export type FreshConnection = { init: RequestInit; close(): Promise<void> };
 
 type Pool = { destroy(): Promise<void> };
 
+/**
+ * Request headers that keep the platform's HTTP cache out of the exchange, sent after the app's own.
+ * None here: Node's fetch keeps no cache, and the request asks for none (`cache: 'no-store'`).
+ */
+export const NO_CACHE_HEADERS: readonly (readonly [string, string])[] = [];
+
 export function freshConnection(): FreshConnection | null {
   // Loaded here, not imported, so that the app's type check never sees Node's HTTP client.
   // eslint-disable-next-line @typescript-eslint/no-require-imports

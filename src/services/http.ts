@@ -1,5 +1,11 @@
-/** One HTTP GET with the redirect, cookie, cache, connection and size policy of the statistics client. */
+/**
+ * One HTTP GET with the redirect, cookie, cache, connection, size and time policy of the statistics
+ * client.
+ */
+import { AppException } from './app-exception';
 import { freshConnection } from './fresh-connection';
+import { TIME_LIMITS } from './time-limits';
+import type { TimeLimits } from './time-limits';
 
 /** What arrived: status, headers (lower-case names, repeated values joined by ", ") and raw body. */
 export type HttpResult = {
@@ -33,6 +39,11 @@ function isBrowser(): boolean {
  * platform has one to choose), and the connection is the call's own where the platform lets us
  * choose (Node), closed when the call ends; an AbortController ends whatever is still open.
  *
+ * Fails with an `AppException` "The back end did not answer in time …" when the final answer's
+ * status and headers take longer than `limits.headMs`, or no byte of its body arrives for
+ * `limits.bodySilenceMs`; the request is then aborted at once, whatever the platform's fetch does
+ * with the abort.
+ *
  * Fails with a TypeError, like a lost connection: with the platform's transport failure when no
  * complete response arrives; "Too many redirects" after more than `MAX_REDIRECTS` in a row; in a
  * browser, on any redirect (it would carry `X-Device-ID` to wherever it leads, unseen by us); and
@@ -40,8 +51,13 @@ function isBrowser(): boolean {
  * `X-Device-ID` is dropped for good once a redirect leaves the first origin (which covers https to
  * http).
  */
-export async function httpGet(url: string, headers: ReadonlyMap<string, string>): Promise<HttpResult> {
+export async function httpGet(
+  url: string,
+  headers: ReadonlyMap<string, string>,
+  limits: TimeLimits = TIME_LIMITS,
+): Promise<HttpResult> {
   const controller = new AbortController();
+  const watchdog = new Watchdog(controller);
   const connection = freshConnection();
   const init: RequestInit = {
     method: 'GET',
@@ -51,14 +67,61 @@ export async function httpGet(url: string, headers: ReadonlyMap<string, string>)
     ...connection?.init,
   };
   try {
-    const response = isBrowser()
-      ? await refuseRedirects(url, headers, init)
-      : await followRedirects(url, headers, init);
-    const bytes = await readBody(response, controller);
+    watchdog.arm(limits.headMs, `no status and headers within ${duration(limits.headMs)}`);
+    const response = await watchdog.race(
+      isBrowser() ? refuseRedirects(url, headers, init) : followRedirects(url, headers, init),
+    );
+    const bytes = await readBody(response, controller, watchdog, limits.bodySilenceMs);
     return { status: response.status, headers: headerMap(response.headers), bytes };
   } finally {
+    watchdog.stop();
     controller.abort();
     await connection?.close();
+  }
+}
+
+/** `ms` for a message: whole seconds as "60 s", anything else as "250 ms". */
+function duration(ms: number): string {
+  return ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`;
+}
+
+/**
+ * One timer per request. When it runs out, every `race` under way (and any later one) fails with
+ * the time-out's `AppException`, and the request's controller aborts what is still open.
+ */
+class Watchdog {
+  readonly #controller: AbortController;
+  readonly #expired: Promise<never>;
+  #fail: (e: AppException) => void = () => {};
+  #timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(controller: AbortController) {
+    this.#controller = controller;
+    this.#expired = new Promise<never>((_, reject) => {
+      this.#fail = reject;
+    });
+    // Expiry between two races is seen by the next one; it is never a stray rejection.
+    this.#expired.catch(() => {});
+  }
+
+  /** (Re)starts the timer: `why` says what did not arrive in time. */
+  arm(ms: number, why: string): void {
+    this.stop();
+    this.#timer = setTimeout(() => {
+      const e = new AppException(`The back end did not answer in time (${why})`);
+      this.#fail(e);
+      this.#controller.abort(e);
+    }, ms);
+  }
+
+  stop(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+  }
+
+  /** `step`, or the time-out's failure if that comes first; `step` itself is left to the abort. */
+  race<T>(step: Promise<T>): Promise<T> {
+    return Promise.race([step, this.#expired]);
   }
 }
 
@@ -116,13 +179,23 @@ function followedOnItsOwn(response: Response, asked: string): boolean {
   }
 }
 
-/** The whole body, read as a stream and counted chunk by chunk against `MAX_BODY_BYTES`. */
-async function readBody(response: Response, controller: AbortController): Promise<Uint8Array> {
+/**
+ * The whole body, read as a stream and counted chunk by chunk against `MAX_BODY_BYTES`, with at
+ * most `silenceMs` before each chunk.
+ */
+async function readBody(
+  response: Response,
+  controller: AbortController,
+  watchdog: Watchdog,
+  silenceMs: number,
+): Promise<Uint8Array> {
   const tooLarge = () => new TypeError(`Response body exceeds the limit of ${MAX_BODY_BYTES / (1024 * 1024)} MiB`);
+  const silence = `no part of the body for ${duration(silenceMs)}`;
+  watchdog.arm(silenceMs, silence);
   const stream = response.body;
   if (stream === null) {
-    // A platform without body streams holds the body whole already; it can only be refused.
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    // A platform without body streams reads the body whole; the limit then covers the whole read.
+    const bytes = new Uint8Array(await watchdog.race(response.arrayBuffer()));
     if (bytes.byteLength > MAX_BODY_BYTES) throw tooLarge();
     return bytes;
   }
@@ -130,8 +203,18 @@ async function readBody(response: Response, controller: AbortController): Promis
   const parts: Uint8Array[] = [];
   let size = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await watchdog.race(reader.read());
+    } catch (e) {
+      parts.length = 0;
+      // The abort ends the read; the cancel is not awaited, as a stalled stream may never settle it.
+      reader.cancel().catch(() => undefined);
+      throw e;
+    }
+    const { done, value } = chunk;
     if (done) break;
+    watchdog.arm(silenceMs, silence);
     size += value.byteLength;
     if (size > MAX_BODY_BYTES) {
       parts.length = 0;

@@ -20,8 +20,15 @@ describe('redactCredential', () => {
       'found a text ("id f3c9a1b2-77aa-4e10-9d…")',
       `found a text ("id ${MARK}…")`,
     ],
+    ['escaped whole, as a back end may send it', 'devid-42', '{"message":"unknown device \\u0064\\u0065\\u0076\\u0069\\u0064\\u002d\\u0034\\u0032"}', `{"message":"unknown device ${MARK}"}`],
+    ['escaped in part, hex digits in either case', 'dev-7f3a', 'de\\u0076\\u002D7f3a, dev\\u002d7\\u0066\\u0033a and d\\u0045v… no', `${MARK}, ${MARK} and d\\u0045v… no`],
+    ['escaped as another text: letters keep their case', 'dev-7f3a', '"\\u0064ev-7\\u00463\\u0041"', '"\\u0064ev-7\\u00463\\u0041"'],
+    ['with an escaped slash, as PHP writes it', 'shop/7f3a-9', '{"device":"shop\\/7f3a-9"}', `{"device":"${MARK}"}`],
+    ['beyond the basic plane, escaped unit by unit', 'dev-🌸-Zoë', 'a dev-\\ud83c\\uDF38-Zo\\u00eb b dev-🌸-Zo\\u00EB c', `a ${MARK} b ${MARK} c`],
+    ['escaped and cut short', 'f3c9a1b2-77aa-4e10-9d3b-5e2f8c1a0b77', '("\\u0066\\u0033c9a1b2-77aa…")', `("${MARK}…")`],
     ['an ellipsis after ordinary text', 'f3c9a1b2-77aa', 'loading f3… and more…', 'loading f3… and more…'],
     ['a text without it', 'dev-7f3a', 'Exception: Device not authorized', 'Exception: Device not authorized'],
+    ['a spelling of another text', 'dev-7f3a', 'de\\u0076-7f3b, \\u0064ev-7f3', 'de\\u0076-7f3b, \\u0064ev-7f3'],
   ])('hides it %s', (_case, credential, text, shown) => {
     expect(redactCredential(text, credential, MARK)).toBe(shown);
   });
