@@ -25,7 +25,7 @@ export function PopularServicesCard({ services }: { services: readonly PopularSe
           Top 10 Popular Services
         </Text>
         {shown.length > 0 && (
-          <View role="list" style={styles.list}>
+          <View role="list" style={styles.list} testID="popular-services">
             {shown.map((service, i) => (
               <PopularServiceEntry key={i} service={service} />
             ))}
