@@ -318,6 +318,10 @@ test('a screen reader hears each destination once, lists as lists, a failure at 
   const alert = page.getByRole('alert');
   await expect(alert.getByRole('heading', { name: 'Error loading stats', level: 2 })).toBeVisible();
   await expect(alert).toContainText('Exception: Device not authorized');
+  // from the refresh action the next stop is Retry, its ring whole
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ what: 'button', ring: [] });
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
 });
 
 test('the page tells the browser the theme: color-scheme on the root and in its meta element, live', async ({ page }) => {

@@ -136,7 +136,6 @@ export function DestinationTabs({ layout, selected, onSelect, windowWidth, railH
             }}
             role="tab"
             accessibilityLabel={d.label}
-            aria-label={d.label}
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}
             nativeID={`destination-${d.key}`}

@@ -85,7 +85,6 @@ export function RefreshAction({ onPress }: RefreshActionProps) {
         onBlur={() => setKeyboardFocus(false)}
         role="button"
         accessibilityLabel={LABEL}
-        aria-label={LABEL}
         android_ripple={{ color: theme.colors.onSurfaceVariant, borderless: true, radius: CIRCLE / 2 }}
         style={styles.target}
         testID="refresh-action"
