@@ -128,7 +128,9 @@ describe('DashboardScreen', () => {
   });
 
   it('tells a screen reader that the loading view is busy, and announces a failure with its title as a heading', async () => {
+    // the presets stand a mock in for it already, which keeps the calls of earlier tests
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
     renderApp();
     expect(screen.getByTestId('loading-view').props).toMatchObject({
       accessible: true,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
@@ -53,7 +53,11 @@ export function DashboardScreen() {
       const result = await statsService.fetchStats();
       dispatch({ type: 'load-succeeded', result });
     } catch (e) {
-      dispatch({ type: 'load-failed', text: failureText(e) });
+      const text = failureText(e);
+      dispatch({ type: 'load-failed', text });
+      // Android reads the error view's live region as it appears, the web its alert; iOS has
+      // neither and is told once per failure.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`Error loading stats. ${text}`);
     }
   }, [statsService]);
 
@@ -164,12 +168,9 @@ function LoadingView() {
 
 /**
  * The failure, announced as it appears: on the web the view is an alert (read at once), on
- * Android a live region, and iOS is told to announce it. The title is a heading.
+ * Android a live region; the load cycle tells iOS. The title is a heading.
  */
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<void> }) {
-  useEffect(() => {
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`Error loading stats. ${text}`);
-  }, [text]);
   return (
     <View style={styles.centred}>
       <View role="alert" accessibilityLiveRegion="assertive" style={styles.failure} testID="error-alert">
