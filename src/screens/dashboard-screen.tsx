@@ -38,7 +38,10 @@ function failureText(e: unknown): string {
  * load when it is attached, before any answer can arrive, so the first frame shows the loading view.
  *
  * Landmarks: the top bar is the banner with the title as the level-1 heading, the navigation its
- * own landmark, and the body the one main landmark.
+ * own landmark holding the destinations' tab list, and the body the one main landmark, which is
+ * the tab panel of the selected destination. In a short window (a phone on its side) the
+ * navigation stays a rail, which costs width a landscape window has to spare and keeps the height
+ * for the tab; the rail packs its destinations to fit (see `DestinationTabs`).
  */
 export function DashboardScreen() {
   const theme = useTheme();
