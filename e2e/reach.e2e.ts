@@ -129,8 +129,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await open(page, longFiguresEnvelope());
 
       const overview = await figures(page);
-      expectWhole(overview.slice(0, 4), [LONG.usersTotal, LONG.shopsTotal, LONG.appointmentsTotal, LONG.servicesTotal]);
-      expect(overview[4]!.text).toBe(LONG.emailsTotal);
+      // the sixth, the successful push notifications, is the demo's own figure
+      const push = overview[5]?.text ?? '';
+      expect(push).toMatch(/^\d+$/);
+      expectWhole(overview, [LONG.usersTotal, LONG.shopsTotal, LONG.appointmentsTotal, LONG.servicesTotal, LONG.emailsTotal, push]);
       await page.screenshot({ path: path.join(ARTIFACTS, `reach-long-${width}-overview-${colorScheme}.png`) });
 
       await select(page, 'Users', 'users');
