@@ -29,6 +29,9 @@ const SIZES: Size[] = [
   { width: 360, height: 780, navigation: 'bar', statsPerRow: 2, chartsPerRow: 1 },
   { width: 412, height: 915, navigation: 'bar', statsPerRow: 2, chartsPerRow: 1 },
   { width: 768, height: 1024, navigation: 'rail', statsPerRow: 2, chartsPerRow: 1 },
+  // phones on their side
+  { width: 780, height: 360, navigation: 'rail', statsPerRow: 2, chartsPerRow: 1 },
+  { width: 640, height: 360, navigation: 'rail', statsPerRow: 2, chartsPerRow: 1 },
   { width: 1280, height: 800, navigation: 'rail', statsPerRow: 6, chartsPerRow: 2 },
 ];
 

@@ -3,15 +3,18 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBrowserChrome } from './browser-chrome';
 import { DashboardScreen } from './screens/dashboard-screen';
 import { themeFor } from './theme';
 
 /**
  * The application: the light or dark theme as the device is set (re-rendered when that setting
- * changes), and its one screen. There is no navigation between screens.
+ * changes), handed on to the browser's chrome on the web, and its one screen. There is no
+ * navigation between screens.
  */
 export function MyApp() {
   const theme = themeFor(useColorScheme());
+  useBrowserChrome(theme);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

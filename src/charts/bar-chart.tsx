@@ -1,5 +1,5 @@
-import { useCallback, useMemo } from 'react';
-import { Path } from 'react-native-svg';
+import { useCallback, useId, useMemo } from 'react';
+import { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
 
 import { ChartFrame, useChartFrame } from './chart-frame';
 import type { SeriesChartProps } from './chart-frame';
@@ -24,7 +24,8 @@ const TOUCH_SLOP = 4;
  * range and vertically at the automatic step over an x range of 0 to 1 (ends excluded); labels from
  * the callbacks; a tooltip over the touched bar; a linear move to new data. All bars are one path,
  * so a chart of thousands of crowded, overlapping bars stays one element; a later bar is drawn over
- * an earlier one, and a touch finds the bar that is drawn where it lands.
+ * an earlier one, and a touch finds the bar that is drawn where it lands. The bars are clipped to
+ * the plot, never drawn over the labels' rooms.
  */
 export function BarChart(props: BarChartProps) {
   const { values, color, height, barWidth, cornerRadius } = props;
@@ -66,6 +67,11 @@ export function BarChart(props: BarChartProps) {
     () => interiorPositions(0, 1, automaticStep(plotWidth, 1)).map((v) => left + v * plotWidth),
     [left, plotWidth],
   );
+  // The bars stay inside the plot: crowded bars at the ends would otherwise paint into the rooms of
+  // the count labels and the shop labels. A bar's top never reaches the plot's top (the axis has
+  // headroom), so the clip only ever cuts at the plot's two sides.
+  const clipId = `bar-plot-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+
   const touched = pointer === null ? null : topmostBoxAt(layout.boxes, pointer, TOUCH_SLOP);
   const touchedValue = touched === null ? undefined : values[touched];
   const anchor =
@@ -75,7 +81,14 @@ export function BarChart(props: BarChartProps) {
 
   return (
     <ChartFrame testID="bar-chart" chart={props} frame={frame} gridXs={gridXs} bottomPositions={layout.positions} toX={toX} anchor={anchor}>
-      <Path d={bars} fill={color} />
+      <Defs>
+        <ClipPath id={clipId}>
+          <Rect x={rect.left} y={rect.top} width={plotWidth} height={rect.bottom - rect.top} />
+        </ClipPath>
+      </Defs>
+      <G clipPath={`url(#${clipId})`} testID="bar-plot">
+        <Path d={bars} fill={color} />
+      </G>
     </ChartFrame>
   );
 }

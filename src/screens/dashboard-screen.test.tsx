@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, RefreshControl } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, RefreshControl } from 'react-native';
 
 import { readJson } from '../json/read-json';
 import { StatsData } from '../models/stats-models';
@@ -125,6 +125,26 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Error loading stats')).toBeNull();
     await settle(1, { value: snapshot });
     expect(screen.getByTestId('tab-overview')).toBeOnTheScreen();
+  });
+
+  it('tells a screen reader that the loading view is busy, and announces a failure with its title as a heading', async () => {
+    // the presets stand a mock in for it already, which keeps the calls of earlier tests
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    renderApp();
+    expect(screen.getByTestId('loading-view').props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: 'Loading statistics...',
+      accessibilityState: { busy: true },
+    });
+    await settle(0, { error: new AppException('Device not authorized') });
+    expect(screen.getByRole('heading', { name: 'Error loading stats' })).toBeOnTheScreen();
+    // Android reads a live region as it appears; iOS has no such region and is told instead.
+    expect(screen.getByTestId('error-alert').props.accessibilityLiveRegion).toBe('assertive');
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['Error loading stats. Exception: Device not authorized']] : [],
+    );
+    announce.mockRestore();
   });
 
   it.each([

@@ -1,43 +1,26 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, BottomNavigation, Button, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiService } from '../services/api-service';
 import { StatsService } from '../services/stats-service';
 import { palette } from '../palette';
 import { Icon } from '../widgets/icon';
-import type { IconName } from '../widgets/icon';
-import { dashboardReducer, initialDashboardState, selectBody, TAB_KEYS } from './dashboard-state';
-import type { DashboardBody, TabKey } from './dashboard-state';
-import { NavigationRail } from './navigation-rail';
+import { dashboardReducer, initialDashboardState, selectBody } from './dashboard-state';
+import type { DashboardBody } from './dashboard-state';
+import { DestinationTabs } from './destination-tabs';
+import { destinationOf } from './destinations';
+import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
+import { RefreshAction } from './refresh-action';
 import { hasRail, useWindowLayout } from './window-class';
-import { AppointmentsTab } from './tabs/appointments-tab';
-import { EmailsTab } from './tabs/emails-tab';
-import { OverviewTab } from './tabs/overview-tab';
-import { ShopsTab } from './tabs/shops-tab';
-import { UsersTab } from './tabs/users-tab';
-
-interface Destination {
-  key: TabKey;
-  title: string;
-  icon: IconName;
-  selectedIcon: IconName;
-}
-
-/** The navigation bar's destinations, in the order of `TAB_KEYS`. */
-const DESTINATIONS: Destination[] = [
-  { key: 'overview', title: 'Overview', icon: 'dashboard_outlined', selectedIcon: 'dashboard' },
-  { key: 'users', title: 'Users', icon: 'people_outline', selectedIcon: 'people' },
-  { key: 'appointments', title: 'Appointments', icon: 'calendar_month_outlined', selectedIcon: 'calendar_month' },
-  { key: 'shops', title: 'Shops', icon: 'store_outlined', selectedIcon: 'store' },
-  { key: 'emails', title: 'Emails', icon: 'email_outlined', selectedIcon: 'email' },
-];
 
 const TITLE = 'Lumo Superadmin';
 /** `aria-level` is a web attribute that React Native's types do not list. */
 const LEVEL_1 = { 'aria-level': 1 } as object;
+const LEVEL_2 = { 'aria-level': 2 } as object;
+/** Height of the top bar, in dp (Material 3's small top app bar). */
+const TOP_BAR_HEIGHT = 64;
 
 /** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
 function failureText(e: unknown): string {
@@ -55,7 +38,10 @@ function failureText(e: unknown): string {
  * load when it is attached, before any answer can arrive, so the first frame shows the loading view.
  *
  * Landmarks: the top bar is the banner with the title as the level-1 heading, the navigation its
- * own landmark, and the body the one main landmark.
+ * own landmark holding the destinations' tab list, and the body the one main landmark, which is
+ * the tab panel of the selected destination. In a short window (a phone on its side) the
+ * navigation stays a rail, which costs width a landscape window has to spare and keeps the height
+ * for the tab; the rail packs its destinations to fit (see `DestinationTabs`).
  */
 export function DashboardScreen() {
   const theme = useTheme();
@@ -70,7 +56,11 @@ export function DashboardScreen() {
       const result = await statsService.fetchStats();
       dispatch({ type: 'load-succeeded', result });
     } catch (e) {
-      dispatch({ type: 'load-failed', text: failureText(e) });
+      const text = failureText(e);
+      dispatch({ type: 'load-failed', text });
+      // Android reads the error view's live region as it appears, the web its alert; iOS has
+      // neither and is told once per failure.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`Error loading stats. ${text}`);
     }
   }, [statsService]);
 
@@ -84,28 +74,26 @@ export function DashboardScreen() {
     void loadStats();
   }, [loadStats]);
 
-  const refreshIcon = useCallback(
-    ({ size, color }: { size: number; color: string }) => <Icon name="refresh" size={size} color={color} />,
-    [],
-  );
-
   const { windowClass, width } = useWindowLayout();
+  const { height } = useWindowDimensions();
   const rail = hasRail(windowClass);
-  const narrowLabels = width / DESTINATIONS.length < ROOMY_DESTINATION_WIDTH;
-  const renderLabel = useCallback(
-    ({ route, color }: { route: Destination; color: string }) => (
-      <DestinationLabel title={route.title} color={color} narrow={narrowLabels} />
-    ),
-    [narrowLabels],
-  );
   const body = selectBody(state);
-  const select = useCallback((index: number) => dispatch({ type: 'selected', index }), []);
+  const select = useCallback((key: TabKey) => dispatch({ type: 'selected', key }), []);
+  const navigation = (
+    <DestinationTabs
+      layout={rail ? 'rail' : 'bar'}
+      selected={state.selected}
+      onSelect={select}
+      windowWidth={width}
+      railHeight={height - TOP_BAR_HEIGHT}
+    />
+  );
 
   // The rail and the bottom bar come and go around the body without moving it in the tree, so a
   // change of window class keeps the tab mounted, and its scroll position with it.
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.inversePrimary }} role="banner" testID="top-bar">
+      <Appbar.Header style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]} role="banner" testID="top-bar">
         <Appbar.Content
           title={
             // The page's one level-1 heading. The web renderer writes a heading without a level as
@@ -115,73 +103,28 @@ export function DashboardScreen() {
             </Text>
           }
         />
-        <Tooltip title="Refresh">
-          <Appbar.Action icon={refreshIcon} accessibilityLabel="Refresh" onPress={() => void loadStats()} />
-        </Tooltip>
+        <RefreshAction onPress={() => void loadStats()} />
       </Appbar.Header>
       <View style={styles.middle}>
         {rail && (
           <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
-            <NavigationRail destinations={DESTINATIONS} selectedIndex={state.selectedIndex} onSelect={select} />
+            {navigation}
           </View>
         )}
         <View role="main" style={styles.body}>
-          <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
-            <Body body={body} loadStats={loadStats} />
-          </PullToRefresh>
+          <View
+            role="tabpanel"
+            aria-labelledby={`destination-${state.selected}`}
+            style={styles.body}
+          >
+            <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
+              <Body body={body} loadStats={loadStats} />
+            </PullToRefresh>
+          </View>
         </View>
       </View>
-      {!rail && (
-        <View role="navigation">
-          <BottomNavigation.Bar
-            navigationState={{ index: state.selectedIndex, routes: DESTINATIONS }}
-            onTabPress={({ route }) => select(TAB_KEYS.indexOf(route.key))}
-            renderIcon={({ route, focused, color }) => (
-              <Icon name={focused ? route.selectedIcon : route.icon} size={24} color={color} />
-            )}
-            renderLabel={renderLabel}
-            getAccessibilityLabel={({ route }) => route.title}
-            renderTouchable={DestinationTouchable}
-          />
-        </View>
-      )}
+      {!rail && <View role="navigation">{navigation}</View>}
     </View>
-  );
-}
-
-/** A destination at least this wide, in dp, holds the longest label in the label style. */
-const ROOMY_DESTINATION_WIDTH = 84;
-
-/**
- * A destination's label on one line within its fifth of the bar. Where a fifth is narrower than
- * `ROOMY_DESTINATION_WIDTH` (phones below 420 dp) the label takes the smaller label style without
- * tracking, which fits "Appointments" from 360 dp; at 320 dp a fifth is 64 wide and a long label
- * ends in an ellipsis. The full name stays the destination's accessible name.
- */
-function DestinationLabel({ title, color, narrow }: { title: string; color: string; narrow: boolean }) {
-  return (
-    <Text
-      variant={narrow ? 'labelSmall' : 'labelMedium'}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      style={[styles.barLabel, narrow && styles.untracked, { color }]}
-    >
-      {title}
-    </Text>
-  );
-}
-
-type TouchableProps = Parameters<NonNullable<ComponentProps<typeof BottomNavigation.Bar<Destination>>['renderTouchable']>>[0];
-
-/**
- * Paper's own destination touchable, plus `aria-selected`: the web renderer drops
- * `accessibilityState`, and without it a screen reader cannot tell which destination is selected.
- */
-function DestinationTouchable({ key, route: _route, accessibilityState, children, ...rest }: TouchableProps) {
-  return (
-    <TouchableRipple key={key} {...rest} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected === true}>
-      {children}
-    </TouchableRipple>
   );
 }
 
@@ -197,47 +140,49 @@ function Body({ body, loadStats }: { body: DashboardBody; loadStats: () => Promi
           <Text>No data available</Text>
         </View>
       );
-    case 'tab':
+    case 'tab': {
+      const TabBody = destinationOf(body.tab).Body;
       return (
         <View style={styles.body} testID={`tab-${body.tab}`}>
-          <TabBody tab={body.tab} stats={body.stats} onRefresh={loadStats} />
+          <TabBody stats={body.stats} onRefresh={loadStats} />
         </View>
       );
+    }
   }
 }
 
-function TabBody({ tab, ...props }: { tab: TabKey } & Parameters<typeof OverviewTab>[0]) {
-  switch (tab) {
-    case 'overview':
-      return <OverviewTab {...props} />;
-    case 'users':
-      return <UsersTab {...props} />;
-    case 'appointments':
-      return <AppointmentsTab {...props} />;
-    case 'shops':
-      return <ShopsTab {...props} />;
-    case 'emails':
-      return <EmailsTab {...props} />;
-  }
-}
+/**
+ * Busy to assistive technology as well: on the web a status region marked busy, whose text is read
+ * when it appears; on phones one element, named by the text, in the busy state.
+ */
+const LOADING_A11Y =
+  Platform.OS === 'web'
+    ? { role: 'status' as const, 'aria-busy': true }
+    : { accessible: true, accessibilityState: { busy: true }, accessibilityLabel: 'Loading statistics...' };
 
 function LoadingView() {
   return (
-    <View style={styles.centred}>
+    <View style={styles.centred} {...LOADING_A11Y} testID="loading-view">
       <ActivityIndicator animating size="large" accessibilityLabel="Loading" />
       <Text style={styles.loadingText}>Loading statistics...</Text>
     </View>
   );
 }
 
+/**
+ * The failure, announced as it appears: on the web the view is an alert (read at once), on
+ * Android a live region; the load cycle tells iOS. The title is a heading.
+ */
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<void> }) {
   return (
     <View style={styles.centred}>
-      <Icon name="error_outline" size={64} color={palette.red} />
-      <Text variant="titleLarge" style={styles.errorHeading}>
-        Error loading stats
-      </Text>
-      <Text style={styles.errorText}>{text}</Text>
+      <View role="alert" accessibilityLiveRegion="assertive" style={styles.failure} testID="error-alert">
+        <Icon name="error_outline" size={64} color={palette.red} />
+        <Text variant="titleLarge" role="heading" {...LEVEL_2} style={styles.errorHeading}>
+          Error loading stats
+        </Text>
+        <Text style={styles.errorText}>{text}</Text>
+      </View>
       <Button
         mode="contained"
         icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
@@ -253,12 +198,13 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<voi
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   middle: { flex: 1, flexDirection: 'row' },
+  // above the body, so the refresh action's tooltip stands over the cards
+  topBar: { zIndex: 1 },
   railBox: { borderEndWidth: StyleSheet.hairlineWidth },
   body: { flex: 1 },
-  barLabel: { alignSelf: 'stretch', textAlign: 'center', paddingHorizontal: 2 },
-  untracked: { letterSpacing: 0 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 16 },
+  failure: { alignItems: 'center', alignSelf: 'stretch' },
   errorHeading: { marginTop: 16, textAlign: 'center' },
   errorText: { marginTop: 8, textAlign: 'center', color: palette.grey600 },
   retry: { marginTop: 24 },

@@ -16,21 +16,21 @@ const state = (fields: Partial<DashboardState>): DashboardState => ({ ...initial
 
 describe('dashboardReducer', () => {
   it('starts loading with no snapshot, no error and the Overview selected', () => {
-    expect(initialDashboardState).toEqual({ stats: null, isLoading: true, error: null, selectedIndex: 0 });
+    expect(initialDashboardState).toEqual({ stats: null, isLoading: true, error: null, selected: 'overview' });
   });
 
   it.each<[string, DashboardState, DashboardEvent, DashboardState]>([
     [
       'a start clears the error and keeps the snapshot and selection',
-      state({ stats: older, isLoading: false, error: 'Exception: Device not authorized', selectedIndex: 3 }),
+      state({ stats: older, isLoading: false, error: 'Exception: Device not authorized', selected: 'shops' }),
       { type: 'load-started' },
-      state({ stats: older, isLoading: true, error: null, selectedIndex: 3 }),
+      state({ stats: older, isLoading: true, error: null, selected: 'shops' }),
     ],
     [
       'a snapshot replaces the held one and ends loading',
-      state({ stats: older, isLoading: true, selectedIndex: 2 }),
+      state({ stats: older, isLoading: true, selected: 'appointments' }),
       { type: 'load-succeeded', result: newer },
-      state({ stats: newer, isLoading: false, selectedIndex: 2 }),
+      state({ stats: newer, isLoading: false, selected: 'appointments' }),
     ],
     [
       'a result of none drops the held snapshot',
@@ -46,15 +46,15 @@ describe('dashboardReducer', () => {
     ],
     [
       'a failure sets the text and keeps the snapshot hidden behind it',
-      state({ stats: older, isLoading: true, selectedIndex: 1 }),
+      state({ stats: older, isLoading: true, selected: 'users' }),
       { type: 'load-failed', text: 'TypeError: Failed to fetch' },
-      state({ stats: older, isLoading: false, error: 'TypeError: Failed to fetch', selectedIndex: 1 }),
+      state({ stats: older, isLoading: false, error: 'TypeError: Failed to fetch', selected: 'users' }),
     ],
     [
-      'selecting changes the index alone, also while loading',
+      'selecting changes the destination alone, also while loading',
       state({ stats: older, isLoading: true }),
-      { type: 'selected', index: 3 },
-      state({ stats: older, isLoading: true, selectedIndex: 3 }),
+      { type: 'selected', key: 'shops' },
+      state({ stats: older, isLoading: true, selected: 'shops' }),
     ],
   ])('%s', (_name, before, event, after) => {
     expect(dashboardReducer(before, event)).toEqual(after);
@@ -86,15 +86,14 @@ describe('selectBody', () => {
     ['loading wins over an error and a snapshot', { isLoading: true, error: 'x', stats: older }, { kind: 'loading' }],
     ['an error wins over a held snapshot', { isLoading: false, error: 'Exception: x', stats: older }, { kind: 'error', text: 'Exception: x' }],
     ['an empty error text still shows the error view', { isLoading: false, error: '', stats: older }, { kind: 'error', text: '' }],
-    ['no snapshot without an error is the no-data view', { isLoading: false, stats: null, selectedIndex: 3 }, { kind: 'no-data' }],
-    ['index 0 is the Overview', { isLoading: false, stats: older, selectedIndex: 0 }, { kind: 'tab', tab: 'overview', stats: older }],
-    ['index 1 is Users', { isLoading: false, stats: older, selectedIndex: 1 }, { kind: 'tab', tab: 'users', stats: older }],
-    ['index 2 is Appointments', { isLoading: false, stats: older, selectedIndex: 2 }, { kind: 'tab', tab: 'appointments', stats: older }],
-    ['index 3 is Shops', { isLoading: false, stats: older, selectedIndex: 3 }, { kind: 'tab', tab: 'shops', stats: older }],
-    ['index 4 is Emails', { isLoading: false, stats: older, selectedIndex: 4 }, { kind: 'tab', tab: 'emails', stats: older }],
-    ['index 5 falls back to the Overview', { isLoading: false, stats: older, selectedIndex: 5 }, { kind: 'tab', tab: 'overview', stats: older }],
-    ['index -1 falls back to the Overview', { isLoading: false, stats: older, selectedIndex: -1 }, { kind: 'tab', tab: 'overview', stats: older }],
-    ['a fractional index falls back to the Overview', { isLoading: false, stats: older, selectedIndex: 1.5 }, { kind: 'tab', tab: 'overview', stats: older }],
+    ['no snapshot without an error is the no-data view', { isLoading: false, stats: null, selected: 'shops' }, { kind: 'no-data' }],
+    ...(['overview', 'users', 'appointments', 'shops', 'emails'] as const).map(
+      (tab): [string, Partial<DashboardState>, ReturnType<typeof selectBody>] => [
+        `the ${tab} destination shows its tab`,
+        { isLoading: false, stats: older, selected: tab },
+        { kind: 'tab', tab, stats: older },
+      ],
+    ),
   ])('%s', (_name, fields, body) => {
     expect(selectBody(state(fields))).toEqual(body);
   });

@@ -1,4 +1,5 @@
 import type { StatsData } from '../models/stats-models';
+import type { TabKey } from './destinations';
 
 /**
  * What the dashboard holds between redraws. The body is a function of these four fields alone
@@ -11,8 +12,8 @@ export interface DashboardState {
   readonly isLoading: boolean;
   /** Text form of the failure of the last load that failed, until the next load starts. */
   readonly error: string | null;
-  /** The selected destination of the navigation bar, 0 to 4; any other value shows the Overview. */
-  readonly selectedIndex: number;
+  /** The selected destination, by its key in the table of destinations. */
+  readonly selected: TabKey;
 }
 
 /**
@@ -23,14 +24,14 @@ export type DashboardEvent =
   | { readonly type: 'load-started' }
   | { readonly type: 'load-succeeded'; readonly result: StatsData | null }
   | { readonly type: 'load-failed'; readonly text: string }
-  | { readonly type: 'selected'; readonly index: number };
+  | { readonly type: 'selected'; readonly key: TabKey };
 
 /** The first frame shows the loading view with the Overview selected. */
 export const initialDashboardState: DashboardState = {
   stats: null,
   isLoading: true,
   error: null,
-  selectedIndex: 0,
+  selected: 'overview',
 };
 
 export function dashboardReducer(state: DashboardState, event: DashboardEvent): DashboardState {
@@ -46,14 +47,9 @@ export function dashboardReducer(state: DashboardState, event: DashboardEvent): 
       // The held snapshot stays, hidden behind the error view.
       return { ...state, error: event.text, isLoading: false };
     case 'selected':
-      return state.selectedIndex === event.index ? state : { ...state, selectedIndex: event.index };
+      return state.selected === event.key ? state : { ...state, selected: event.key };
   }
 }
-
-export type TabKey = 'overview' | 'users' | 'appointments' | 'shops' | 'emails';
-
-/** The tabs in navigation-bar order: index i of `selectedIndex` is `TAB_KEYS[i]`. */
-export const TAB_KEYS: readonly TabKey[] = ['overview', 'users', 'appointments', 'shops', 'emails'];
 
 export type DashboardBody =
   | { readonly kind: 'loading' }
@@ -66,5 +62,5 @@ export function selectBody(state: DashboardState): DashboardBody {
   if (state.isLoading) return { kind: 'loading' };
   if (state.error !== null) return { kind: 'error', text: state.error };
   if (state.stats === null) return { kind: 'no-data' };
-  return { kind: 'tab', tab: TAB_KEYS[state.selectedIndex] ?? 'overview', stats: state.stats };
+  return { kind: 'tab', tab: state.selected, stats: state.stats };
 }

@@ -1,4 +1,4 @@
-import { contentWidthOf, windowClassOf } from './window-class';
+import { contentWidthOf, railDensityFor, windowClassOf } from './window-class';
 
 describe('window layout', () => {
   it.each([
@@ -13,5 +13,20 @@ describe('window layout', () => {
   ])('%i dp is %s, its content %i wide', (width, windowClass, content) => {
     expect(windowClassOf(width)).toBe(windowClass);
     expect(contentWidthOf(width)).toBe(content);
+  });
+});
+
+describe('railDensityFor', () => {
+  it.each([
+    // height in dp, density: the window less a top bar of 64 on a phone on its side 320, 360, 480 high
+    [416, 'regular'],
+    [320, 'regular'],
+    [319, 'compact'],
+    [296, 'compact'],
+    [284, 'compact'],
+    [283, 'icons'],
+    [256, 'icons'],
+  ])('%i dp: %s', (height, density) => {
+    expect(railDensityFor(height)).toBe(density);
   });
 });

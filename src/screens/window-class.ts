@@ -51,3 +51,26 @@ export function useWindowLayout(): WindowLayout {
   const windowClass = windowClassOf(width);
   return { windowClass, width, columns: windowClass === 'expanded', contentWidth: contentWidthOf(width) };
 }
+
+/**
+ * How the rail lays out its five destinations in `height` dp, the most roomy that fits: Material's
+ * spacing of 12 with labels; packed 4 apart with labels (a phone on its side, 344 to 400 high);
+ * icons alone in 48-dp targets (shorter still; each keeps its name for screen readers).
+ */
+export type RailDensity = 'regular' | 'compact' | 'icons';
+
+/** Heights, in dp, that each density needs for the five destinations, its padding included. */
+const RAIL_HEIGHT_NEEDED: Readonly<Record<RailDensity, number>> = {
+  // 12 above the first, five of 32 + 4 + 16, 12 between
+  regular: 12 + 5 * 52 + 4 * 12,
+  // 4 above and below, five of 52, 4 between
+  compact: 8 + 5 * 52 + 4 * 4,
+  // 4 above and below, five targets of 48
+  icons: 8 + 5 * 48,
+};
+
+export function railDensityFor(height: number): RailDensity {
+  if (height >= RAIL_HEIGHT_NEEDED.regular) return 'regular';
+  if (height >= RAIL_HEIGHT_NEEDED.compact) return 'compact';
+  return 'icons';
+}

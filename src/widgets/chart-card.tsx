@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import type { ChartLabel, LabelFont } from '../charts/axes';
 
 import { countLabel } from './labels';
+import { DashboardCard } from './dashboard-card';
 import { SpokenGroup } from './spoken-group';
 
 /** What a dashboard chart is built from: its items (may be empty), the card's title, its colour. */
@@ -31,12 +32,12 @@ const TOOLTIP_HEADROOM = 40;
 /** A drawn chart's card: the title in title-medium, a gap of 16, then the chart at full width. */
 export function ChartCard({ title, summary, children }: ChartCardProps) {
   return (
-    <Card mode="elevated" elevation={2}>
+    <DashboardCard>
       <SpokenGroup name={title} description={summary} heading style={styles.content}>
         <Text variant="titleMedium">{title}</Text>
         <View style={styles.chart}>{children}</View>
       </SpokenGroup>
-    </Card>
+    </DashboardCard>
   );
 }
 

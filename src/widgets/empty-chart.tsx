@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { DashboardCard } from './dashboard-card';
 import { SpokenGroup } from './spoken-group';
 
 export interface EmptyChartProps {
@@ -13,12 +14,12 @@ const NO_DATA_TEXT = 'No data available';
 /** Placeholder card of a chart with nothing to draw: its title and "No data available". */
 export function EmptyChart({ title }: EmptyChartProps) {
   return (
-    <Card mode="elevated" elevation={2}>
+    <DashboardCard>
       <SpokenGroup name={title} description={NO_DATA_TEXT} heading style={styles.content}>
         <Text>{title}</Text>
         <Text style={styles.message}>{NO_DATA_TEXT}</Text>
       </SpokenGroup>
-    </Card>
+    </DashboardCard>
   );
 }
 

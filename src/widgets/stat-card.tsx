@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { palette } from '../palette';
+import { FitText } from './fit-text';
 import { Icon } from './icon';
 import type { IconName } from './icon';
+import { DashboardCard } from './dashboard-card';
 import { SpokenGroup } from './spoken-group';
 
 export interface StatCardProps {
@@ -26,7 +28,7 @@ export function StatCard({ title, value, icon, color, subtitle }: StatCardProps)
   const theme = useTheme();
   const spoken = [value, ...(subtitle === undefined || subtitle === '' ? [] : [subtitle])].join(', ');
   return (
-    <Card mode="elevated" elevation={2}>
+    <DashboardCard>
       <SpokenGroup name={title} description={spoken} heading style={styles.content}>
         <View style={styles.header}>
           <Icon name={icon} size={24} color={color} />
@@ -34,9 +36,9 @@ export function StatCard({ title, value, icon, color, subtitle }: StatCardProps)
             {title}
           </Text>
         </View>
-        <Text variant="headlineMedium" style={[styles.value, { color }]}>
-          {value}
-        </Text>
+        <View style={styles.value}>
+          <FitText text={value} variant="headlineMedium" color={color} align="left" testID="stat-card-value" />
+        </View>
         {subtitle !== undefined && (
           <Text
             variant="bodySmall"
@@ -47,7 +49,7 @@ export function StatCard({ title, value, icon, color, subtitle }: StatCardProps)
           </Text>
         )}
       </SpokenGroup>
-    </Card>
+    </DashboardCard>
   );
 }
 
@@ -55,6 +57,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, alignItems: 'flex-start' },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8 },
   caption: { flex: 1, color: palette.grey600 },
-  value: { marginTop: 12, fontWeight: '700' },
+  value: { marginTop: 12, alignSelf: 'stretch' },
   subtitle: { marginTop: 4, color: palette.grey },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from '../palette';
+import { FitText } from './fit-text';
+import { DashboardCard } from './dashboard-card';
 import { SpokenGroup } from './spoken-group';
 
 export interface StatRowProps {
@@ -25,7 +27,7 @@ const COLUMNS = [
 export function StatRow(props: StatRowProps) {
   const spoken = COLUMNS.map((c) => `${c.label} ${String(props[c.key])}`).join(', ');
   return (
-    <Card mode="elevated" elevation={2}>
+    <DashboardCard>
       <SpokenGroup name={props.title} description={spoken} heading style={styles.content}>
         <Text variant="titleMedium">{props.title}</Text>
         <View style={styles.columns}>
@@ -34,7 +36,7 @@ export function StatRow(props: StatRowProps) {
           ))}
         </View>
       </SpokenGroup>
-    </Card>
+    </DashboardCard>
   );
 }
 
@@ -48,9 +50,7 @@ interface StatColumnProps {
 function StatColumn({ label, count, color }: StatColumnProps) {
   return (
     <View style={styles.column}>
-      <Text variant="titleLarge" style={[styles.count, { color }]}>
-        {String(count)}
-      </Text>
+      <FitText text={String(count)} variant="titleLarge" color={color} align="center" testID={`stat-row-${label.toLowerCase()}`} />
       <Text variant="bodySmall" style={styles.label}>
         {label}
       </Text>
@@ -61,8 +61,9 @@ function StatColumn({ label, count, color }: StatColumnProps) {
 const styles = StyleSheet.create({
   content: { padding: 16, alignItems: 'flex-start' },
   columns: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
-  // flexBasis 0 keeps the shares equal whatever the lengths of the figures
-  column: { flexGrow: 1, flexShrink: 1, flexBasis: 0, alignItems: 'center' },
-  count: { fontWeight: '700', textAlign: 'center' },
+  // Basis 0 and no minimum keep the shares equal whatever the lengths of the figures; each figure
+  // fits its share. A little room between the shares keeps neighbouring figures apart.
+  // The labels line up along the bottom of the row, under figures of one line or several.
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 2 },
   label: { marginTop: 4, color: palette.grey600 },
 });

@@ -2,20 +2,19 @@ import { memo, useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
-import { Card, Surface, Text } from 'react-native-paper';
+import { Surface, Text } from 'react-native-paper';
 
-import type { PopularService, ShopDetail, StatsData } from '../../models/stats-models';
+import type { ShopDetail, StatsData } from '../../models/stats-models';
 import { palette } from '../../palette';
 import { CARD_RADIUS, lightTheme } from '../../theme';
 import type { IconName } from '../../widgets/icon';
 import { Icon } from '../../widgets/icon';
+import { FillsCell } from '../../widgets/dashboard-card';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { useWindowLayout } from '../window-class';
+import { PopularServicesCard } from './popular-services-card';
 import { COLUMN_GAP, TAB_CLOSING_GAP, TAB_INSET, tabContentStyle, useTabRefreshControl } from './tab-frame';
-
-/** Entries of `services.mostPopular` shown, in the snapshot's order (the tab does not sort). */
-const POPULAR_SERVICES_SHOWN = 10;
 
 /** Gap between two items of the tab, in dp. */
 const ITEM_GAP = 16;
@@ -188,12 +187,14 @@ const ShopsRow = memo(function ShopsRow({ item, stats }: { item: ShopsItem; stat
     case 'favorites-popular':
       return (
         <View style={[styles.afterGap, styles.pair]}>
-          <View style={styles.pairCell}>
-            <ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />
-          </View>
-          <View style={styles.pairCell}>
-            <PopularServicesCard services={stats.services.mostPopular} />
-          </View>
+          <FillsCell.Provider value>
+            <View style={styles.pairCell}>
+              <ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />
+            </View>
+            <View style={styles.pairCell}>
+              <PopularServicesCard services={stats.services.mostPopular} />
+            </View>
+          </FillsCell.Provider>
         </View>
       );
   }
@@ -254,34 +255,6 @@ function ShopStat({ icon, value, label }: { icon: IconName; value: string; label
   );
 }
 
-function PopularServicesCard({ services }: { services: readonly PopularService[] }) {
-  return (
-    <Card elevation={CARD_ELEVATION} contentStyle={styles.cardContent}>
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...CARD_HEADING}>
-        Top 10 Popular Services
-      </Text>
-      {services.slice(0, POPULAR_SERVICES_SHOWN).map((service, i) => (
-        <PopularServiceEntry key={i} service={service} />
-      ))}
-    </Card>
-  );
-}
-
-/** A compact list entry: the booking count in a tinted circle, then the service and its shop. */
-function PopularServiceEntry({ service }: { service: PopularService }) {
-  return (
-    <View style={styles.entry}>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>{String(service.bookingCount)}</Text>
-      </View>
-      <View style={styles.entryTexts}>
-        <Text style={styles.entryTitle}>{service.name}</Text>
-        <Text style={styles.entrySubtitle}>{service.shopName}</Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1 },
   closingGap: { height: TAB_CLOSING_GAP },
@@ -289,7 +262,7 @@ const styles = StyleSheet.create({
   heading: { marginBottom: HEADING_GAP },
   tileRow: { flexDirection: 'row', gap: TILE_GAP },
   tileCell: { flex: 1, flexBasis: 0, minWidth: 0 },
-  pair: { flexDirection: 'row', alignItems: 'flex-start', gap: COLUMN_GAP },
+  pair: { flexDirection: 'row', alignItems: 'stretch', gap: COLUMN_GAP },
   pairCell: { flex: 1, flexBasis: 0, minWidth: 0 },
 
   clip: {
@@ -313,7 +286,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: CARD_RADIUS,
     borderBottomRightRadius: CARD_RADIUS,
   },
-  cardContent: { padding: CARD_PADDING, alignItems: 'flex-start' },
 
   tile: {
     alignSelf: 'stretch',
@@ -329,18 +301,4 @@ const styles = StyleSheet.create({
   stat: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   statValue: { marginLeft: 4, fontSize: 13, fontWeight: 'bold', color: TILE_TEXT },
   statLabel: { marginLeft: 2, fontSize: 11, color: palette.grey600 },
-
-  entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 8 },
-  badge: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: palette.purple20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 12, fontWeight: 'bold', color: palette.purple },
-  entryTexts: { flex: 1, marginLeft: 16 },
-  entryTitle: { fontSize: 14 },
-  entrySubtitle: { fontSize: 12, color: palette.grey600 },
 });

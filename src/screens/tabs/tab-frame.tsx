@@ -4,6 +4,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import type { RefreshControlProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { FillsCell } from '../../widgets/dashboard-card';
 import { MAX_CONTENT_WIDTH, useWindowLayout } from '../window-class';
 import { CARD_ROW_GAP, CardRow } from './card-row';
 import { Gap } from './gap';
@@ -195,7 +196,7 @@ export function packRows<T extends { readonly span: 1 | 2 }>(cells: readonly T[]
   return rows;
 }
 
-/** The expanded layout: two columns, rows 16 apart, each card at the top of its cell. */
+/** The expanded layout: two columns, rows 16 apart; the cards of a row share its height. */
 function Columns({ items, innerWidth }: { items: readonly TabItem[]; innerWidth: number }) {
   const rows = packRows(cellsOf(items, innerWidth));
   return (
@@ -204,7 +205,7 @@ function Columns({ items, innerWidth }: { items: readonly TabItem[]; innerWidth:
         <View key={r} style={styles.row}>
           {row.map((cell, c) => (
             <View key={c} style={cell.span === 2 ? styles.wide : styles.narrow}>
-              {cell.element}
+              <FillsCell.Provider value>{cell.element}</FillsCell.Provider>
             </View>
           ))}
           {row.length === 1 && row[0]?.span === 1 && <View style={styles.narrow} />}
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   closingGap: { height: TAB_CLOSING_GAP },
   columns: { gap: COLUMN_GAP },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: COLUMN_GAP },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: COLUMN_GAP },
   narrow: { flex: 1, flexBasis: 0, minWidth: 0 },
   wide: { flex: 2, flexBasis: 0, minWidth: 0 },
 });

@@ -1,0 +1,17 @@
+/** What the width of a line of text depends on. */
+export interface LineFont {
+  readonly fontFamily: string;
+  readonly fontWeight: string;
+  /** In dp. */
+  readonly fontSize: number;
+  /** Extra space after each character, in dp. */
+  readonly letterSpacing: number;
+}
+
+/**
+ * The width in dp of `text` on one line, or null where it cannot be known before layout. Phones
+ * learn it from each layout of the text instead (see `FitText`).
+ */
+export function lineWidth(_text: string, _font: LineFont): number | null {
+  return null;
+}

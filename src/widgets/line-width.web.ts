@@ -1,0 +1,18 @@
+import type { LineFont } from './line-width';
+
+export type { LineFont };
+
+/** One drawing context for every measurement; null where the browser gives none. */
+let context: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The width in CSS pixels of `text` on one line, from the browser's own text metrics for the
+ * font (the same fonts, fallbacks and shaping as the page's text), or null without a drawing
+ * context.
+ */
+export function lineWidth(text: string, font: LineFont): number | null {
+  if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (context === null) return null;
+  context.font = `${font.fontWeight} ${font.fontSize}px ${font.fontFamily}`;
+  return context.measureText(text).width + font.letterSpacing * Array.from(text).length;
+}
