@@ -8,5 +8,5 @@ import { startUp } from './start-up';
  * and the screen.
  */
 export function enter(): void {
-  void startUp().then(main);
+  void startUp().then(() => main());
 }
