@@ -9,7 +9,16 @@
  * - The minifier's compressor runs twice over each module; a second pass folds what the first one
  *   exposed (0.5 KB gzipped).
  */
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+/**
+ * Packages that the app's dependencies import, resolved to small modules of the app instead,
+ * which do what the app's dependencies call of them (see each module's comment and test).
+ */
+const REDIRECTS = {
+  color: path.join(__dirname, 'src', 'shims', 'color.ts'),
+};
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -20,6 +29,13 @@ config.transformer.getTransformOptions = async (...args) => {
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = Object.hasOwn(REDIRECTS, moduleName) ? REDIRECTS[moduleName] : undefined;
+  if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
