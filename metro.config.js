@@ -20,6 +20,11 @@ const REDIRECTS = {
   color: path.join(__dirname, 'src', 'shims', 'color.ts'),
 };
 
+/** On the web only: react-native-web's Animated, as its Babel plugin names it in every import. */
+const WEB_REDIRECTS = {
+  'react-native-web/dist/exports/Animated': path.join(__dirname, 'src', 'shims', 'animated.tsx'),
+};
+
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
@@ -33,7 +38,8 @@ config.transformer.minifierConfig = {
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const redirect = Object.hasOwn(REDIRECTS, moduleName) ? REDIRECTS[moduleName] : undefined;
+  const redirects = platform === 'web' ? { ...REDIRECTS, ...WEB_REDIRECTS } : REDIRECTS;
+  const redirect = Object.hasOwn(redirects, moduleName) ? redirects[moduleName] : undefined;
   if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
