@@ -321,17 +321,24 @@ function loop(animation: CompositeAnimation, config?: { iterations?: number; res
   let round = 0;
   let stopped = false;
   let frame: number | null = null;
+  let done: EndCallback | null = null;
+  const end = (finished: boolean) => {
+    const callback = done;
+    done = null;
+    callback?.({ finished });
+  };
   return {
     start(callback) {
       stopped = false;
       round = 0;
+      done = callback ?? null;
       const again = (result: EndResult) => {
         if (stopped || !result.finished) {
-          callback?.({ finished: false });
+          end(false);
           return;
         }
         if (iterations !== -1 && ++round >= iterations) {
-          callback?.({ finished: true });
+          end(true);
           return;
         }
         frame = requestAnimationFrame(() => {
@@ -340,13 +347,16 @@ function loop(animation: CompositeAnimation, config?: { iterations?: number; res
           animation.start(again);
         });
       };
-      if (iterations === 0) callback?.({ finished: true });
+      if (iterations === 0) end(true);
       else animation.start(again);
     },
     stop() {
       stopped = true;
-      if (frame !== null) cancelAnimationFrame(frame);
-      frame = null;
+      if (frame !== null) {
+        cancelAnimationFrame(frame);
+        frame = null;
+        end(false);
+      }
       animation.stop();
     },
     reset() {
