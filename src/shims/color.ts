@@ -206,7 +206,19 @@ export type { Color };
 export default function color(input?: string | Color | null): Color {
   if (input instanceof Color) return input;
   if (input === undefined || input === null) return new Color([0, 0, 0], 1);
+  const known = parsedColors.get(input);
+  if (known !== undefined) return known;
   const parsed = parse(input);
   if (parsed === null) throw new Error('Unable to parse color from string: ' + String(input));
-  return new Color(parsed.slice(0, 3), parsed[3]!);
+  const made = new Color(parsed.slice(0, 3), parsed[3]!);
+  if (parsedColors.size >= PARSED_LIMIT) parsedColors.clear();
+  parsedColors.set(input, made);
+  return made;
 }
+
+/**
+ * Colours already parsed, by their text: Paper parses its theme's few colours again at every
+ * render of every component. Colours are immutable, so one can be handed out again.
+ */
+const parsedColors = new Map<string, Color>();
+const PARSED_LIMIT = 256;
