@@ -20,9 +20,10 @@ const REDIRECTS = {
   color: path.join(__dirname, 'src', 'shims', 'color.ts'),
 };
 
-/** On the web only: react-native-web's Animated, as its Babel plugin names it in every import. */
+/** On the web only: react-native-web's own modules, as its Babel plugin names them in every import. */
 const WEB_REDIRECTS = {
   'react-native-web/dist/exports/Animated': path.join(__dirname, 'src', 'shims', 'animated.tsx'),
+  'react-native-web/dist/exports/Touchable': path.join(__dirname, 'src', 'shims', 'touchable.ts'),
 };
 
 const config = getDefaultConfig(__dirname);
