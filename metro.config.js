@@ -20,6 +20,19 @@ const REDIRECTS = {
   color: path.join(__dirname, 'src', 'shims', 'color.ts'),
 };
 
+/** Packages redirected only where the named package imports them, by importer. */
+const SCOPED_REDIRECTS = {
+  '@callstack/react-theme-provider': { deepmerge: path.join(__dirname, 'src', 'shims', 'deepmerge.ts') },
+};
+
+/** The package that a module of node_modules belongs to, or null. */
+function packageOf(file) {
+  const parts = file.split(path.sep);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) return null;
+  return parts[at + 1]?.startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
+}
+
 /** On the web only: react-native-web's own modules, as its Babel plugin names them in every import. */
 const WEB_REDIRECTS = {
   'react-native-web/dist/exports/Animated': path.join(__dirname, 'src', 'shims', 'animated.tsx'),
@@ -39,7 +52,8 @@ config.transformer.minifierConfig = {
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const redirects = platform === 'web' ? { ...REDIRECTS, ...WEB_REDIRECTS } : REDIRECTS;
+  const scoped = SCOPED_REDIRECTS[packageOf(context.originModulePath)] ?? {};
+  const redirects = { ...REDIRECTS, ...(platform === 'web' ? WEB_REDIRECTS : {}), ...scoped };
   const redirect = Object.hasOwn(redirects, moduleName) ? redirects[moduleName] : undefined;
   if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);

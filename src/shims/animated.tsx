@@ -132,6 +132,24 @@ function colorAsRgba(text: string): string {
   return `rgba(${(n >>> 16) & 255}, ${(n >>> 8) & 255}, ${n & 255}, ${(n >>> 24) / 255})`;
 }
 
+/**
+ * Text outputs read before, by their text: a spinner's interpolations, made anew at each of its
+ * renders, name the same 144 texts every time.
+ */
+const textOutputs = new Map<string, { text: string; numbers: number[] }>();
+const TEXT_OUTPUT_LIMIT = 2048;
+
+function textOutput(output: string): { text: string; numbers: number[] } {
+  let known = textOutputs.get(output);
+  if (known === undefined) {
+    const text = colorAsRgba(output);
+    known = { text, numbers: (text.match(NUMBER) ?? []).map(Number) };
+    if (textOutputs.size >= TEXT_OUTPUT_LIMIT) textOutputs.clear();
+    textOutputs.set(output, known);
+  }
+  return known;
+}
+
 class Interpolation extends AnimatedNode {
   readonly #parent: AnimatedNode;
   readonly #map: (input: number) => number | string;
@@ -155,11 +173,9 @@ class Interpolation extends AnimatedNode {
       this.#map = numeric(config.outputRange as readonly number[]);
       return;
     }
-    const outputs = (config.outputRange as readonly string[]).map(colorAsRgba);
-    const shape = outputs[0]!;
-    const columns = (shape.match(NUMBER) ?? []).map((_, column) =>
-      numeric(outputs.map((text) => Number((text.match(NUMBER) ?? [])[column]))),
-    );
+    const outputs = (config.outputRange as readonly string[]).map(textOutput);
+    const shape = outputs[0]!.text;
+    const columns = outputs[0]!.numbers.map((_, column) => numeric(outputs.map((o) => o.numbers[column] ?? NaN)));
     // Colour channels are whole numbers; the alpha keeps three decimals.
     const round = shape.startsWith('rgb');
     this.#map = (input) => {
