@@ -1,3 +1,3 @@
-import { main } from './src/main';
+import { enter } from './src/entry';
 
-main();
+enter();

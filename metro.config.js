@@ -9,7 +9,35 @@
  * - The minifier's compressor runs twice over each module; a second pass folds what the first one
  *   exposed (0.5 KB gzipped).
  */
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+/**
+ * Packages that the app's dependencies import, resolved to small modules of the app instead,
+ * which do what the app's dependencies call of them (see each module's comment and test).
+ */
+const REDIRECTS = {
+  color: path.join(__dirname, 'src', 'shims', 'color.ts'),
+};
+
+/** Packages redirected only where the named package imports them, by importer. */
+const SCOPED_REDIRECTS = {
+  '@callstack/react-theme-provider': { deepmerge: path.join(__dirname, 'src', 'shims', 'deepmerge.ts') },
+};
+
+/** The package that a module of node_modules belongs to, or null. */
+function packageOf(file) {
+  const parts = file.split(path.sep);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) return null;
+  return parts[at + 1]?.startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
+}
+
+/** On the web only: react-native-web's own modules, as its Babel plugin names them in every import. */
+const WEB_REDIRECTS = {
+  'react-native-web/dist/exports/Animated': path.join(__dirname, 'src', 'shims', 'animated.tsx'),
+  'react-native-web/dist/exports/Touchable': path.join(__dirname, 'src', 'shims', 'touchable.ts'),
+};
 
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
@@ -20,6 +48,15 @@ config.transformer.getTransformOptions = async (...args) => {
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const scoped = SCOPED_REDIRECTS[packageOf(context.originModulePath)] ?? {};
+  const redirects = { ...REDIRECTS, ...(platform === 'web' ? WEB_REDIRECTS : {}), ...scoped };
+  const redirect = Object.hasOwn(redirects, moduleName) ? redirects[moduleName] : undefined;
+  if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

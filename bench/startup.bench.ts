@@ -2,11 +2,14 @@
  * Start-up and scale in Chromium on the real web build against the demo back end, each figure a
  * median of interleaved runs in one session and shown as a ratio to its baseline:
  *
- * - bundle: the app's scripts against the bare page (Paper's provider and one text, built from the
- *   same installed packages; see bench/bare-page.ts), minified and gzipped;
+ * - bundle: the app's scripts, minified and gzipped, against the bare react-native-web page (one
+ *   text; the target is at most 1.6× its gzipped size) and the bare pages with Paper's provider
+ *   (see bench/bare-page.ts), all built from the same installed packages;
  * - start-up paint: from navigation to the paint of the frame that first shows "Total Users", the
- *   app (20 shops) against the bare page, at full speed and with the CPU slowed 4× (a mid-range
- *   phone); the app also at 20,000 shops, with the time until its charts are drawn;
+ *   app (20 shops) against the floor page (plain react-dom: the same request, the six headline
+ *   figures; the target is at most 1.5× its time) and the bare pages, at full speed and with the
+ *   CPU slowed 4× (a mid-range phone); with each, when the statistics request started; the app
+ *   also at 20,000 shops, with the time until its charts are drawn;
  * - tab switch: from touching "Overview" on the Emails tab to the paint of the Overview's cards
  *   (first paint) and to the paint of its last change once its charts are drawn and it holds still
  *   (finished), at 20, 5,000 and 20,000 shops against 20;
@@ -26,10 +29,15 @@ import { ensureWebBuild } from '../scripts/build-web';
 import { startDemoServer } from '../server/demo-server';
 import type { DemoServer } from '../server/demo-server';
 import { DEMO_DEVICE_ID, snapshotEnvelopeText } from '../server/snapshot';
-import { BARE_TEXT, ensureBarePage } from './bare-page';
+import { BARE_TEXT, ensureBarePage, ensureFloorPage } from './bare-page';
 import type { BareKind } from './bare-page';
 import { benchPort, bundleSize, launchBrowser, median, newBenchPage, ratio } from './bench-kit';
 
+const BARE_LABELS: Record<BareKind, string> = {
+  rnw: 'react-native-web, one text',
+  project: "Paper's provider, our settings",
+  default: "Paper's provider, Expo's settings",
+};
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5) || 5);
 /** Shared with the Shops bench, so that one cached app build serves both. */
 const PREFERRED_PORT = 18_473;
@@ -42,6 +50,8 @@ const TAIL_MS = 300;
 interface Probe {
   /** ms from navigation (or the touch) to the paint of the first frame showing the text. */
   paint: number;
+  /** ms from navigation to the start of the first statistics request; NaN when none was made. */
+  request: number;
   /** ms to the paint of the last change before the page held still with its charts drawn (without charts: the paint). */
   finished: number;
   longestTask: number;
@@ -76,7 +86,8 @@ const PROBE_SCRIPT = `(() => {
       observer.disconnect();
       setTimeout(() => {
         const longest = Math.max(0, ...tasks.filter(([s]) => s >= since).map(([, d]) => d));
-        resolve({ paint: paint - since, finished: finished - since, longestTask: longest });
+        const asked = performance.getEntriesByType('resource').find((e) => e.name.includes('/superapi/stats.php') && e.startTime >= since);
+        resolve({ paint: paint - since, request: asked === undefined ? NaN : asked.startTime - since, finished: finished - since, longestTask: longest });
       }, tail);
     };
     const look = () => {
@@ -143,6 +154,8 @@ function kb(bytes: number): string {
 
 function figures(label: string, probes: readonly Probe[]): { paint: number; finished: number; longest: number; line: string } {
   const paint = median(probes.map((p) => p.paint));
+  const request = median(probes.map((p) => p.request));
+  const asked = Number.isNaN(request) ? '' : `request at ${request.toFixed(0)} ms, `;
   const finished = median(probes.map((p) => p.finished));
   const longest = median(probes.map((p) => p.longestTask));
   const worst = Math.max(...probes.map((p) => p.longestTask));
@@ -150,7 +163,7 @@ function figures(label: string, probes: readonly Probe[]): { paint: number; fini
     paint,
     finished,
     longest,
-    line: `${label}: paint ${paint.toFixed(0)} ms, finished ${finished.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms (worst run ${worst.toFixed(0)} ms)`,
+    line: `${label}: ${asked}paint ${paint.toFixed(0)} ms, finished ${finished.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms (worst run ${worst.toFixed(0)} ms)`,
   };
 }
 
@@ -164,34 +177,42 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`;
   const built = await ensureWebBuild({ origin, deviceId: DEMO_DEVICE_ID, outDir: WEB_ROOT });
   console.log(`startup bench: app build ${built ? 'made' : 'reused'} in ${WEB_ROOT}`);
-  const bareKinds: BareKind[] = ['default', 'project'];
+  const bareKinds: BareKind[] = ['rnw', 'project', 'default'];
   const bareDirs = new Map<BareKind, string>();
   for (const kind of bareKinds) {
     const bare = await ensureBarePage(kind);
     bareDirs.set(kind, bare.outDir);
-    console.log(`startup bench: bare page (${kind} Babel settings) ${bare.built ? 'made' : 'reused'} in ${bare.outDir}`);
+    console.log(`startup bench: bare page (${BARE_LABELS[kind]}) ${bare.built ? 'made' : 'reused'} in ${bare.outDir}`);
   }
+  const floor = await ensureFloorPage();
+  console.log(`startup bench: floor page ${floor.built ? 'made' : 'reused'} in ${floor.outDir}`);
 
   const app = bundleSize(WEB_ROOT);
   console.log('\nBundle (minified / gzip):');
-  console.log(`  app:                                ${kb(app.minified)} / ${kb(app.gzip)}`);
+  console.log(`  app:                                          ${kb(app.minified)} / ${kb(app.gzip)}`);
   for (const kind of bareKinds) {
     const bare = bundleSize(bareDirs.get(kind)!);
     console.log(
-      `  bare page, ${kind.padEnd(7)} Babel settings: ${kb(bare.minified)} / ${kb(bare.gzip)}  ` +
-        `(app / bare: ${ratio(app.minified, bare.minified)} minified, ${ratio(app.gzip, bare.gzip)} gzip)`,
+      `  bare page, ${BARE_LABELS[kind].padEnd(34)} ${kb(bare.minified)} / ${kb(bare.gzip)}  ` +
+        `(app / bare: ${ratio(app.minified, bare.minified)} minified, ${ratio(app.gzip, bare.gzip)} gzip` +
+        `${kind === 'rnw' ? '; target ≤ 1.60× gzip' : ''})`,
     );
   }
+  const floorSize = bundleSize(floor.outDir);
+  console.log(`  floor page (react-dom, esbuild):              ${kb(floorSize.minified)} / ${kb(floorSize.gzip)}`);
 
   const servers: DemoServer[] = [];
   const appServer = await startDemoServer({ port, testMode: true, webRoot: WEB_ROOT, log: () => undefined });
   servers.push(appServer);
-  const bareOrigins = new Map<BareKind, string>();
+  const bareOrigins = new Map<BareKind | 'floor', string>();
   for (const kind of bareKinds) {
     const s = await startDemoServer({ port: 0, testMode: true, webRoot: bareDirs.get(kind)!, log: () => undefined });
     servers.push(s);
     bareOrigins.set(kind, s.origin);
   }
+  const floorServer = await startDemoServer({ port: 0, testMode: true, webRoot: floor.outDir, log: () => undefined });
+  servers.push(floorServer);
+  bareOrigins.set('floor', floorServer.origin);
   const envelopes = new Map([20, ...TAB_SIZES].map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
 
   const browser = await launchBrowser(executablePath);
@@ -201,8 +222,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
 
     // Start-up against the bare pages, both speeds, runs interleaved; one untimed pass first.
-    type Target = 'app' | BareKind;
-    const targets: Target[] = ['app', ...bareKinds];
+    type Target = 'app' | 'floor' | BareKind;
+    const targets: Target[] = ['app', 'floor', ...bareKinds];
     const startups = new Map<string, Probe[]>();
     for (let run = -1; run < RUNS; run++) {
       for (const rate of RATES) {
@@ -214,6 +235,7 @@ async function main(): Promise<void> {
             appServer.setNextAnswers({ body: envelopes.get(20) });
             probe = await startUp(page, origin, true);
           } else {
+            if (target === 'floor') floorServer.setNextAnswers({ body: envelopes.get(20) });
             probe = await startUp(page, bareOrigins.get(target)!, false);
           }
           if (run >= 0) {
@@ -228,8 +250,10 @@ async function main(): Promise<void> {
     for (const rate of RATES) {
       const a = figures(`  ${rate}× CPU  app`, startups.get(`app@${rate}`)!);
       console.log(a.line);
+      const f = figures(`  ${rate}× CPU  floor page`, startups.get(`floor@${rate}`)!);
+      console.log(`${f.line}  → app / floor paint ${ratio(a.paint, f.paint)} (target ≤ 1.50×)`);
       for (const kind of bareKinds) {
-        const b = figures(`  ${rate}× CPU  bare page (${kind})`, startups.get(`${kind}@${rate}`)!);
+        const b = figures(`  ${rate}× CPU  bare page (${BARE_LABELS[kind]})`, startups.get(`${kind}@${rate}`)!);
         console.log(`${b.line}  → app / bare paint ${ratio(a.paint, b.paint)}`);
       }
     }

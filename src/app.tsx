@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBrowserChrome } from './browser-chrome';
+import { initialSafeAreaMetrics } from './safe-area-metrics';
 import { DashboardScreen } from './screens/dashboard-screen';
 import { themeFor } from './theme';
 
@@ -15,8 +17,9 @@ import { themeFor } from './theme';
 export function MyApp() {
   const theme = themeFor(useColorScheme());
   useBrowserChrome(theme);
+  const [metrics] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <DashboardScreen />

@@ -2,8 +2,9 @@ import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'reac
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import type { StatsData } from '../models/stats-models';
 import { ApiService } from '../services/api-service';
-import { StatsService } from '../services/stats-service';
+import { firstLoadService, takeFirstLoad } from '../services/first-load';
 import { palette } from '../palette';
 import { Icon } from '../widgets/icon';
 import { dashboardReducer, initialDashboardState, selectBody } from './dashboard-state';
@@ -45,15 +46,15 @@ function failureText(e: unknown): string {
  */
 export function DashboardScreen() {
   const theme = useTheme();
-  const [statsService] = useState(() => new StatsService());
+  const [statsService] = useState(firstLoadService);
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
 
   // Never rejects; settles after this load's last state change. Loads do not wait for one
   // another: each applies its own completion when its request settles.
-  const loadStats = useCallback(async (): Promise<void> => {
+  const runLoad = useCallback(async (fetching: () => Promise<StatsData | null>): Promise<void> => {
     dispatch({ type: 'load-started' });
     try {
-      const result = await statsService.fetchStats();
+      const result = await fetching();
       dispatch({ type: 'load-succeeded', result });
     } catch (e) {
       const text = failureText(e);
@@ -62,17 +63,20 @@ export function DashboardScreen() {
       // neither and is told once per failure.
       if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`Error loading stats. ${text}`);
     }
-  }, [statsService]);
+  }, []);
+  const loadStats = useCallback(() => runLoad(() => statsService.fetchStats()), [runLoad, statsService]);
 
-  // One initial load per screen, also when a development harness mounts effects twice. It starts
-  // as the screen is attached, before its first frame is painted, so the request is under way
-  // while the loading view paints rather than after.
+  // One initial load per screen, also when a development harness mounts effects twice: the one
+  // the start-up began for this service when there is one, else its own. It starts as the screen
+  // is attached, before its first frame is painted, so the request is under way while the loading
+  // view paints rather than after.
   const started = useRef(false);
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadStats();
-  }, [loadStats]);
+    const early = takeFirstLoad(statsService);
+    void (early === null ? loadStats() : runLoad(() => early));
+  }, [loadStats, runLoad, statsService]);
 
   const { windowClass, width } = useWindowLayout();
   const { height } = useWindowDimensions();
