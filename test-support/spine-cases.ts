@@ -23,7 +23,14 @@ export const CONTENT_TYPE_CASES: readonly (readonly [contentType: string | null,
   ['text/plain', 'Ã©'],
   ['application/problem+json', 'Ã©'],
   ['application/json; charset=windows-1252', 'Ã©'],
-  ['application/json; charset=utf8', 'Ã©'],
+  // WHATWG labels of UTF-8 and US-ASCII; windows-1252 and WHATWG's other labels stay ISO-8859-1.
+  ['application/json; charset=utf8', 'é'],
+  ['application/json; charset="Unicode-1-1-UTF-8"', 'é'],
+  ['text/plain; charset=unicode11utf8', 'é'],
+  ['text/plain; charset=UNICODE20UTF8', 'é'],
+  ['text/plain; charset=x-unicode20utf8', 'é'],
+  ['application/json; charset=iso8859-1', 'Ã©'],
+  ['application/json; charset=cp1252', 'Ã©'],
   ['application/json; charset=utf-16', 'Ã©'],
   ['application/json; charset=', 'Ã©'],
   ['application/json; foo; charset=latin1', 'Ã©'],
@@ -44,6 +51,8 @@ export const US_ASCII_NAMES: readonly string[] = [
   'IBM367',
   'cp367',
   'csASCII',
+  'ascii',
+  'ASCII',
 ];
 
 /** Bodies that are not UTF-8: the case, its bytes, and the first byte and offset the failure names. */
@@ -81,7 +90,7 @@ export const KIND_FAILURES: readonly (readonly [json: string, message: string])[
   // keys that are checked but not kept
   ['{"emails": {"custom_range": 1.5}}', 'emails.custom_range: expected an integer, found a floating number (1.5)'],
   ['{"shops": {"list": [{}, {"id": 2}, {"id": "7"}]}}', 'shops.list[2].id: expected an integer, found a text ("7")'],
-  ['{"notifications": {"by_type": []}}', 'notifications.by_type: expected an object, found an array'],
+  ['{"notifications": {"by_type": [1]}}', 'notifications.by_type: expected an object, found an array'],
   ['{"appointments": {"status_trend": [{"date": "2026-12-19", "scheduled": "4"}]}}', 'appointments.status_trend[0].scheduled: expected an integer, found a text ("4")'],
   ['{"appointments": {"status_trend": [{"no-show": false}]}}', 'appointments.status_trend[0].no-show: expected an integer, found false'],
   ['{"manual_customers": {"by_shop": 5}}', 'manual_customers.by_shop: expected an array, found an integer (5)'],
@@ -91,15 +100,19 @@ export const KIND_FAILURES: readonly (readonly [json: string, message: string])[
   ['{"favorites": {"by_shop": [{"shop_id": null}, {"shop_id": {}}]}}', 'favorites.by_shop[1].shop_id: expected an integer, found an object'],
   // count maps
   ['{"appointments": {"by_status": {"scheduled": 1, "no-show": null}}}', 'appointments.by_status.no-show: expected an integer, found null'],
-  ['{"users": {"by_role": []}}', 'users.by_role: expected an object, found an array'],
+  ['{"users": {"by_role": [["admin", 1]]}}', 'users.by_role: expected an object, found an array'],
   ['{"device_tokens": {"by_platform": {"web": "3"}}}', 'device_tokens.by_platform.web: expected an integer, found a text ("3")'],
   // record lists and records
   ['{"appointments": {"trend": {}}}', 'appointments.trend: expected an array, found an object'],
   ['{"users": {"registration_trend": [{"date": "2026-12-18", "count": 1}, null]}}', 'users.registration_trend[1]: expected an object, found null'],
   ['{"appointments": {"by_shop": ["Salon Zoë"]}}', 'appointments.by_shop[0]: expected an object, found a text ("Salon Zoë")'],
-  ['{"appointments": {"made_by": []}}', 'appointments.made_by: expected an object, found an array'],
+  ['{"appointments": {"made_by": [{}]}}', 'appointments.made_by: expected an object, found an array'],
   ['{"appointments": {"made_by": {"client": 4}}}', 'appointments.made_by.client: expected an object, found an integer (4)'],
-  ['{"users": []}', 'users: expected an object, found an array'],
+  ['{"users": [{}]}', 'users: expected an object, found an array'],
+  // an empty array stands for an empty object only where an object is expected
+  ['{"shops": {"list": []}, "users": {"registration_trend": {}}}', 'users.registration_trend: expected an array, found an object'],
+  ['{"emails": {"total": []}}', 'emails.total: expected an integer, found an array'],
+  ['{"generated_at": []}', 'generated_at: expected a text, found an array'],
   ['{"emails": "none"}', 'emails: expected an object, found a text ("none")'],
 ];
 

@@ -7,7 +7,7 @@ import { readJson } from '../../src/json/read-json';
 import { JsonKindError } from '../../src/models/json-kinds';
 import { StatsData } from '../../src/models/stats-models';
 import { decodeBody, FormatException } from '../../src/services/charset';
-import { decodeSnapshot } from '../../src/services/stats-service';
+import { decodeSnapshot } from '../../src/services/decode-snapshot';
 import {
   CONTENT_TYPE_CASES,
   KIND_FAILURES,
