@@ -257,7 +257,25 @@ export type Fields<Rs extends readonly Row[]> = {
 export interface Plan {
   readonly keys: readonly string[];
   readonly kinds: readonly Kind<unknown>[];
+  /** The kind of each row as the loop tells the commonest ones apart without calling them. */
+  readonly codes: readonly Code[];
   readonly fields: readonly (string | undefined)[];
+}
+
+/**
+ * The loop reads a present integer or text itself and calls the kind for everything else
+ * (absence, markers, failures): on an engine without a JIT a call per member is about half the
+ * cost of reading a record.
+ */
+const enum Code {
+  Other = 0,
+  Integer = 1,
+  Text = 2,
+}
+
+function codeOf(kind: Kind<unknown>): Code {
+  if (kind === integer || kind === optionalInteger) return Code.Integer;
+  return kind === text ? Code.Text : Code.Other;
 }
 
 export function planOf(rows: readonly Row[]): Plan {
@@ -269,6 +287,7 @@ export function planOf(rows: readonly Row[]): Plan {
   return {
     keys: rows.map((r) => r[0]),
     kinds: rows.map((r) => r[1]),
+    codes: rows.map((r) => codeOf(r[1])),
     fields: rows.map((r) => r[2]),
   };
 }
@@ -278,24 +297,29 @@ export function planOf(rows: readonly Row[]): Plan {
  * throws. Unlisted members are ignored.
  */
 export function readFields(obj: object, at: KindPath | undefined, source: Source, plan: Plan, into: object): object {
-  const { keys, kinds, fields } = plan;
+  const { keys, kinds, codes, fields } = plan;
   const out = into as Record<string, unknown>;
   const n = keys.length;
-  if (obj instanceof Map) {
-    for (let i = 0; i < n; i++) {
-      const key = keys[i] as string;
-      const value = (kinds[i] as Kind<unknown>)(obj.get(key), source, at, key);
-      const field = fields[i];
-      if (field !== undefined) out[field] = value;
+  const map = obj instanceof Map ? (obj as ReadonlyMap<string, unknown>) : null;
+  const members = obj as Record<string, unknown>;
+  // In a JSON.parse tree an integral number is an integer as written; in readJson's it is a bigint.
+  const parsed = source.numbers !== null;
+  for (let i = 0; i < n; i++) {
+    const key = keys[i] as string;
+    const value = map === null ? members[key] : map.get(key);
+    let read: unknown;
+    const code = codes[i];
+    if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
+      read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
+    } else if (code === Code.Integer && typeof value === 'bigint') {
+      read = value;
+    } else if (code === Code.Text && typeof value === 'string') {
+      read = value;
+    } else {
+      read = (kinds[i] as Kind<unknown>)(value, source, at, key);
     }
-  } else {
-    const members = obj as Record<string, unknown>;
-    for (let i = 0; i < n; i++) {
-      const key = keys[i] as string;
-      const value = (kinds[i] as Kind<unknown>)(members[key], source, at, key);
-      const field = fields[i];
-      if (field !== undefined) out[field] = value;
-    }
+    const field = fields[i];
+    if (field !== undefined) out[field] = read;
   }
   return Object.freeze(out);
 }

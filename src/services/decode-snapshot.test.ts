@@ -5,6 +5,7 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 
 import { dump } from '../../test-support/hermes/spine-checks';
+import { envelope, SNAPSHOT_CASES } from '../../test-support/spine-cases';
 import * as reader from '../json/read-json';
 import { readJson } from '../json/read-json';
 import { decodeBody } from './charset';
@@ -56,43 +57,9 @@ function bothRoads(body: string | Uint8Array, contentType: string | null = 'appl
   return exact;
 }
 
-const envelope = (data: string) => `{"success":true,"data":${data}}`;
 
 describe('both roads agree', () => {
-  it.each([
-    ['no envelope object', '[1]', /^error JsonKindError TypeError: \(top level\): expected an object/],
-    ['success not exactly true', '{"success":1,"data":{}}', /^value null$/],
-    ['no data', '{"success":true}', /^value null$/],
-    ['null data', '{"data":null,"success":true}', /^value null$/],
-    ['data not an object', envelope('[]'), /^error JsonKindError TypeError: data: expected an object, found an array/],
-    ['an empty payload', envelope('{}'), /^value StatsData\{/],
-    ['a fraction where a count belongs', envelope('{"users":{"total":3.0}}'), /users\.total: expected an integer, found a floating number \(3\.0\)/],
-    ['an exponent where a count belongs', envelope('{"users":{"total":1E2}}'), /users\.total: expected an integer/],
-    ['a count beyond 2^53', envelope('{"users":{"total":9007199254740993}}'), /total:9007199254740993n/],
-    ['a count beyond 64 bits', envelope('{"users":{"total":9223372036854775808}}'), /JsonSyntaxError SyntaxError: Integer outside/],
-    ['beyond 64 bits in a member nobody reads', envelope('{"x":[-9223372036854775809]}'), /JsonSyntaxError/],
-    ['an infinite double in a member nobody reads', envelope('{"x":1e400}'), /JsonSyntaxError SyntaxError: Number too large/],
-    ['index-like names in a count map', envelope('{"users":{"by_role":{"b":1,"2":2,"1":3}}}'), /byRole:\{"b":1n,"2":2n,"1":3n\}/],
-    ['beyond 64 bits, hidden by a later member of the same name', envelope('{"x":[9223372036854775808],"x":0}'), /JsonSyntaxError/],
-    ['a repeated name', envelope('{"users":{"by_role":{"a":1,"b":2,"a":3}},"users":{"total":4}}'), /total:4n/],
-    ['a name plain objects inherit', envelope('{"users":{"by_role":{"__proto__":1,"constructor":2}}}'), /"__proto__":1n,"constructor":2n/],
-    ['a minus before a leading zero', envelope('{"x":[-01]}'), /JsonSyntaxError/],
-    ['a leading byte order mark', '\ufeff' + envelope('{}'), /^value StatsData/],
-    ['a syntax fault after the payload', envelope('{}') + ' x', /JsonSyntaxError SyntaxError: Expected the end of the text/],
-    ['a digit and a dot inside a text', envelope('{"generated_at":"05:00:00.123"}'), /generatedAt:"05:00:00.123"/],
-    ['number-like texts and names that are not read', envelope('{"shops":{"list":[{"name":"Studio 2.0","location":"7Eleven, 3e","x1.5":"-01"}]}}'), /name:"Studio 2.0"/],
-    ['an escaped quote before a number-like text', envelope('{"generated_at":"say \\"1.5\\": 2e9, \\\\","users":{"total":7}}'), /total:7n/],
-    ['19-digit ids and a count above 2^53', envelope('{"shops":{"list":[{"id":9223372036854775807,"name":"A"},{"id":-9223372036854775808}]},"loyalty":{"total_points":9007199254740993}}'), /totalPoints:9007199254740993n/],
-    ['a 19-digit integer where a text belongs', envelope('{"generated_at":1234567890123456789}'), /generated_at: expected a text, found an integer \(1234567890123456789\)/],
-    ['a long fraction where a count belongs', envelope('{"users":{"today":1.0000000000000002}}'), /users\.today: expected an integer, found a floating number \(1\.0000000000000002\)/],
-    ['an exponent where a text belongs', envelope('{"generated_at":25E-1}'), /generated_at: expected a text, found a floating number \(2\.5\)/],
-    ['a fraction in a count map', envelope('{"emails":{"by_type":{"welcome":4,"reset":0.0}}}'), /emails\.by_type\.reset: expected an integer, found a floating number \(0\.0\)/],
-    ['a fraction as the whole envelope', '1.5', /\(top level\): expected an object, found a floating number \(1\.5\)/],
-    ['names that start with digits, escaped or not', envelope('{"users":{"by_role":{"b":1,"\\u0032":2,"10":3,"\\u00301":4,"1":5}}}'), /byRole:\{"b":1n,"2":2n,"10":3n,"01":4n,"1":5n\}/],
-    ['names that start with U+0000', envelope('{"users":{"by_role":{"\\u0000":1,"\\u00001":2,"2":3}}}'), /byRole:\{"\\u0000":1n,"\\u00001":2n,"2":3n\}/],
-    ['a wrong count under a digit name', envelope('{"users":{"by_role":{"7":"x"}}}'), /users\.by_role\.7: expected an integer, found a text/],
-    ['empty arrays as PHP writes empty maps and records', envelope('{"users":{"by_role":[]},"appointments":{"made_by":[]},"emails":[]}'), /^value StatsData\{/],
-  ])('%s', (_case, body, expected) => {
+  it.each(SNAPSHOT_CASES)('%s', (_case, body, expected) => {
     expect(bothRoads(body)).toMatch(expected);
   });
 
