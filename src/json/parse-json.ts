@@ -9,9 +9,9 @@ import { readJson } from './read-json';
  * of the contents of strings, which it jumps over with `indexOf`) restores them before it runs:
  * - a number written with a fraction or an exponent (`3.0`, `1e2`) reads as the same double as an
  *   integer, and an integer of 16 digits or more may read rounded. Each such token is replaced by
- *   the marker `k.5`, where `k` is its index in `numbers`, which holds its text as written. Every
- *   other number of the tree is then an integer of at most 15 digits, exact as a double, and every
- *   number with a fraction is a marker.
+ *   a marker, `k.5` for an integer and `k.25` for a floating number, where `k` is its index in
+ *   `numbers`, which holds its text as written. Every other number of the tree is then an integer
+ *   of at most 15 digits, exact as a double, and every number with a fraction is a marker.
  * - names that look like array indexes (`"2"`) are listed before the others, in numeric order. A
  *   name that starts with a digit, or with an escaped digit or NUL, is written with one U+0000 in
  *   front, so that no name of the tree is index-like; `memberName` takes it off again. A name that
@@ -82,6 +82,11 @@ export function memberName(name: string): string {
   return name.charCodeAt(0) === 0 ? name.slice(1) : name;
 }
 
+/** Whether a marker of a `JSON.parse` tree stands for an integer token; its token is at `Math.floor`. */
+export function marksInteger(marker: number): boolean {
+  return marker - Math.floor(marker) === 0.5;
+}
+
 /** The text to hand to JSON.parse and its marked numbers, or null when only readJson can read it. */
 function prepare(text: string): { text: string; numbers: string[] } | null {
   const n = text.length;
@@ -89,27 +94,33 @@ function prepare(text: string): { text: string; numbers: string[] } | null {
   const pieces: string[] = [];
   /** Where the text not yet copied into `pieces` starts. */
   let copied = 0;
+  // Without a backslash before a quote anywhere, no quote is escaped and none needs the test.
+  const escapes = text.indexOf('\\"') >= 0;
   let pos = 0;
+  // `c` is always the code unit at `pos`, carried from step to step rather than read again.
+  let c = text.charCodeAt(0);
   while (pos < n) {
-    let c = text.charCodeAt(pos);
     if (c === Ch.Quote) {
       const open = pos;
       let close = text.indexOf('"', pos + 1);
-      while (close > 0 && text.charCodeAt(close - 1) === Ch.Backslash && isEscaped(text, close)) {
+      while (escapes && close > 0 && text.charCodeAt(close - 1) === Ch.Backslash && isEscaped(text, close)) {
         close = text.indexOf('"', close + 1);
       }
       if (close < 0) return null;
       pos = close + 1;
       c = text.charCodeAt(pos);
       while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
-      if (c === Ch.Colon && startsLikeIndex(text, open + 1)) {
-        pieces.push(text.slice(copied, open + 1), '\\u0000');
-        copied = open + 1;
+      if (c === Ch.Colon) {
+        const first = text.charCodeAt(open + 1);
+        if ((first >= Ch.Zero && first <= Ch.Nine) || (first === Ch.Backslash && startsLikeIndex(text, open + 1))) {
+          pieces.push(text.slice(copied, open + 1), '\\u0000');
+          copied = open + 1;
+        }
       }
       continue;
     }
     if (c !== Ch.Minus && !(c >= Ch.Zero && c <= Ch.Nine)) {
-      pos++;
+      c = text.charCodeAt(++pos);
       continue;
     }
     // A number token: the grammar's -?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?, and nothing
@@ -148,7 +159,7 @@ function prepare(text: string): { text: string; numbers: string[] } | null {
     if (integer && integerDigits <= EXACT_DIGITS) continue;
     const token = text.slice(start, pos);
     if (integer ? !fitsInt64(token, integerDigits) : !Number.isFinite(Number(token))) return null;
-    pieces.push(text.slice(copied, start), `${numbers.length}.5`);
+    pieces.push(text.slice(copied, start), integer ? `${numbers.length}.5` : `${numbers.length}.25`);
     numbers.push(token);
     copied = pos;
   }
@@ -164,11 +175,9 @@ function isEscaped(text: string, at: number): boolean {
   return (at - 1 - k) % 2 === 1;
 }
 
-/** Whether a name whose text starts at `at` may begin with a digit or U+0000 once unescaped. */
+/** Whether a name whose text starts with the backslash at `at` begins with a digit or U+0000 once unescaped. */
 function startsLikeIndex(text: string, at: number): boolean {
-  const c = text.charCodeAt(at);
-  if (c >= Ch.Zero && c <= Ch.Nine) return true;
-  if (c !== Ch.Backslash || text.charCodeAt(at + 1) !== Ch.LowerU || !text.startsWith('00', at + 2)) return false;
+  if (text.charCodeAt(at + 1) !== Ch.LowerU || !text.startsWith('00', at + 2)) return false;
   const third = text.charCodeAt(at + 4);
   const fourth = text.charCodeAt(at + 5);
   return (third === Ch.Zero && fourth === Ch.Zero) || (third === Ch.Three && fourth >= Ch.Zero && fourth <= Ch.Nine);

@@ -1,4 +1,4 @@
-import { memberName } from '../json/parse-json';
+import { marksInteger, memberName } from '../json/parse-json';
 
 /**
  * Readers for the value kinds of the statistics payload, and the one loop that reads a record by
@@ -127,17 +127,12 @@ function integerOf(value: number, numbers: readonly string[]): bigint | null {
   if (Number.isInteger(value)) {
     return value >= 0 && value < SMALL_INTS.length ? (SMALL_INTS[value] as bigint) : BigInt(value);
   }
-  const token = numbers[value - 0.5] as string;
-  return isIntegerToken(token) ? BigInt(token) : null;
+  return marksInteger(value) ? BigInt(numbers[Math.floor(value)] as string) : null;
 }
 
 /** The double of a floating number of either tree. */
 function floatOf(value: number, source: Source): number {
-  return source.numbers === null ? value : Number(source.numbers[value - 0.5]);
-}
-
-function isIntegerToken(token: string): boolean {
-  return token.indexOf('.') < 0 && token.indexOf('e') < 0 && token.indexOf('E') < 0;
+  return source.numbers === null ? value : Number(source.numbers[Math.floor(value)]);
 }
 
 /** The 64-bit integer a value stands for, or null when it is not an integer. */

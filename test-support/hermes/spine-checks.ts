@@ -157,7 +157,7 @@ export function spineChecks(input: SpineInput): CheckResult[] {
     results.push(expectation(`both roads give, ${name}`, expected.test(exact), true));
   }
   // The tree of parseJson alone, where JSON.parse and readJson part ways.
-  for (const json of ['{"2":1,"1":2,"b":3}', '[3.0,1e2,-0,9007199254740993]', '-01', '[1E400]']) {
+  for (const json of ['{"2":1,"1":2,"b":3}', '[3.0,1e2,-0,9007199254740993,12]', '-01', '[1E400]']) {
     const parsed = outcome(() => parseJson(json).numbers);
     results.push([`parseJson ${json}`, parsed]);
   }
