@@ -14,7 +14,9 @@
  *   b  decodeSnapshot(bytes)            what a load does: charset, JSON, envelope, records
  *   c  decodeBody(bytes)                the UTF-8 decoder alone
  *   d  parseJson(text)                  the tree alone: the scan of number tokens and names, and JSON.parse
- *   e  Expo's TextDecoder stand-in      (Hermes with the stand-in) its decoding of the same bytes
+ *   e  byte by byte                     (Hermes) the script decoder's own strict loop over every
+ *                                       byte, which it keeps for refused chunks, on the whole body
+ *   f  Expo's TextDecoder stand-in      (Hermes with the stand-in) its decoding of the same bytes
  *
  * Hermes VMs: npm's `hermes-engine-cli` (Hermes 0.12) always; Hermes V1, the engine React Native
  * 0.85 runs on phones, when HERMES_V1 names its `hermes` binary (npm ships no VM of it).

@@ -8,6 +8,7 @@
 import './hermes-text-decoder';
 
 import { decodeBody } from '../src/services/charset';
+import { decodeUtf8ByteByByte } from '../src/services/charset-utf8-script';
 import type { Road } from './decode-roads';
 import { decodeRoads, interleavedMedians } from './decode-roads';
 
@@ -19,10 +20,11 @@ const bytes = new Uint8Array(BENCH_BODY.length);
 for (let i = 0; i < BENCH_BODY.length; i++) bytes[i] = BENCH_BODY.charCodeAt(i);
 const text = decodeBody(bytes, 'application/json');
 const roads: Road[] = decodeRoads(bytes, text);
+roads.push({ label: 'e  the same decoder byte by byte', run: () => decodeUtf8ByteByByte(bytes) });
 const standIn = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
 if (standIn !== undefined) {
   const decoder = new standIn('utf-8', { fatal: true, ignoreBOM: true });
-  roads.push({ label: "e  Expo's TextDecoder stand-in", run: () => decoder.decode(bytes) });
+  roads.push({ label: "f  Expo's TextDecoder stand-in", run: () => decoder.decode(bytes) });
 }
 const ms = interleavedMedians(roads, ROUNDS[0], ROUNDS[1], () => Date.now());
 print(JSON.stringify({ labels: roads.map((r) => r.label), ms }));

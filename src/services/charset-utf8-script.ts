@@ -49,6 +49,11 @@ export function hex(byte: number): string {
   return '0x' + byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
+/** The whole body byte by byte, as `decodeStrictly` reads a refused chunk: the road this one outruns. */
+export function decodeUtf8ByteByByte(bytes: Uint8Array): string {
+  return decodeStrictly(bytes, 0, bytes.length);
+}
+
 /** UTF-8 of `bytes[from, to)` byte by byte, by the rule at the top of this file. */
 function decodeStrictly(bytes: Uint8Array, from: number, to: number): string {
   let out = '';
