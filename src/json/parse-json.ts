@@ -56,8 +56,8 @@ const enum Ch {
 const EXACT_DIGITS = 15;
 /** An integer of this many digits may lie outside the signed 64-bit range; more always does. */
 const INT64_DIGITS = 19;
-const INT64_MIN = BigInt('-9223372036854775808');
-const INT64_MAX = BigInt('9223372036854775807');
+const INT64_MIN_DIGITS = '9223372036854775808';
+const INT64_MAX_DIGITS = '9223372036854775807';
 
 export function parseJson(source: string): ParsedJson {
   const text = source.charCodeAt(0) === Ch.Bom ? source.slice(1) : source;
@@ -183,9 +183,9 @@ function startsLikeIndex(text: string, at: number): boolean {
   return (third === Ch.Zero && fourth === Ch.Zero) || (third === Ch.Three && fourth >= Ch.Zero && fourth <= Ch.Nine);
 }
 
+/** Whether an integer token lies in the signed 64-bit range; digits of one length compare as texts. */
 function fitsInt64(token: string, digits: number): boolean {
   if (digits < INT64_DIGITS) return true;
   if (digits > INT64_DIGITS) return false;
-  const value = BigInt(token);
-  return value >= INT64_MIN && value <= INT64_MAX;
+  return token.charCodeAt(0) === Ch.Minus ? token.slice(1) <= INT64_MIN_DIGITS : token <= INT64_MAX_DIGITS;
 }
