@@ -69,26 +69,17 @@ describe('both roads agree', () => {
 
   it.each([
     ['a clean payload', (payload: string) => payload],
-    ['texts with digits before ".", "e" and "E"', (payload: string) => payload.replace(/"name":"([^"]*)"/g, '"name":"$1 2.0 7Eleven 3e 1E5"')],
-    ['19-digit ids and 2^53 + 1', (payload: string) => payload.replace(/"(id|shop_id)":(\d+)/g, '"$1":92233720368547$2').replace(/"total":\d+/, '"total":9007199254740993')],
+    ['texts with digits before ".", "e" and "E"', (payload: string) => payload.replace(/"name": *"([^"]*)"/g, '"name": "$1 2.0 7Eleven 3e 1E5"')],
+    ['19-digit ids and 2^53 + 1', (payload: string) => payload.replace(/"(id|shop_id)": *(\d+)/g, (_m, key: string, id: string) => `"${key}":1${id.padStart(18, '0')}`).replace(/"total": *\d+/, '"total": 9007199254740993')],
   ])('reads %s by JSON.parse alone, never by the reader', (_case, edit) => {
     const spy = jest.spyOn(reader, 'readJson');
     try {
-      const payload = edit(readFileSync(path.join(__dirname, '../../test-support/data/realistic-payload.json'), 'utf8'));
+      const fixture = readFileSync(path.join(__dirname, '../../test-support/data/realistic-payload.json'), 'utf8');
+      const payload = edit(fixture);
+      expect(payload === fixture).toBe(_case === 'a clean payload');
       expect(bothRoads(envelope(payload))).toMatch(/^value StatsData\{/);
       spy.mockClear();
       decodeSnapshot(bytesOf(envelope(payload)), 'application/json');
-      expect(spy).not.toHaveBeenCalled();
-    } finally {
-      spy.mockRestore();
-    }
-  });
-
-  it('keeps no reference to the body: a snapshot read from a text holds none of its slices', () => {
-    // JSON.parse copies every text it makes; readJson's slices would keep the body alive in V8.
-    const spy = jest.spyOn(reader, 'readJson');
-    try {
-      decodeSnapshot(bytesOf(envelope('{"generated_at":"2026-12-20 10:00:00.5"}')), 'application/json');
       expect(spy).not.toHaveBeenCalled();
     } finally {
       spy.mockRestore();
