@@ -170,5 +170,6 @@ export const SNAPSHOT_CASES: readonly (readonly [name: string, body: string, out
   ['names that start with digits, escaped or not', envelope('{"users":{"by_role":{"b":1,"\\u0032":2,"10":3,"\\u00301":4,"1":5}}}'), /byRole:\{"b":1n,"2":2n,"10":3n,"01":4n,"1":5n\}/],
   ['names that start with U+0000', envelope('{"users":{"by_role":{"\\u0000":1,"\\u00001":2,"2":3}}}'), /byRole:\{"\\u0000":1n,"\\u00001":2n,"2":3n\}/],
   ['a wrong count under a digit name', envelope('{"users":{"by_role":{"7":"x"}}}'), /users\.by_role\.7: expected an integer, found a text/],
+  ['nesting deeper than the JSON.parse of an engine goes, in a member nobody reads', `{"x":${'['.repeat(100_000)}${']'.repeat(100_000)},"success":true,"data":{}}`, /^value StatsData\{/],
   ['empty arrays as PHP writes empty maps and records', envelope('{"users":{"by_role":[]},"appointments":{"made_by":[]},"emails":[]}'), /^value StatsData\{/],
 ];
