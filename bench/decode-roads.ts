@@ -1,13 +1,11 @@
 /**
  * The roads that the decode benchmark times, and its interleaved timing loop, shared by the V8 run
- * (in Node) and the Hermes run (bundled into the Hermes VM). Nothing here reads a file or a clock
+ * (in Node) and the Hermes runs (bundled into a Hermes VM). Nothing here reads a file or a clock
  * of its own: the caller hands in its engine's clock.
  */
-import { readJson } from '../src/json/read-json';
-import type { JsonObject } from '../src/json/read-json';
-import { StatsData } from '../src/models/stats-models';
+import { parseJson } from '../src/json/parse-json';
 import { decodeBody } from '../src/services/charset';
-import { decodeSnapshot } from '../src/services/stats-service';
+import { decodeSnapshot } from '../src/services/decode-snapshot';
 
 export interface Road {
   readonly label: string;
@@ -20,10 +18,7 @@ export function decodeRoads(bytes: Uint8Array, text: string): Road[] {
     { label: 'a  JSON.parse(text)', run: () => JSON.parse(text) },
     { label: 'b  decodeSnapshot(bytes)', run: () => decodeSnapshot(bytes, 'application/json') },
     { label: 'c  decodeBody(bytes)', run: () => decodeBody(bytes, 'application/json') },
-    {
-      label: 'd  readJson → fromJson (tree)',
-      run: () => StatsData.fromJson((readJson(text) as JsonObject).get('data') as JsonObject),
-    },
+    { label: 'd  parseJson(text)', run: () => parseJson(text) },
   ];
 }
 

@@ -1,18 +1,30 @@
 /**
  * Decoding a large statistics answer: bytes → `StatsData` by `decodeSnapshot` (what a load does)
- * against the same engine's `JSON.parse` of the same text, in V8 (this Node) and in the Hermes VM of
- * `hermes-engine-cli` (with Expo's TextDecoder stand-in, as on a phone, and without any), each road
- * timed interleaved with the others in one run. Also the heap that a decoded snapshot keeps (V8,
- * after a full collection, minus the heap before it).
+ * against the same engine's `JSON.parse` of the same text, on three snapshots of about 5 MB, in V8
+ * (this Node) and in Hermes VMs, each road timed interleaved with the others in one run. Also the
+ * heap that a decoded snapshot keeps beside that of `JSON.parse`'s tree (V8, after a full
+ * collection, minus the heap before it).
+ *
+ *   clean       the demo back end's snapshot
+ *   realistic   the same with texts as real platforms write them: fractional seconds in
+ *               "generated_at", shop names with digits before '.', 'e' and 'E'
+ *   big ids     the same with 19-digit shop ids, as databases hand them out, and a count above 2^53
  *
  *   a  JSON.parse(text)                 the baseline (loses 64-bit integers, `3.0`, key order)
  *   b  decodeSnapshot(bytes)            what a load does: charset, JSON, envelope, records
  *   c  decodeBody(bytes)                the UTF-8 decoder alone
- *   d  readJson → fromJson (tree)       the exact reader's road, taken by texts JSON.parse cannot read losslessly
+ *   d  parseJson(text)                  the tree alone: the scan of number tokens and names, and JSON.parse
+ *   e  byte by byte                     (Hermes) the script decoder's own strict loop over every
+ *                                       byte, which it keeps for refused chunks, on the whole body
+ *   f  Expo's TextDecoder stand-in      (Hermes with the stand-in) its decoding of the same bytes
  *
- * `npm run bench` (with the Shops tab benchmark) or `npx tsx bench/json-decode.bench.ts`. Times are
+ * Hermes VMs: npm's `hermes-engine-cli` (Hermes 0.12) always; Hermes V1, the engine React Native
+ * 0.85 runs on phones, when HERMES_V1 names its `hermes` binary (npm ships no VM of it).
+ *
+ * `npm run bench` (with the other benchmarks) or `npx tsx bench/json-decode.bench.ts`. Times are
  * medians in milliseconds; nothing here asserts on time.
  */
+import { existsSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -20,9 +32,9 @@ import { generateSnapshot } from '../server/snapshot';
 import { readJson } from '../src/json/read-json';
 import type { JsonObject } from '../src/json/read-json';
 import { StatsData } from '../src/models/stats-models';
-import { decodeSnapshot } from '../src/services/stats-service';
+import { decodeSnapshot } from '../src/services/decode-snapshot';
+import { dump } from '../test-support/hermes/spine-checks';
 import { bundleForHermes, runInHermes } from '../test-support/hermes/hermes-bundle';
-import type { Road } from './decode-roads';
 import { decodeRoads, interleavedMedians } from './decode-roads';
 
 /** Thousands of shops and five years of daily trends: about 5 MB of JSON. */
@@ -34,28 +46,48 @@ const HERMES_ROUNDS = [1, 9] as const;
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
-const text = JSON.stringify({ success: true, data: generateSnapshot({ shops: SHOPS, days: DAYS }) });
-const bytes = new TextEncoder().encode(text);
-
-// The roads must agree before they are timed.
-const viaTree = StatsData.fromJson((readJson(text) as JsonObject).get('data') as JsonObject);
-const viaLoad = decodeSnapshot(bytes, 'application/json');
-if (viaLoad === null || viaLoad.shops.list.length !== SHOPS || JSON.stringify(plain(viaLoad)) !== JSON.stringify(plain(viaTree))) {
-  throw new Error('decodeSnapshot does not give the snapshot that the reader gives');
+interface Shop {
+  id: number | string;
+  name: string;
+}
+interface ShopCount {
+  shop_id: number | string;
+}
+interface Payload {
+  generated_at: string;
+  shops: { list: Shop[] };
+  appointments: { by_shop: ShopCount[] };
+  favorites: { by_shop: ShopCount[] };
+  manual_customers: { by_shop: ShopCount[] };
+  loyalty: { total_points: number | string };
 }
 
-function plain(value: unknown): unknown {
-  if (typeof value === 'bigint') return `${value}n`;
-  if (value instanceof Map) return [...value].map(([k, v]) => [k, plain(v)]);
-  if (Array.isArray(value)) return value.map(plain);
-  if (typeof value === 'object' && value !== null) return Object.entries(value).map(([k, v]) => [k, plain(v)]);
-  return value;
-}
+const REALISTIC_NAMES = ['Studio 2.0', '7Eleven Nails', 'Salon 3e', 'Barber 2.5 Ost', 'Spa 4E Lounge', 'Café 1.618'];
 
-function report(engine: string, labels: readonly string[], ms: readonly number[]): void {
-  console.log(`\n${engine} (medians, ms)`);
-  labels.forEach((label, i) => console.log(`  ${label.padEnd(34)} ${(ms[i] as number).toFixed(1).padStart(8)}`));
-  console.log(`  ratio b/a (decodeSnapshot / JSON.parse)  ${((ms[1] as number) / (ms[0] as number)).toFixed(2)}`);
+function snapshots(): [string, string][] {
+  const base = generateSnapshot({ shops: SHOPS, days: DAYS }) as Payload;
+  const clean = JSON.stringify({ success: true, data: base });
+
+  const realistic = structuredClone(base);
+  realistic.generated_at = `${realistic.generated_at}.123456`;
+  realistic.shops.list.forEach((shop, i) => {
+    if (i % 7 === 0) shop.name = `${REALISTIC_NAMES[(i / 7) % REALISTIC_NAMES.length]} ${i}`;
+  });
+
+  // 19-digit ids are written as raw digits into the text: JSON.stringify of a number would round them.
+  const big = structuredClone(base);
+  const bigId = (id: number | string) => `"@${BigInt('4611686018427387904') + BigInt(id) * BigInt(7919)}@"`;
+  for (const shop of big.shops.list) shop.id = bigId(shop.id);
+  for (const list of [big.appointments.by_shop, big.favorites.by_shop, big.manual_customers.by_shop]) {
+    for (const item of list) item.shop_id = bigId(item.shop_id);
+  }
+  big.loyalty.total_points = '"@9007199254740993123@"'.replace('9007199254740993123', '9007199254740993');
+  const raw = (data: unknown) => JSON.stringify({ success: true, data }).replace(/"\\"@(\d+)@\\""/g, '$1');
+  return [
+    ['clean', clean],
+    ['realistic', raw(realistic)],
+    ['big ids', raw(big)],
+  ];
 }
 
 /** Bytes of heap that `make`'s result keeps, after a full collection, beside the heap without it. */
@@ -71,28 +103,66 @@ function retained(make: () => unknown): number {
   return after - before;
 }
 
-async function main(): Promise<void> {
-  const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
-  console.log(`JSON decode: ${SHOPS} shops, ${DAYS} days: ${mb(bytes.length)} of UTF-8, ${text.length} characters`);
+const mb = (n: number) => `${(n / 1e6).toFixed(1)} MB`;
 
-  const roads: Road[] = decodeRoads(bytes, text);
-  report('V8, after a full collection', roads.map((r) => r.label), interleavedMedians(roads, ...V8_ROUNDS, () => performance.now(), collect));
+interface EngineRun {
+  engine: string;
+  labels: readonly string[];
+  ms: readonly number[];
+}
 
-  console.log('\nV8, heap kept by one decoded snapshot (after a full collection)');
-  console.log(`  decodeSnapshot(bytes)              ${mb(retained(() => decodeSnapshot(bytes, 'application/json')))}`);
-  console.log(`  readJson → fromJson (tree)         ${mb(retained(() => StatsData.fromJson((readJson(new TextDecoder().decode(bytes)) as JsonObject).get('data') as JsonObject)))}`);
-  console.log(`  JSON.parse(text), for scale        ${mb(retained(() => JSON.parse(new TextDecoder().decode(bytes))))}`);
+function report({ engine, labels, ms }: EngineRun): number {
+  console.log(`  ${engine} (medians, ms)`);
+  labels.forEach((label, i) => console.log(`    ${label.padEnd(34)} ${(ms[i] as number).toFixed(1).padStart(8)}`));
+  const ratio = (ms[1] as number) / (ms[0] as number);
+  console.log(`    ratio b/a (decodeSnapshot / JSON.parse)  ${ratio.toFixed(2)}`);
+  return ratio;
+}
 
-  const bundle = await bundleForHermes('bench/json-decode.hermes.ts');
+async function hermesRun(engine: string, vm: string | undefined, bundle: string, bytes: Uint8Array, withStandIn: boolean): Promise<EngineRun> {
   const body = `var BENCH_BODY = ${JSON.stringify(Buffer.from(bytes).toString('latin1'))};\nvar ROUNDS = ${JSON.stringify(HERMES_ROUNDS)};\n`;
-  for (const [label, withDecoder] of [
-    ["Expo's TextDecoder stand-in", true],
-    ['no TextDecoder', false],
-  ] as const) {
-    const out = await runInHermes(`${body}var WITH_TEXT_DECODER = ${withDecoder};\n${bundle}`, ['-O']);
-    const { labels, ms } = JSON.parse(out) as { labels: string[]; ms: number[] };
-    report(`Hermes (hermes-engine-cli, -O), ${label}`, labels, ms);
+  const out = await runInHermes(`${body}var WITH_TEXT_DECODER = ${withStandIn};\n${bundle}`, ['-O'], vm);
+  return { engine, ...(JSON.parse(out) as { labels: string[]; ms: number[] }) };
+}
+
+async function main(): Promise<void> {
+  const hermesV1 = process.env.HERMES_V1;
+  if (hermesV1 === undefined || hermesV1 === '') {
+    console.log('JSON decode: HERMES_V1 is unset, so Hermes V1 is not measured (set it to the path of its `hermes` binary).');
+  } else if (!existsSync(hermesV1)) {
+    throw new Error(`HERMES_V1 names ${hermesV1}, which does not exist`);
   }
+  const bundle = await bundleForHermes('bench/json-decode.hermes.ts');
+  const summary: string[] = [];
+
+  for (const [name, text] of snapshots()) {
+    const bytes = new TextEncoder().encode(text);
+    console.log(`\nJSON decode, ${name} snapshot: ${SHOPS} shops, ${DAYS} days: ${mb(bytes.length)} of UTF-8, ${text.length} characters`);
+
+    // The roads must agree before they are timed.
+    const viaTree = StatsData.fromJson((readJson(text) as JsonObject).get('data') as JsonObject);
+    const viaLoad = decodeSnapshot(bytes, 'application/json');
+    if (viaLoad === null || dump(viaLoad) !== dump(viaTree)) throw new Error(`${name}: decodeSnapshot does not give the snapshot that the exact reader gives`);
+
+    const ratios: string[] = [];
+    const v8 = report({ engine: 'V8 (Node), after a full collection', labels: decodeRoads(bytes, text).map((r) => r.label), ms: interleavedMedians(decodeRoads(bytes, text), ...V8_ROUNDS, () => performance.now(), collect) });
+    ratios.push(`V8 ${v8.toFixed(2)}×`);
+    if (hermesV1 !== undefined && hermesV1 !== '') {
+      ratios.push(`Hermes V1 ${report(await hermesRun('Hermes V1 (-O)', hermesV1, bundle, bytes, false)).toFixed(2)}×`);
+    }
+    ratios.push(`Hermes 0.12 ${report(await hermesRun('Hermes 0.12 (hermes-engine-cli, -O)', undefined, bundle, bytes, false)).toFixed(2)}×`);
+    if (hermesV1 !== undefined && hermesV1 !== '') report(await hermesRun("Hermes V1 (-O), Expo's TextDecoder stand-in installed", hermesV1, bundle, bytes, true));
+
+    const snapshotHeap = retained(() => decodeSnapshot(bytes, 'application/json'));
+    const treeHeap = retained(() => JSON.parse(new TextDecoder().decode(bytes)));
+    console.log('  V8, heap kept (after a full collection)');
+    console.log(`    decodeSnapshot(bytes)            ${mb(snapshotHeap)}`);
+    console.log(`    JSON.parse(text)                 ${mb(treeHeap)}`);
+    console.log(`    ratio                            ${(snapshotHeap / treeHeap).toFixed(2)}`);
+    summary.push(`  ${name.padEnd(10)} ${ratios.join(', ')}; heap ${(snapshotHeap / treeHeap).toFixed(2)}× of JSON.parse's tree`);
+  }
+  console.log('\nJSON decode, bytes → snapshot against JSON.parse of the same text:');
+  for (const line of summary) console.log(line);
 }
 
 void main();

@@ -31,6 +31,8 @@ function fault(name: string, inHermes: string, inNode: string): string | null {
   const file = name.startsWith('corpus ') || name.startsWith('envelope ') ? path.basename(name) : '';
   if (file.startsWith('y_') && !inHermes.startsWith('value ')) return 'an accepted text was rejected';
   if (file.startsWith('n_') && !inHermes.startsWith('error ')) return 'a rejected text was accepted';
+  // A table check that fails fails in each engine, even where both fail it alike.
+  if (inHermes.startsWith('expected ')) return inHermes;
   if (inNode !== inHermes) return inNode === OK ? inHermes : 'differs from Node';
   return null;
 }

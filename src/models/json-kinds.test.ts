@@ -1,15 +1,15 @@
 import { readJson } from '../json/read-json';
 import type { JsonObject, JsonValue } from '../json/read-json';
 import type { Kind, RecordType } from './json-kinds';
-import { countMap, describeValue, formatPath, integer, JsonKindError, optionalInteger, record, recordList, text } from './json-kinds';
+import { countMap, describeValue, EXACT_TREE, formatPath, integer, JsonKindError, optionalInteger, record, recordList, text } from './json-kinds';
 
 /** A record type that shows which members it was handed, so the kinds can be seen passing objects on. */
-const Names: RecordType<string[]> = { fromJson: (obj) => [...obj.keys()] };
+const Names: RecordType<string[]> = { fromJson: (obj) => (obj instanceof Map ? [...(obj as JsonObject).keys()] : Object.keys(obj)) };
 
 /** Reads member "v" of the JSON object text `{"v": literal}`, or of `{}` when literal is undefined. */
 function readV<T>(kind: Kind<T>, literal: string | undefined): T {
   const root = readJson(literal === undefined ? '{}' : `{"v": ${literal}}`) as JsonObject;
-  return kind(root.get('v'), undefined, 'v');
+  return kind(root.get('v'), EXACT_TREE, undefined, 'v');
 }
 
 function thrown(run: () => unknown): unknown {
@@ -73,7 +73,8 @@ const cases: Case[] = [
   ['count map', 'null', { value: [] }],
   ['count map', '{}', { value: [] }],
   ['count map', '{"b": 2, "a": 0, "c": -1}', { value: [['b', BigInt(2)], ['a', BigInt(0)], ['c', BigInt(-1)]] }],
-  ['count map', '[]', { expected: 'an object', found: 'an array' }],
+  // PHP's json_encode writes an empty map as [].
+  ['count map', '[]', { value: [] }],
   ['count map', '[["a", 1]]', { expected: 'an object', found: 'an array' }],
   ['count map', '3', { expected: 'an object', found: 'an integer (3)' }],
   ['count map', '"a"', { expected: 'an object', found: 'a text ("a")' }],
@@ -81,7 +82,7 @@ const cases: Case[] = [
   ['record', undefined, { value: [] }],
   ['record', 'null', { value: [] }],
   ['record', '{"x": 1, "y": null}', { value: ['x', 'y'] }],
-  ['record', '[]', { expected: 'an object', found: 'an array' }],
+  ['record', '[]', { value: [] }],
   ['record', '[{}]', { expected: 'an object', found: 'an array' }],
   ['record', 'true', { expected: 'an object', found: 'true' }],
   ['record', '"{}"', { expected: 'an object', found: 'a text ("{}")' }],

@@ -1,22 +1,33 @@
-import type { JsonObject, JsonValue } from '../json/read-json';
+import { marksInteger, memberName } from '../json/parse-json';
 
 /**
- * Readers for the value kinds of the statistics payload, over values decoded by `readJson`.
+ * Readers for the value kinds of the statistics payload, and the one loop that reads a record by
+ * its table.
+ *
+ * They read either tree of a JSON text (see `Source`): `readJson`'s (objects as Maps, integers as
+ * bigints, floating numbers as numbers) or the `JSON.parse` tree of `parseJson` (plain objects;
+ * integers as numbers, exact; every other number a marker into the token texts). The value itself
+ * says which it is, except for a number, whose meaning the source gives.
  *
  * Absent means a missing member or the value null: every kind then gives its default. A present
  * value of another kind throws `JsonKindError` naming the dotted path from the payload root.
  * Paths are kept as a chain of steps and turned into text only when a value fails, so a large
  * payload costs no string building while it reads cleanly.
- *
- * The same rules also read the plain tree of the engine's `JSON.parse` (see `readParsed`), for a
- * text in which that tree has lost nothing: objects are then plain objects and integers numbers.
- * There, whatever the rules cannot decide exactly (a wrong kind, an integer beyond 2^53, a count
- * map whose names the engine may have reordered) throws `Undecided`, and the caller reads the
- * text again with `readJson`, whose tree decides, and names the failure.
  */
 
 /** Category name to count, in the order the back end sent the members. */
 export type CountMap = ReadonlyMap<string, bigint>;
+
+/**
+ * The tree being read: for a `JSON.parse` tree of `parseJson`, the text of each marked number by
+ * its marker's index; null for `readJson`'s tree.
+ */
+export interface Source {
+  readonly numbers: readonly string[] | null;
+}
+
+/** `readJson`'s tree. */
+export const EXACT_TREE: Source = { numbers: null };
 
 /** Where a value sits: the steps from the payload root, a member name or a list index each. */
 export interface KindPath {
@@ -28,14 +39,15 @@ export interface KindPath {
  * Reads the value found at step `step` below `parent`; `value` is undefined when the member is
  * missing.
  */
-export type Kind<T> = (value: JsonValue | undefined, parent: KindPath | undefined, step: string | number) => T;
+export type Kind<T> = (value: unknown, source: Source, parent: KindPath | undefined, step: string | number) => T;
 
-/**
- * A record type that builds itself from one JSON object; `at` is that object's place, read during
- * the call only (a list moves one place object on from item to item).
- */
+/** A record type that builds itself from one JSON object of either tree. */
 export interface RecordType<T> {
-  fromJson(obj: JsonObject, at?: KindPath): T;
+  /**
+   * `at` is that object's place, read during the call only (a list moves one place object on from
+   * item to item); `source` defaults to `readJson`'s tree.
+   */
+  fromJson(obj: object, at?: KindPath, source?: Source): T;
 }
 
 /** A present value of the wrong JSON kind. Its text form reads "TypeError: <path>: expected …". */
@@ -81,7 +93,7 @@ function formatFloat(n: number): string {
 }
 
 /** What a value is, for a failure message: "null", "true", "a text (\"3\")", "an array"… */
-export function describeValue(value: JsonValue): string {
+export function describeValue(value: unknown, source: Source = EXACT_TREE): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'boolean':
@@ -92,131 +104,132 @@ export function describeValue(value: JsonValue): string {
     }
     case 'bigint':
       return `an integer (${String(value)})`;
-    case 'number':
-      return `a floating number (${formatFloat(value)})`;
+    case 'number': {
+      const integer = source.numbers === null ? null : integerOf(value, source.numbers);
+      if (integer !== null) return `an integer (${String(integer)})`;
+      return `a floating number (${formatFloat(floatOf(value, source))})`;
+    }
     default:
       return Array.isArray(value) ? 'an array' : 'an object';
   }
 }
 
-/** Thrown while reading a `JSON.parse` tree where only the reader's own tree can decide. */
-export class Undecided extends Error {}
-
-/** Gives up on reading a `JSON.parse` tree, for the caller to read the exact tree instead. */
-export function undecided(): never {
-  throw UNDECIDED;
-}
-
-/** Whether the kinds are reading a `JSON.parse` tree (during `readParsed` only). */
-let parsed = false;
-const UNDECIDED = new Undecided('only the exact tree decides this text');
-
-/**
- * Runs `read` over a tree of the engine's `JSON.parse`: plain objects, numbers for integers, in
- * a text with no fraction or exponent anywhere (so every number is an integer as written). Throws
- * `Undecided` where the kinds cannot decide exactly; reading is synchronous, so no other read runs
- * meanwhile.
- */
-export function readParsed<T>(read: () => T): T {
-  parsed = true;
-  try {
-    return read();
-  } finally {
-    parsed = false;
-  }
-}
-
-function fail(parent: KindPath | undefined, step: string | number, expected: string, value: JsonValue): never {
-  if (parsed) throw UNDECIDED;
-  throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value));
-}
-
-/** A number of the `JSON.parse` tree as the 64-bit integer it stands for, when it is exact. */
-function parsedInteger(value: number): bigint {
-  if (!Number.isSafeInteger(value)) throw UNDECIDED;
-  return value < SMALL_INTS.length && value >= 0 ? (SMALL_INTS[value] as bigint) : BigInt(value);
-}
-
-function isObject(value: JsonValue): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const EMPTY_OBJECT: JsonObject = new Map<string, JsonValue>();
 const ZERO = BigInt(0);
 /** Small counts dominate real payloads; converting each anew would be much of the reading. */
 const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
-/** A 64-bit signed count; absent gives 0. */
-export const integer: Kind<bigint> = (value, parent, step) => {
-  if (value === undefined || value === null) return ZERO;
+/**
+ * The integer that a number of a `JSON.parse` tree stands for, or null when it was written as a
+ * floating number. An integral number is an integer as written (at most 15 digits); any other is
+ * a marker whose token tells.
+ */
+function integerOf(value: number, numbers: readonly string[]): bigint | null {
+  if (Number.isInteger(value)) {
+    return value >= 0 && value < SMALL_INTS.length ? (SMALL_INTS[value] as bigint) : BigInt(value);
+  }
+  return marksInteger(value) ? BigInt(numbers[Math.floor(value)] as string) : null;
+}
+
+/** The double of a floating number of either tree. */
+function floatOf(value: number, source: Source): number {
+  return source.numbers === null ? value : Number(source.numbers[Math.floor(value)]);
+}
+
+/** The 64-bit integer a value stands for, or null when it is not an integer. */
+function asInteger(value: unknown, source: Source): bigint | null {
   if (typeof value === 'bigint') return value;
-  if (parsed && typeof value === 'number') return parsedInteger(value);
-  return fail(parent, step, 'an integer', value);
+  if (typeof value === 'number' && source.numbers !== null) return integerOf(value, source.numbers);
+  return null;
+}
+
+function fail(parent: KindPath | undefined, step: string | number, expected: string, value: unknown, source: Source): never {
+  throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value, source));
+}
+
+/** Whether a value of either tree is a JSON object. */
+export function isJsonObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Member `key` of an object of either tree, undefined when missing. */
+export function memberOf(obj: object, key: string): unknown {
+  return obj instanceof Map ? (obj.get(key) as unknown) : (obj as Record<string, unknown>)[key];
+}
+
+/** An empty array stands for an empty object where an object is expected (see `countMap`, `record`). */
+function isEmptyArray(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0;
+}
+
+const EMPTY_OBJECT: object = Object.freeze({});
+
+/** A 64-bit signed count; absent gives 0. */
+export const integer: Kind<bigint> = (value, source, parent, step) => {
+  if (value === undefined || value === null) return ZERO;
+  return asInteger(value, source) ?? fail(parent, step, 'an integer', value, source);
 };
 
 /** A count that may be unknown; absent gives null. */
-export const optionalInteger: Kind<bigint | null> = (value, parent, step) => {
+export const optionalInteger: Kind<bigint | null> = (value, source, parent, step) => {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'bigint') return value;
-  if (parsed && typeof value === 'number') return parsedInteger(value);
-  return fail(parent, step, 'an integer', value);
+  return asInteger(value, source) ?? fail(parent, step, 'an integer', value, source);
 };
 
 /** A text as received; absent gives the empty text. */
-export const text: Kind<string> = (value, parent, step) => {
+export const text: Kind<string> = (value, source, parent, step) => {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') fail(parent, step, 'a text', value);
+  if (typeof value !== 'string') fail(parent, step, 'a text', value, source);
   return value;
 };
 
-/** An object whose every member is an integer; absent gives an empty map. A null member fails. */
-export const countMap: Kind<CountMap> = (value, parent, step) => {
+/**
+ * An object whose every member is an integer; absent gives an empty map, and so does an empty
+ * array, which is how PHP's `json_encode` writes an empty map. A null member fails.
+ */
+export const countMap: Kind<CountMap> = (value, source, parent, step) => {
   const map = new Map<string, bigint>();
-  if (value === undefined || value === null) return map;
-  if (!isObject(value)) fail(parent, step, 'an object', value);
-  if (parsed) {
-    const members = value as unknown as Record<string, JsonValue>;
-    for (const name of Object.keys(members)) {
-      // The engine lists names that look like array indexes first, not in the order sent.
-      const c = name.charCodeAt(0);
-      if (c >= 0x30 && c <= 0x39) throw UNDECIDED;
-      const count = members[name] as JsonValue;
-      if (typeof count !== 'number') throw UNDECIDED;
-      map.set(name, parsedInteger(count));
+  if (value === undefined || value === null || isEmptyArray(value)) return map;
+  if (!isJsonObject(value)) fail(parent, step, 'an object', value, source);
+  if (value instanceof Map) {
+    for (const [name, count] of value as ReadonlyMap<string, unknown>) {
+      map.set(name, asInteger(count, source) ?? fail({ parent, step }, name, 'an integer', count, source));
     }
     return map;
   }
-  for (const [name, count] of value) {
-    if (typeof count !== 'bigint') fail({ parent, step }, name, 'an integer', count);
-    map.set(name, count);
+  const members = value as Record<string, unknown>;
+  for (const key of Object.keys(members)) {
+    const count = members[key];
+    const name = memberName(key);
+    map.set(name, asInteger(count, source) ?? fail({ parent, step }, name, 'an integer', count, source));
   }
   return map;
 };
 
-/** A nested record; absent builds the record from an empty object. */
+/** A nested record; absent builds the record from an empty object, and so does an empty array. */
 export function record<T>(type: RecordType<T>): Kind<T> {
-  return (value, parent, step) => {
-    if (value === undefined || value === null) return type.fromJson(EMPTY_OBJECT, { parent, step });
-    if (!isObject(value)) fail(parent, step, 'an object', value);
-    return type.fromJson(value, { parent, step });
+  return (value, source, parent, step) => {
+    if (value === undefined || value === null || isEmptyArray(value)) return type.fromJson(EMPTY_OBJECT, { parent, step }, source);
+    if (!isJsonObject(value)) fail(parent, step, 'an object', value, source);
+    return type.fromJson(value, { parent, step }, source);
   };
 }
 
 /** An array of objects, one record each in item order; absent gives an empty list. A null item fails. */
 export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
-  return (value, parent, step) => {
+  return (value, source, parent, step) => {
     if (value === undefined || value === null) return Object.freeze([]);
-    if (!Array.isArray(value)) fail(parent, step, 'an array', value);
+    if (!Array.isArray(value)) fail(parent, step, 'an array', value, source);
+    const items = value as readonly unknown[];
     const at: KindPath = { parent, step };
     // One place for every item, its index moved on: a list of tens of thousands of records would
     // otherwise leave as many place objects for the collector, and a failure formats its path at once.
     const place = { parent: at, step: 0 };
-    const out: T[] = new Array<T>(value.length);
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i] as JsonValue;
-      if (!isObject(item)) fail(at, i, 'an object', item);
+    const out: T[] = new Array<T>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (!isJsonObject(item)) fail(at, i, 'an object', item, source);
       place.step = i;
-      out[i] = type.fromJson(item, place);
+      out[i] = type.fromJson(item, place, source);
     }
     return Object.freeze(out);
   };
@@ -239,82 +252,69 @@ export type Fields<Rs extends readonly Row[]> = {
 export interface Plan {
   readonly keys: readonly string[];
   readonly kinds: readonly Kind<unknown>[];
+  /** The kind of each row as the loop tells the commonest ones apart without calling them. */
+  readonly codes: readonly Code[];
   readonly fields: readonly (string | undefined)[];
+}
+
+/**
+ * The loop reads a present integer or text itself and calls the kind for everything else
+ * (absence, markers, failures): on an engine without a JIT a call per member is about half the
+ * cost of reading a record.
+ */
+const enum Code {
+  Other = 0,
+  Integer = 1,
+  Text = 2,
+}
+
+function codeOf(kind: Kind<unknown>): Code {
+  if (kind === integer || kind === optionalInteger) return Code.Integer;
+  return kind === text ? Code.Text : Code.Other;
 }
 
 export function planOf(rows: readonly Row[]): Plan {
   for (const [key] of rows) {
-    // The plain objects of `JSON.parse` inherit these names, so a lookup would find them there.
-    if (key in Object.prototype) throw new Error(`a record key may not be named ${key}`);
+    // Plain objects inherit these names, so a lookup would find them there; a name that starts
+    // with a digit or U+0000 is marked in a JSON.parse tree (see parseJson).
+    if (key in Object.prototype || /^[0-9\u0000]/.test(key)) throw new Error(`a record key may not be named ${key}`);
   }
   return {
     keys: rows.map((r) => r[0]),
     kinds: rows.map((r) => r[1]),
+    codes: rows.map((r) => codeOf(r[1])),
     fields: rows.map((r) => r[2]),
   };
 }
 
-/** Reads one record of a plan from an object of either tree, with the path of that object. */
-export type RecordReader = (obj: JsonObject, at: KindPath | undefined) => object;
-
 /**
- * The reading loop of `readFields` for one plan, written out as code for that plan: named member
- * reads and a constructor that sets the fields by name let the engine specialise each record type,
- * where the shared loop (looking names up from an array, storing fields by computed name) cannot
- * be. It reads in the same order, with the same kinds, into a frozen object whose prototype is
- * `prototype`. Null where the platform refuses to compile code (a content security policy); the
- * caller then keeps the loop.
+ * Reads `obj` by `plan` in row order into `into`, frozen, and returns it; the first wrong value
+ * throws. Unlisted members are ignored.
  */
-export function compileReader(plan: Plan, prototype: object): RecordReader | null {
-  const { keys, fields } = plan;
-  const quoted = keys.map((key) => JSON.stringify(key));
-  const kept = fields.flatMap((field, i) => (field === undefined ? [] : [[JSON.stringify(field), i] as const]));
-  let parsedReads = '';
-  let exactReads = '';
-  keys.forEach((_key, i) => {
-    const key = quoted[i] as string;
-    parsedReads += `v${i} = kinds[${i}](obj[${key}], at, ${key});\n`;
-    exactReads += `v${i} = kinds[${i}](obj.get(${key}), at, ${key});\n`;
-  });
-  const values = keys.map((_key, i) => `v${i}`);
-  const body =
-    `${values.length > 0 ? `let ${values.join(', ')};\n` : ''}` +
-    `if (isParsed()) {\n${parsedReads}} else {\n${exactReads}}\n` +
-    `return freeze(new Record(${kept.map(([, i]) => `v${i}`).join(', ')}));`;
-  const setters = kept.map(([field], j) => `this[${field}] = a${j};`).join('\n');
-  try {
-    const Record = new Function(...kept.map((_field, j) => `a${j}`), setters) as { prototype: object };
-    Record.prototype = prototype;
-    const make = new Function('kinds', 'Record', 'isParsed', 'freeze', `return function read(obj, at) {\n${body}\n};`);
-    return make(plan.kinds, Record, () => parsed, Object.freeze) as RecordReader;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Reads `obj` by `plan` in row order into `into` and returns it; the first wrong value throws.
- * Unlisted members are ignored.
- */
-export function readFields(obj: JsonObject, at: KindPath | undefined, plan: Plan, into: object): object {
-  const { keys, kinds, fields } = plan;
+export function readFields(obj: object, at: KindPath | undefined, source: Source, plan: Plan, into: object): object {
+  const { keys, kinds, codes, fields } = plan;
   const out = into as Record<string, unknown>;
   const n = keys.length;
-  if (parsed) {
-    const members = obj as unknown as Record<string, JsonValue>;
-    for (let i = 0; i < n; i++) {
-      const key = keys[i] as string;
-      const value = (kinds[i] as Kind<unknown>)(members[key], at, key);
-      const field = fields[i];
-      if (field !== undefined) out[field] = value;
-    }
-    return out;
-  }
+  const map = obj instanceof Map ? (obj as ReadonlyMap<string, unknown>) : null;
+  const members = obj as Record<string, unknown>;
+  // In a JSON.parse tree an integral number is an integer as written; in readJson's it is a bigint.
+  const parsed = source.numbers !== null;
   for (let i = 0; i < n; i++) {
     const key = keys[i] as string;
-    const value = (kinds[i] as Kind<unknown>)(obj.get(key), at, key);
+    const value = map === null ? members[key] : map.get(key);
+    let read: unknown;
+    const code = codes[i];
+    if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
+      read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
+    } else if (code === Code.Integer && typeof value === 'bigint') {
+      read = value;
+    } else if (code === Code.Text && typeof value === 'string') {
+      read = value;
+    } else {
+      read = (kinds[i] as Kind<unknown>)(value, source, at, key);
+    }
     const field = fields[i];
-    if (field !== undefined) out[field] = value;
+    if (field !== undefined) out[field] = read;
   }
-  return out;
+  return Object.freeze(out);
 }

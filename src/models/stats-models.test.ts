@@ -273,6 +273,16 @@ describe('absent values', () => {
     expect(plain(build(`{${nullMembers.join(', ')}}`))).toEqual(EMPTY_TREE);
   });
 
+  it('an empty array where a record or a count map belongs reads as an empty object, as PHP writes one', () => {
+    const records = RECORD_KEYS.map((k) => `"${k}": []`);
+    expect(plain(build(`{${records.join(', ')}}`))).toEqual(EMPTY_TREE);
+    const maps = build(
+      '{"users": {"by_role": [], "by_auth_provider": []}, "appointments": {"by_status": [], "cancelled_by": [], "client_type": [], "made_by": {"client": [], "staff": []}},' +
+        ' "notifications": {"by_status": [], "by_type": []}, "device_tokens": {"by_platform": []}, "emails": {"by_type": []}}',
+    );
+    expect(plain(maps)).toEqual(EMPTY_TREE);
+  });
+
   it.each([
     ['missing', '{"users": {}, "appointments": {}, "emails": {}}'],
     ['null', '{"users": {"today": null}, "appointments": {"today": null}, "emails": {"today": null}}'],

@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type is a value (its constructor) and a type of the same name, as a class is */
-import type { JsonObject } from '../json/read-json';
-import type { Fields, KindPath, RecordType, Row } from './json-kinds';
-import { compileReader, countMap, integer, optionalInteger, planOf, readFields, record, recordList, text } from './json-kinds';
+import type { Fields, KindPath, RecordType, Row, Source } from './json-kinds';
+import { countMap, EXACT_TREE, integer, optionalInteger, planOf, readFields, record, recordList, text } from './json-kinds';
 
 export type { CountMap } from './json-kinds';
 
@@ -25,8 +24,9 @@ export interface RecordClass<T> extends RecordType<T> {
 
 /**
  * The record type read by `rows`: a frozen value whose fields are the kept rows, in table order.
- * `new` takes the fields themselves; `fromJson` reads them from one JSON object straight into the
- * record, without an intermediate fields object (a large payload holds tens of thousands of records).
+ * `new` takes the fields themselves; `fromJson` reads them from one JSON object of either tree
+ * straight into the record, without an intermediate fields object (a large payload holds tens of
+ * thousands of records).
  */
 function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): RecordClass<Fields<Rs>> {
   const plan = planOf(rows);
@@ -40,12 +40,10 @@ function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): 
       Object.freeze(this);
     }
 
-    static fromJson(obj: JsonObject, at?: KindPath): Fields<Rs> {
-      if (compiled !== null) return compiled(obj, at) as Fields<Rs>;
-      return Object.freeze(readFields(obj, at, plan, Object.create(type.prototype) as object)) as Fields<Rs>;
+    static fromJson(obj: object, at?: KindPath, source: Source = EXACT_TREE): Fields<Rs> {
+      return readFields(obj, at, source, plan, Object.create(type.prototype) as object) as Fields<Rs>;
     }
   };
-  const compiled = compileReader(plan, type.prototype);
   Object.defineProperty(type, 'name', { value: name });
   return type as unknown as RecordClass<Fields<Rs>>;
 }

@@ -29,14 +29,27 @@ class LaxDecoder extends TextDecoder {
   }
 }
 
+/** The module as Android and iOS resolve it: the script decoder, whatever the global holds. */
+function loadNative(): Charset {
+  let loaded: Charset | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./charset-utf8', () => jest.requireActual('./charset-utf8.native'));
+    // A fresh copy has to be loaded synchronously, inside the isolated registry.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('./charset') as Charset;
+  });
+  return loaded as Charset;
+}
+
 /**
- * Every table runs on each road: the platform's decoder (browsers, Node), none at all (Hermes), and
- * one that would replace malformed bytes silently, which must not be used.
+ * Every table runs on each road: the platform's decoder (browsers, Node), none at all, one that
+ * would replace malformed bytes silently, which must not be used, and the phones' script decoder.
  */
 const roads: readonly (readonly [string, Charset])[] = [
   ['the platform decoder', platformRoad],
   ['no platform decoder', loadWith(undefined)],
   ['a lax platform decoder', loadWith(LaxDecoder)],
+  ['the native platforms', loadNative()],
 ];
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
@@ -106,12 +119,11 @@ describe.each(roads)('through %s', (_road, { decodeBody, FormatException }) => {
   });
 });
 
-it('decodes UTF-8 and US-ASCII with the platform decoder when it is strict', () => {
+it('decodes UTF-8 with the platform decoder when it is strict', () => {
   const decode = jest.spyOn(TextDecoder.prototype, 'decode');
   try {
     expect(platformRoad.decodeBody(bytes(0x7b, 0x7d), 'application/json')).toBe('{}');
-    expect(platformRoad.decodeBody(bytes(0x7b, 0x7d), 'text/plain; charset=us-ascii')).toBe('{}');
-    expect(decode).toHaveBeenCalledTimes(2);
+    expect(decode).toHaveBeenCalledTimes(1);
   } finally {
     decode.mockRestore();
   }

@@ -38,6 +38,8 @@ export async function bundleForHermes(entry: string): Promise<string> {
     format: 'iife',
     platform: 'neutral',
     mainFields: ['main', 'module'],
+    // As Metro resolves for Android and iOS: a module's `.native` variant first.
+    resolveExtensions: ['.native.ts', '.native.js', '.ts', '.tsx', '.js', '.json'],
     target: 'es2019',
     // Node's HTTP client is loaded by the client only when it sends a request under Node, which
     // no bundle here does; left out, it is never looked for.
@@ -58,13 +60,16 @@ export async function bundleForHermes(entry: string): Promise<string> {
   return lowered.code;
 }
 
-/** Runs `script` in the Hermes VM, `flags` before the file; resolves with what it printed. */
-export async function runInHermes(script: string, flags: readonly string[] = []): Promise<string> {
+/**
+ * Runs `script` in a Hermes VM, `flags` before the file; resolves with what it printed. The VM is
+ * that of `hermes-engine-cli` unless `vm` names another.
+ */
+export async function runInHermes(script: string, flags: readonly string[] = [], vm: string = hermesPath()): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'hermes-run-'));
   try {
     const file = path.join(dir, 'bundle.js');
     writeFileSync(file, script);
-    const { stdout } = await promisify(execFile)(hermesPath(), [...flags, file], { maxBuffer: 1 << 28 });
+    const { stdout } = await promisify(execFile)(vm, [...flags, file], { maxBuffer: 1 << 28 });
     return stdout;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -3,15 +3,18 @@
  * file or a Node module: the corpus and the fixture come in as data, and each check hands back
  * one line of text, so that the runner can compare the two engines line by line.
  */
+import { parseJson } from '../../src/json/parse-json';
 import { readJson } from '../../src/json/read-json';
 import { JsonKindError } from '../../src/models/json-kinds';
 import { StatsData } from '../../src/models/stats-models';
 import { decodeBody, FormatException } from '../../src/services/charset';
-import { decodeSnapshot } from '../../src/services/stats-service';
+import { decodeSnapshot, snapshotOf } from '../../src/services/decode-snapshot';
 import {
   CONTENT_TYPE_CASES,
   KIND_FAILURES,
+  envelope,
   READING_ORDER,
+  SNAPSHOT_CASES,
   US_ASCII_NAMES,
   UTF8_EDGES,
   UTF8_REJECTS,
@@ -113,6 +116,22 @@ function outcome(run: () => unknown): string {
   }
 }
 
+/** The outcome as the jest suites write it: "value …", or "error <constructor> <text form>". */
+function roadOutcome(run: () => unknown): string {
+  try {
+    return `value ${dump(run())}`;
+  } catch (e) {
+    return `error ${(e as Error).constructor.name} ${String(e)}`;
+  }
+}
+
+/** The app's road and the exact road (readJson alone, the same envelope rule and records) on one body. */
+function bothRoads(body: Uint8Array): [app: string, exact: string] {
+  const app = roadOutcome(() => decodeSnapshot(body, 'application/json'));
+  const exact = roadOutcome(() => snapshotOf({ root: readJson(decodeBody(body, 'application/json')), numbers: null }));
+  return [app, exact];
+}
+
 function expectation(name: string, actual: unknown, expected: unknown): CheckResult {
   return [name, actual === expected ? OK : `expected ${quote(String(expected))}, got ${quote(String(actual))}`];
 }
@@ -127,10 +146,23 @@ export function spineChecks(input: SpineInput): CheckResult[] {
     // The same text as a member that no record reads, through decodeSnapshot's own road.
     const body = fromByteText(prefix + bytes + '}');
     results.push([`envelope ${name}`, outcome(() => decodeSnapshot(body, 'application/json'))]);
+    for (const [as, text] of [['body', fromByteText(bytes)], ['member', body]] as const) {
+      const [app, exact] = bothRoads(text);
+      results.push(expectation(`both roads, ${name} as the ${as}`, app, exact));
+    }
+  }
+  for (const [name, body, expected] of SNAPSHOT_CASES) {
+    const [app, exact] = bothRoads(utf8Bytes(body));
+    results.push(expectation(`both roads, ${name}`, app, exact));
+    results.push(expectation(`both roads give, ${name}`, expected.test(exact), true));
+  }
+  // The tree of parseJson alone, where JSON.parse and readJson part ways.
+  for (const json of ['{"2":1,"1":2,"b":3}', '[3.0,1e2,-0,9007199254740993,12]', '-01', '[1E400]']) {
+    const parsed = outcome(() => parseJson(json).numbers);
+    results.push([`parseJson ${json}`, parsed]);
   }
 
-  const envelope = `{"success":true,"data":`;
-  const fixture = fromByteText(toByteText(utf8Bytes(envelope)) + input.fixture + '}');
+  const fixture = fromByteText(toByteText(utf8Bytes(envelope(''))).slice(0, -1) + input.fixture + '}');
   results.push(['fixture through decodeSnapshot', outcome(() => decodeSnapshot(fixture, 'application/json'))]);
   results.push([
     'fixture through readJson and StatsData.fromJson',
@@ -145,7 +177,7 @@ export function spineChecks(input: SpineInput): CheckResult[] {
     const type = `application/json; charset=${name}`;
     results.push(expectation(`us-ascii ${name} passes`, outcome(() => decodeBody(Uint8Array.of(0x7b, 0x7d, 0x7f), type)), `value ${dump('{}\u007f')}`));
     results.push(
-      expectation(`us-ascii ${name} refuses`, outcome(() => decodeBody(eAcute, type)), 'error FormatException: Invalid US-ASCII byte 0xC3 at offset 0'),
+      expectation(`us-ascii ${name} refuses`, outcome(() => decodeBody(eAcute, type)), `error ${quote('FormatException: Invalid US-ASCII byte 0xC3 at offset 0')}`),
     );
   }
   const latin1 = Uint8Array.from({ length: 256 }, (_, i) => i);
