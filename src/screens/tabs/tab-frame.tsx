@@ -119,6 +119,13 @@ export function useTabRefreshControl(onRefresh: () => Promise<void>): ReactEleme
   );
 }
 
+/**
+ * Least time between two scroll events the list hears, in ms. The web port drops an event that
+ * comes sooner than this after the last one (and sends none during a scroll at 0), and browsers
+ * send at most one per frame anyway; phones send one per frame at 16.
+ */
+const SCROLL_EVENT_SPACING = Platform.OS === 'web' ? 1 : 16;
+
 export interface TabFrameProps {
   onRefresh: () => Promise<void>;
   items: readonly TabItem[];
@@ -157,7 +164,7 @@ export function TabFrame({ onRefresh, items }: TabFrameProps) {
       refreshControl={refreshControl}
       // Only a tab that holds a windowed list follows its scrolling.
       onScroll={hasList ? onScroll : undefined}
-      scrollEventThrottle={hasList ? 16 : undefined}
+      scrollEventThrottle={hasList ? SCROLL_EVENT_SPACING : undefined}
       onLayout={hasList ? onLayout : undefined}
       onContentSizeChange={hasList ? moved : undefined}
     >

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { HostInstance, LayoutChangeEvent } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { flushWindow } from './flush-window';
+
 /** A windowed list as the tab frame holds it: its entries by position, each drawn on demand. */
 export interface TabListSpec {
   readonly title: string;
@@ -137,10 +139,19 @@ export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySid
   // The list's top in the scroll content: 0 until measured, so the first frame draws the top rows.
   const top = useRef(0);
   const [rowsShown, setRowsShown] = useState(() => rowWindow(0, feed.viewport(), rows, pitch));
+  // the window last drawn, so that a scroll within it costs no render at all
+  const shownRef = useRef(rowsShown);
+  useEffect(() => {
+    shownRef.current = rowsShown;
+  }, [rowsShown]);
   useEffect(() => {
     const follow = () => {
       const next = rowWindow(feed.offset() - top.current, feed.viewport(), rows, pitch);
       setRowsShown((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
+    };
+    const scrolled = () => {
+      const next = rowWindow(feed.offset() - top.current, feed.viewport(), rows, pitch);
+      if (next.first !== shownRef.current.first || next.end !== shownRef.current.end) flushWindow(follow);
     };
     const measure = () => {
       const content = feed.content();
@@ -152,7 +163,7 @@ export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySid
     };
     follow();
     measure();
-    return feed.subscribe(follow, measure);
+    return feed.subscribe(scrolled, measure);
   }, [feed, rows, pitch]);
 
   const onLayout = useCallback(
