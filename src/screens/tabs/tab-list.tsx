@@ -1,6 +1,6 @@
 import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { HostInstance, LayoutChangeEvent } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -25,7 +25,7 @@ const ENTRY_GAP = 12;
  * Rows kept beyond each edge of the viewport, as a share of its height, and the step the window
  * moves by, in rows: a scroll of a few rows draws nothing new, a fast one draws a step at a time.
  */
-const OVERSCAN = 0.75;
+const OVERSCAN = 0.5;
 const WINDOW_STEP = 4;
 /** Assumed before the list has measured its own width, in dp. */
 const UNMEASURED_WIDTH = 320;
@@ -246,9 +246,15 @@ const Entry = memo(
     a.source === b.source,
 );
 
+/**
+ * On the web each entry, of fixed size, is its own layout and paint root: an entry coming or going
+ * leaves the rest of the page (a chart of thousands of labels among it) unlaid and unpainted.
+ */
+const CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as object;
+
 const styles = StyleSheet.create({
   content: { padding: CARD_PADDING },
   heading: { marginBottom: HEADING_GAP },
-  body: { alignSelf: 'stretch' },
-  entry: { position: 'absolute' },
+  body: { alignSelf: 'stretch', ...CONTAINED },
+  entry: { position: 'absolute', ...CONTAINED },
 });
