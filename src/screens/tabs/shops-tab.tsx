@@ -116,7 +116,7 @@ function ShopTile({ shop, figureLines }: { shop: ShopDetail; figureLines: 1 | 2 
       </View>
       {/* The separator is written even when either side is empty. */}
       <Text style={styles.place} numberOfLines={1}>{`${shop.location} \u2022 ${shop.serviceType}`}</Text>
-      <View style={styles.figures}>
+      <View style={styles.figures} testID="shop-figures">
         <ShopStat icon="people" value={String(shop.employeeCount)} label="Employees" />
         <ShopStat icon="spa" value={String(shop.serviceCount)} label="Services" />
         {figureLines === 1 && bookings}

@@ -11,10 +11,10 @@ import { createScrollFeed, ScrollFeedContext, TabListCard } from './tab-list';
 import type { TabListSpec } from './tab-list';
 
 /** Inset of a tab's content on every side, and the gap that closes the list, in dp. */
-export const TAB_INSET = 16;
-export const TAB_CLOSING_GAP = 32;
+const TAB_INSET = 16;
+const TAB_CLOSING_GAP = 32;
 /** Space between the cells of the column layout, across and down, in dp. */
-export const COLUMN_GAP = 16;
+const COLUMN_GAP = 16;
 /** The narrowest a stat card gets in a row of three or more, in dp. */
 const MIN_STAT_CARD_WIDTH = 176;
 
@@ -23,7 +23,7 @@ const MIN_STAT_CARD_WIDTH = 176;
  * always something to drag (a short tab can still be pulled down to reload), and never wider than
  * `MAX_CONTENT_WIDTH`, centred in wider windows.
  */
-export const tabContentStyle = StyleSheet.create({
+const tabContentStyle = StyleSheet.create({
   box: { flexGrow: 1, padding: TAB_INSET, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 }).box;
 
@@ -104,7 +104,7 @@ function useTabRefresh(onRefresh: () => Promise<void>): TabRefresh {
  * its indicator up from a pull until that pull's `onRefresh` has settled. The web has no working
  * refresh control; there the screen reads the pull gesture itself, so the list gets none.
  */
-export function useTabRefreshControl(onRefresh: () => Promise<void>): ReactElement<RefreshControlProps> | undefined {
+function useTabRefreshControl(onRefresh: () => Promise<void>): ReactElement<RefreshControlProps> | undefined {
   const theme = useTheme();
   const { refreshing, refresh } = useTabRefresh(onRefresh);
   if (Platform.OS === 'web') return undefined;

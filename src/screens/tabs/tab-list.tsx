@@ -58,10 +58,14 @@ function innerViewOf(list: ScrollView | null): HostInstance | null {
   return withInner?.getInnerViewRef?.() ?? null;
 }
 
+/** The viewport's height assumed where the window reports none, until the list is measured, in dp. */
+const UNMEASURED_VIEWPORT = 1000;
+
+/** `viewport` is the first guess of the viewport's height, in dp, until the list reports its own. */
 export function createScrollFeed(viewport: number): ScrollFeed {
   let list: ScrollView | null = null;
   let top = 0;
-  let height = viewport;
+  let height = viewport > 0 ? viewport : UNMEASURED_VIEWPORT;
   const scrollers = new Set<() => void>();
   const movers = new Set<() => void>();
   const tell = (listeners: Set<() => void>) => listeners.forEach((f) => f());
@@ -94,7 +98,7 @@ export function createScrollFeed(viewport: number): ScrollFeed {
 }
 
 /** Outside a tab frame a list stands still at the top of a window-high viewport. */
-export const ScrollFeedContext = createContext<ScrollFeed>(createScrollFeed(1000));
+export const ScrollFeedContext = createContext<ScrollFeed>(createScrollFeed(UNMEASURED_VIEWPORT));
 
 /** Rows `first` (inclusive) to `end` (exclusive) of the list are drawn. */
 interface RowWindow {
@@ -157,6 +161,7 @@ export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySid
       const content = feed.content();
       if (content === null || body.current === null) return;
       body.current.measureLayout(content, (_x, y) => {
+        if (!Number.isFinite(y)) return;
         top.current = y;
         follow();
       });
