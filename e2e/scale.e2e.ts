@@ -167,3 +167,35 @@ test.describe('at 20,000 shops the Shops list', () => {
     expect(await page.getByTestId('tab-shops').locator('[role="listitem"][aria-setsize="20000"]').count()).toBeLessThan(200);
   });
 });
+
+test('at 20,000 shops the per-shop chart speaks a short summary, and every shop in a second step', async ({ page }) => {
+  test.setTimeout(120_000);
+  const demo = generateSnapshot({ now: NOW, shops: 20_000 }) as Demo;
+  const shops = demo.appointments.by_shop;
+  await queueAnswers({ body: JSON.stringify({ success: true, data: demo }) });
+  await page.goto('/');
+  const card = page.getByTestId('tab-overview').getByRole('group', { name: 'Appointments by Shop', exact: true });
+  await expect(card).toContainText(`${shops.length} shops, ${shops.reduce((a, s) => a + s.count, 0)} in all. Largest: `);
+  const longestText = () =>
+    page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let longest = 0;
+      while (walker.nextNode()) longest = Math.max(longest, walker.currentNode.textContent?.length ?? 0);
+      return longest;
+    });
+  expect(await longestText()).toBeLessThan(10_000);
+
+  // the keyboard meets the second step's button, which shows while it has focus
+  const button = card.getByRole('button', { name: "Every shop's figure (20000 shops)" });
+  await button.focus();
+  await expect(button).toBeVisible();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  const parts = await card.getByRole('listitem').allTextContents();
+  expect(parts).toHaveLength(200);
+  expect(parts[0]).toMatch(/^Shops 1 to 100: /);
+  const read = parts.flatMap((p) => p.replace(/^Shops? [\d to]+: /, '').replace(/\.$/, '').split('; '));
+  expect(read).toEqual(shops.map((s) => `${s.shop_name}: ${s.count}`));
+  expect(await longestText()).toBeLessThan(10_000);
+});
