@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -100,16 +101,26 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
 }
 
 /**
+ * The icons of a tile, the same in every tile: made once, so that a tile showing another shop
+ * leaves its drawings as they are.
+ */
+const STORE_ICON = <Icon name="store" size={NAME_ICON} color={palette.green} />;
+const figureIcon = (name: IconName) => <Icon name={name} size={FIGURE_ICON} color={palette.grey600} />;
+const EMPLOYEES_ICON = figureIcon('people');
+const SERVICES_ICON = figureIcon('spa');
+const BOOKINGS_ICON = figureIcon('calendar_today');
+
+/**
  * One shop: name, place and kind of service, then its three figures, filling the height its list
  * gives it. A name or place too long for the line ends in an ellipsis on screen; a screen reader
  * reads it whole.
  */
 function ShopTile({ shop, figureLines }: { shop: ShopDetail; figureLines: 1 | 2 }) {
-  const bookings = <ShopStat icon="calendar_today" value={String(shop.totalAppointments)} label="Bookings" />;
+  const bookings = <ShopStat icon={BOOKINGS_ICON} value={String(shop.totalAppointments)} label="Bookings" />;
   return (
     <View style={styles.tile} testID="shop-tile">
       <View style={styles.nameLine}>
-        <Icon name="store" size={NAME_ICON} color={palette.green} />
+        {STORE_ICON}
         <Text style={styles.name} numberOfLines={1}>
           {shop.name}
         </Text>
@@ -117,8 +128,8 @@ function ShopTile({ shop, figureLines }: { shop: ShopDetail; figureLines: 1 | 2 
       {/* The separator is written even when either side is empty. */}
       <Text style={styles.place} numberOfLines={1}>{`${shop.location} \u2022 ${shop.serviceType}`}</Text>
       <View style={styles.figures} testID="shop-figures">
-        <ShopStat icon="people" value={String(shop.employeeCount)} label="Employees" />
-        <ShopStat icon="spa" value={String(shop.serviceCount)} label="Services" />
+        <ShopStat icon={EMPLOYEES_ICON} value={String(shop.employeeCount)} label="Employees" />
+        <ShopStat icon={SERVICES_ICON} value={String(shop.serviceCount)} label="Services" />
         {figureLines === 1 && bookings}
       </View>
       {figureLines === 2 && <View style={styles.secondFigures}>{bookings}</View>}
@@ -130,10 +141,10 @@ function ShopTile({ shop, figureLines }: { shop: ShopDetail; figureLines: 1 | 2 
  * One figure of a shop tile: icon, the figure already as text, and its label; as wide as its
  * content, its label giving way first where a figure is too long for the line.
  */
-function ShopStat({ icon, value, label }: { icon: IconName; value: string; label: string }) {
+function ShopStat({ icon, value, label }: { icon: ReactElement; value: string; label: string }) {
   return (
     <View style={styles.stat}>
-      <Icon name={icon} size={FIGURE_ICON} color={palette.grey600} />
+      {icon}
       <Text style={styles.statValue} numberOfLines={1}>
         {value}
       </Text>

@@ -179,6 +179,10 @@ export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySid
     [feed],
   );
 
+  // Entries are keyed by a slot that an entry leaving the window hands on to the one coming in, so
+  // that a scroll updates the views already there (their texts and places) rather than building
+  // new ones and taking old ones down. The slots outnumber the largest window.
+  const slots = (Math.ceil((feed.viewport() * (1 + 2 * OVERSCAN)) / pitch) + 2 * WINDOW_STEP + 2) * perRow;
   const entries: ReactElement[] = [];
   const last = Math.min(list.length, rowsShown.end * perRow);
   for (let index = rowsShown.first * perRow; index < last; index++) {
@@ -186,7 +190,7 @@ export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySid
     const column = index % perRow;
     entries.push(
       <Entry
-        key={index}
+        key={index % slots}
         index={index}
         setSize={list.length}
         top={row * pitch}
