@@ -117,7 +117,7 @@ test.describe('at 20,000 shops the Shops list', () => {
 
   test('scrolls to its last shop without its height changing on the way', async ({ page }) => {
     const scroller = await shopsScroller(page);
-    // two viewports per frame: fast, and yet each frame shows tiles wherever the list is in view
+    // three viewports per frame: fast, and yet each frame shows tiles wherever the list is in view
     const walk = await scroller.evaluate(
       (el) =>
         new Promise<{ heights: number[]; blankFrames: number; frames: number }>((resolve) => {
@@ -126,7 +126,7 @@ test.describe('at 20,000 shops the Shops list', () => {
           let frames = 0;
           const step = () => {
             frames++;
-            el.scrollTop += el.clientHeight * 2;
+            el.scrollTop += el.clientHeight * 3;
             heights.add(el.scrollHeight);
             requestAnimationFrame(() => {
               // after the frame that drew the new window, where the list is in view a tile is too

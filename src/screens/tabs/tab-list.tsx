@@ -181,8 +181,10 @@ export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySid
 
   // Entries are keyed by a slot that an entry leaving the window hands on to the one coming in, so
   // that a scroll updates the views already there (their texts and places) rather than building
-  // new ones and taking old ones down. The slots outnumber the largest window.
-  const slots = (Math.ceil((feed.viewport() * (1 + 2 * OVERSCAN)) / pitch) + 2 * WINDOW_STEP + 2) * perRow;
+  // new ones and taking old ones down.
+  // The slots outnumber the largest window, and at least the one drawn, so no two entries share one.
+  const widest = Math.ceil((feed.viewport() * (1 + 2 * OVERSCAN)) / pitch) + 2 * WINDOW_STEP + 2;
+  const slots = Math.max(widest, rowsShown.end - rowsShown.first) * perRow;
   const entries: ReactElement[] = [];
   const last = Math.min(list.length, rowsShown.end * perRow);
   for (let index = rowsShown.first * perRow; index < last; index++) {
