@@ -8,7 +8,7 @@ import { MAX_CONTENT_WIDTH, useWindowLayout } from '../window-class';
 import { CARD_ROW_GAP, CardRow } from './card-row';
 import { Gap } from './gap';
 import { createScrollFeed, ScrollFeedContext, TabListCard } from './tab-list';
-import type { TabListSpec } from './tab-list';
+import type { WindowedList } from './tab-list';
 
 /** Inset of a tab's content on every side, and the gap that closes the list, in dp. */
 const TAB_INSET = 16;
@@ -38,7 +38,7 @@ export type TabItem =
   | { readonly kind: 'gap'; readonly size: number }
   | { readonly kind: 'stat-cards'; readonly cards: readonly ReactElement[] }
   | { readonly kind: 'card'; readonly span: 'half' | 'full'; readonly element: ReactElement }
-  | { readonly kind: 'list'; readonly list: TabListSpec };
+  | { readonly kind: 'list'; readonly list: WindowedList };
 
 export const gap = (size: number): TabItem => ({ kind: 'gap', size });
 /** Stat cards in rows of two on a phone, 12 apart and 12 between rows; a lone card takes the whole row. */
@@ -52,7 +52,7 @@ export const full = (element: ReactElement): TabItem => ({ kind: 'card', span: '
  * list can be scrolled or jumped to its end at once, and its height never changes while it scrolls.
  * It takes the whole width; in expanded windows its entries stand side by side, as many as fit.
  */
-export function list<T>(spec: {
+export function list<T>(options: {
   readonly title: string;
   readonly data: readonly T[];
   /** The narrowest an entry gets where entries stand side by side, in dp. */
@@ -61,15 +61,15 @@ export function list<T>(spec: {
   readonly itemHeight: (width: number) => number;
   readonly renderItem: (item: T, width: number) => ReactElement;
 }): TabItem {
-  const { data, renderItem } = spec;
+  const { data, renderItem } = options;
   return {
     kind: 'list',
     list: {
-      title: spec.title,
+      title: options.title,
       length: data.length,
       source: data,
-      minItemWidth: spec.minItemWidth,
-      itemHeight: spec.itemHeight,
+      minItemWidth: options.minItemWidth,
+      itemHeight: options.itemHeight,
       renderAt: (index, width) => {
         const item = data[index];
         return item === undefined ? null : renderItem(item, width);

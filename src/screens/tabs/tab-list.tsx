@@ -7,7 +7,7 @@ import { Card, Text } from 'react-native-paper';
 import { flushWindow } from './flush-window';
 
 /** A windowed list as the tab frame holds it: its entries by position, each drawn on demand. */
-export interface TabListSpec {
+export interface WindowedList {
   readonly title: string;
   readonly length: number;
   /** The entries as given: a new array means new entries, even at the same length. */
@@ -130,7 +130,7 @@ export function entriesPerRow(width: number, minItemWidth: number): number {
  * the viewport are drawn, each at its known place. To a screen reader it is a list whose entries
  * tell their place in the whole (entry 5 of 20000), also while the rest are not drawn.
  */
-export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySide: boolean }) {
+export function TabListCard({ list, sideBySide }: { list: WindowedList; sideBySide: boolean }) {
   const feed = useContext(ScrollFeedContext);
   const body = useRef<View>(null);
   const [width, setWidth] = useState(UNMEASURED_WIDTH);
@@ -181,8 +181,8 @@ export function TabListCard({ list, sideBySide }: { list: TabListSpec; sideBySid
 
   // Entries are keyed by a slot that an entry leaving the window hands on to the one coming in, so
   // that a scroll updates the views already there (their texts and places) rather than building
-  // new ones and taking old ones down.
-  // The slots outnumber the largest window, and at least the one drawn, so no two entries share one.
+  // new ones and taking old ones down. There are as many slots as the widest window holds entries,
+  // and at least as many as the one drawn, so no two entries share one.
   const widest = Math.ceil((feed.viewport() * (1 + 2 * OVERSCAN)) / pitch) + 2 * WINDOW_STEP + 2;
   const slots = Math.max(widest, rowsShown.end - rowsShown.first) * perRow;
   const entries: ReactElement[] = [];
@@ -227,7 +227,7 @@ interface EntryProps {
   readonly width: number;
   readonly height: number;
   readonly source: unknown;
-  readonly renderAt: TabListSpec['renderAt'];
+  readonly renderAt: WindowedList['renderAt'];
 }
 
 /**
