@@ -102,6 +102,8 @@ interface ScrollFigures {
   longestFrameMs: number;
   p95FrameMs: number;
   slowFrames: number;
+  /** Slow frames while the last tenth of the list was in view, the cards after the shops among it. */
+  slowInLastTenth: number;
   longTasks: number;
   longestTaskMs: number;
   seconds: number;
@@ -125,8 +127,11 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
         const start = performance.now();
         let last = start;
         let still = 0;
+        // where in the list (share of its height scrolled) each slow frame fell
+        const slowAt: number[] = [];
         const frame = (now: number) => {
           gaps.push(now - last);
+          if (gaps.length > 1 && now - last > slow) slowAt.push(scroller.scrollTop / scroller.scrollHeight);
           last = now;
           const before = scroller.scrollTop;
           scroller.scrollTop = before + step;
@@ -142,6 +147,7 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
               longestFrameMs: sorted[sorted.length - 1] ?? 0,
               p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
               slowFrames: sorted.filter((g) => g > slow).length,
+              slowInLastTenth: slowAt.filter((at) => at > 0.9).length,
               longTasks: tasks.length,
               longestTaskMs: Math.max(0, ...tasks),
               seconds: (now - start) / 1000,
@@ -293,7 +299,8 @@ async function main(): Promise<void> {
       console.log(
         `  ${String(n).padStart(5)} shops: ${s.reachedEnd ? 'end reached' : 'end NOT reached'} after ${s.frames} frames in ${s.seconds.toFixed(1)} s ` +
           `(floor at 60 Hz ${floor.toFixed(1)} s, ${ratio(s.seconds, floor)}); ` +
-          `longest frame ${s.longestFrameMs.toFixed(1)} ms, p95 ${s.p95FrameMs.toFixed(1)} ms, ${s.slowFrames} above ${SLOW_FRAME_MS} ms; ` +
+          `longest frame ${s.longestFrameMs.toFixed(1)} ms, p95 ${s.p95FrameMs.toFixed(1)} ms, ${s.slowFrames} above ${SLOW_FRAME_MS} ms ` +
+          `(${s.slowInLastTenth} in the last tenth); ` +
           `long tasks ${s.longTasks}, longest ${s.longestTaskMs.toFixed(1)} ms`,
       );
       await page.getByText('Top 10 Popular Services').waitFor({ timeout: 10_000 }).catch(() => {
