@@ -1,27 +1,35 @@
 /**
- * The Shops tab at scale, in Chromium on the real web build against the demo back end: the time
- * from touching "Shops" to the first painted shop tile with 5,000 shops against 20 shops, measured
- * in alternating runs of one session, and the smoothness of scrolling through each whole list (also
- * at 20,000 shops).
+ * The Shops tab at scale, in Chromium on the real web build against the demo back end, each figure
+ * beside its baseline of 20 shops measured in the same session:
  *
- * The touch is timed twice per run: from the Emails tab, which holds nothing that grows with the
- * shops, so the figure is the Shops tab's own; and from the Overview, where it also includes taking
- * down the Overview's per-shop chart.
+ * - the time from touching "Shops" to the first painted shop tile with 5,000 shops, in alternating
+ *   runs; timed from the Emails tab, which holds nothing that grows with the shops, so the figure
+ *   is the Shops tab's own, and from the Overview, where it also includes taking down the
+ *   Overview's per-shop chart;
+ * - scrolling through each whole list (also at 20,000 shops) at a fixed step per frame: whether
+ *   the end is reached, how long it takes (against the floor of one step per 60 Hz frame), and the
+ *   longest frames and tasks on the way (target at 20,000 shops: the end within 30 s, no frame
+ *   above 50 ms);
+ * - the cold start: from navigation until the Overview's charts are drawn and the page holds still,
+ *   the longest task (target at 20,000 shops: none above 200 ms);
+ * - the JavaScript heap after a full collection on the Overview, the Shops tab and the Emails tab
+ *   (target at 20,000 shops: the Overview at most 2× the Shops tab).
  *
  * `npx tsx bench/shops-tab.bench.ts` (part of `npm run bench`). RUNS sets the runs per size
- * (default 7). The web build is kept under the system's temp folder and reused while it is current.
- * Prints figures only; nothing here passes or fails on time.
+ * (default 7). The web build is kept under the system's temp folder, one per clone, and reused
+ * while it is current. Prints figures only; nothing here passes or fails on time.
  */
+import { createHash } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { findChromium } from '../playwright.config';
 import { ensureWebBuild } from '../scripts/build-web';
 import { startDemoServer } from '../server/demo-server';
 import { DEMO_DEVICE_ID, generateSnapshot, snapshotEnvelopeText } from '../server/snapshot';
-import { benchPort, launchBrowser, median, newBenchPage } from './bench-kit';
+import { benchPort, launchBrowser, median, newBenchPage, ratio } from './bench-kit';
 
 const SIZES = [20, 5000] as const;
 /** The scroll-through also runs at the largest platform the dashboard is meant for. */
@@ -29,11 +37,24 @@ const SCROLL_SIZES = [...SIZES, 20_000] as const;
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 7) || 7);
 /** Preferred port, so that the cached build (whose origin names the port) can be reused. */
 const PREFERRED_PORT = 18_473;
-const WEB_ROOT = path.join(os.tmpdir(), 'lumo-bench-web');
-/** Scroll step per animation frame while scrolling through, in CSS pixels. */
-const SCROLL_STEP = 600;
+/** One build per clone: clones side by side on one machine must not take each other's build. */
+const WEB_ROOT = path.join(
+  os.tmpdir(),
+  `lumo-bench-web-${createHash('sha256').update(path.resolve(__dirname, '..')).digest('hex').slice(0, 8)}`,
+);
+/**
+ * Scroll step per animation frame while scrolling through, in CSS pixels: about two viewports of
+ * the 915 px high page, so that 20,000 shops (about 2.1 million px of tiles) pass in about 18 s of
+ * 60 Hz frames.
+ */
+const SCROLL_STEP = 2000;
 /** The scroll-through gives up after this long, in ms. */
 const SCROLL_LIMIT_MS = 60_000;
+/** A frame longer than this while scrolling is counted as a dropped one, in ms. */
+const SLOW_FRAME_MS = 50;
+const FRAME_MS = 1000 / 60;
+/** The sizes of the cold start and the heap: the baseline and the largest platform. */
+const HEAP_SIZES = [20, 20_000] as const;
 
 /** Opens the app on the queued snapshot and waits for the Overview and what it schedules after. */
 async function load(page: Page, origin: string): Promise<void> {
@@ -80,6 +101,9 @@ interface ScrollFigures {
   reachedEnd: boolean;
   longestFrameMs: number;
   p95FrameMs: number;
+  slowFrames: number;
+  /** Slow frames while the last tenth of the list was in view, the cards after the shops among it. */
+  slowInLastTenth: number;
   longTasks: number;
   longestTaskMs: number;
   seconds: number;
@@ -88,7 +112,7 @@ interface ScrollFigures {
 /** Scrolls the Shops list from top to bottom, one step per frame, watching frames and long tasks. */
 async function scrollThrough(page: Page): Promise<ScrollFigures> {
   return page.evaluate(
-    ({ step, limit }) =>
+    ({ step, limit, slow }) =>
       new Promise<ScrollFigures>((resolve) => {
         const tab = document.querySelector('[data-testid="tab-shops"]');
         const scroller = [...(tab?.querySelectorAll('div') ?? [])].find((d) => {
@@ -103,8 +127,11 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
         const start = performance.now();
         let last = start;
         let still = 0;
+        // where in the list (share of its height scrolled) each slow frame fell
+        const slowAt: number[] = [];
         const frame = (now: number) => {
           gaps.push(now - last);
+          if (gaps.length > 1 && now - last > slow) slowAt.push(scroller.scrollTop / scroller.scrollHeight);
           last = now;
           const before = scroller.scrollTop;
           scroller.scrollTop = before + step;
@@ -119,6 +146,8 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
               reachedEnd: atEnd,
               longestFrameMs: sorted[sorted.length - 1] ?? 0,
               p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+              slowFrames: sorted.filter((g) => g > slow).length,
+              slowInLastTenth: slowAt.filter((at) => at > 0.9).length,
               longTasks: tasks.length,
               longestTaskMs: Math.max(0, ...tasks),
               seconds: (now - start) / 1000,
@@ -129,9 +158,82 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
         };
         requestAnimationFrame(frame);
       }),
-    { step: SCROLL_STEP, limit: SCROLL_LIMIT_MS },
+    { step: SCROLL_STEP, limit: SCROLL_LIMIT_MS, slow: SLOW_FRAME_MS },
   );
 }
+
+/** Installed before the app's scripts: every long task of the document, from its start. */
+const LONG_TASKS_SCRIPT = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__longTasks.push(e.duration); })
+    .observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** Waits until every bar chart under the tab is drawn and the page has not changed for half a second. */
+async function drawnAndStill(page: Page, tab: string): Promise<void> {
+  await page.getByTestId(tab).waitFor({ timeout: 120_000 });
+  await page.evaluate(
+    (id) =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const observer = new MutationObserver(() => (last = performance.now()));
+        observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+        const look = () => {
+          const charts = [...document.querySelectorAll(`[data-testid="${id}"] [data-testid="bar-chart"]`)];
+          const drawn = charts.every((c) => c.querySelector('svg') !== null);
+          if (drawn && performance.now() - last > 500) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    tab,
+  );
+}
+
+/** A fresh document on the queued snapshot: its longest task until the Overview is drawn and still, in ms. */
+async function coldStart(browser: Browser, origin: string): Promise<number> {
+  const page = await newBenchPage(browser);
+  try {
+    await page.addInitScript({ content: LONG_TASKS_SCRIPT });
+    await page.goto(origin);
+    await drawnAndStill(page, 'tab-overview');
+    return await page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
+  } finally {
+    await page.close();
+  }
+}
+
+/** The JavaScript heap in use after a full collection, in bytes. */
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+interface Heaps {
+  overview: number;
+  shops: number;
+  emails: number;
+}
+
+/** The heap on the Overview, then on the Shops tab, then on the Emails tab, of one load. */
+async function tabHeaps(page: Page, cdp: CDPSession, origin: string): Promise<Heaps> {
+  await page.goto(origin);
+  await drawnAndStill(page, 'tab-overview');
+  const overview = await heapAfterCollection(cdp);
+  await page.getByRole('tab', { name: 'Shops' }).click();
+  await drawnAndStill(page, 'tab-shops');
+  const shops = await heapAfterCollection(cdp);
+  await page.getByRole('tab', { name: 'Emails' }).click();
+  await drawnAndStill(page, 'tab-emails');
+  const emails = await heapAfterCollection(cdp);
+  return { overview, shops, emails };
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -146,6 +248,7 @@ async function main(): Promise<void> {
 
   const server = await startDemoServer({ port, testMode: true, webRoot: WEB_ROOT, log: () => undefined });
   const envelopes = new Map(SCROLL_SIZES.map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
+  const only = process.env.ONLY;
   for (const n of SCROLL_SIZES) {
     const data = generateSnapshot({ shops: n }) as { shops: { list: unknown[] } };
     if (data.shops.list.length !== n) throw new Error(`snapshot of ${n} shops holds ${data.shops.list.length}`);
@@ -159,7 +262,7 @@ async function main(): Promise<void> {
     const fromOverview = new Map<number, number[]>(SIZES.map((n) => [n, []]));
     const fromEmails = new Map<number, number[]>(SIZES.map((n) => [n, []]));
     // One untimed pass per size warms the browser's caches for the bundle and fonts.
-    for (let run = -1; run < RUNS; run++) {
+    for (let run = -1; run < (only === undefined || only === 'touch' ? RUNS : -1); run++) {
       const order = run % 2 === 0 ? SIZES : [...SIZES].reverse();
       for (const n of order) {
         server.setNextAnswers({ body: envelopes.get(n) });
@@ -175,7 +278,7 @@ async function main(): Promise<void> {
         }
       }
     }
-    for (const [from, timings] of [['Emails', fromEmails], ['Overview', fromOverview]] as const) {
+    for (const [from, timings] of only === undefined || only === 'touch' ? ([['Emails', fromEmails], ['Overview', fromOverview]] as const) : []) {
       console.log(`First tile painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`);
       for (const n of SIZES) {
         const ts = timings.get(n)!;
@@ -185,21 +288,65 @@ async function main(): Promise<void> {
       console.log(`  ratio ${SIZES[1]}/${SIZES[0]}: ${(large! / small!).toFixed(2)}`);
     }
 
-    console.log(`Scrolling through the whole list, ${SCROLL_STEP} px per frame:`);
-    for (const n of SCROLL_SIZES) {
+    console.log(`Scrolling through the whole list, ${SCROLL_STEP} px per frame (frames above ${SLOW_FRAME_MS} ms counted):`);
+    for (const n of only === undefined || only === 'scroll' ? SCROLL_SIZES : []) {
       server.setNextAnswers({ body: envelopes.get(n) });
       await load(page, origin);
       await timeShops(page);
       await settle(page);
       const s = await scrollThrough(page);
+      const floor = (s.frames * FRAME_MS) / 1000;
       console.log(
-        `  ${String(n).padStart(5)} shops: ${s.frames} frames in ${s.seconds.toFixed(1)} s${s.reachedEnd ? '' : ' (end NOT reached)'}; ` +
-          `longest frame ${s.longestFrameMs.toFixed(1)} ms, p95 ${s.p95FrameMs.toFixed(1)} ms; ` +
+        `  ${String(n).padStart(5)} shops: ${s.reachedEnd ? 'end reached' : 'end NOT reached'} after ${s.frames} frames in ${s.seconds.toFixed(1)} s ` +
+          `(floor at 60 Hz ${floor.toFixed(1)} s, ${ratio(s.seconds, floor)}); ` +
+          `longest frame ${s.longestFrameMs.toFixed(1)} ms, p95 ${s.p95FrameMs.toFixed(1)} ms, ${s.slowFrames} above ${SLOW_FRAME_MS} ms ` +
+          `(${s.slowInLastTenth} in the last tenth); ` +
           `long tasks ${s.longTasks}, longest ${s.longestTaskMs.toFixed(1)} ms`,
       );
       await page.getByText('Top 10 Popular Services').waitFor({ timeout: 10_000 }).catch(() => {
         console.log(`  ${n} shops: the closing card did not appear after scrolling to the end`);
       });
+    }
+
+    if (only === undefined || only === 'cold') {
+      const cold = new Map<number, number[]>(HEAP_SIZES.map((n) => [n, []]));
+      for (let run = -1; run < RUNS; run++) {
+        for (const n of run % 2 === 0 ? HEAP_SIZES : [...HEAP_SIZES].reverse()) {
+          server.setNextAnswers({ body: envelopes.get(n) });
+          const longest = await coldStart(browser, origin);
+          if (run >= 0) cold.get(n)!.push(longest);
+        }
+      }
+      console.log(`Cold start, longest task until the Overview is drawn and still (median and worst of ${RUNS} alternating runs):`);
+      const base = median(cold.get(HEAP_SIZES[0])!);
+      for (const n of HEAP_SIZES) {
+        const ts = cold.get(n)!;
+        console.log(
+          `  ${String(n).padStart(5)} shops: ${median(ts).toFixed(1)} ms, worst ${Math.max(...ts).toFixed(1)} ms ` +
+            `(runs: ${ts.map((t) => t.toFixed(0)).join(', ')})  → vs ${HEAP_SIZES[0]}: ${ratio(median(ts), base)}`,
+        );
+      }
+    }
+
+    if (only === undefined || only === 'heap') {
+      const cdp = await page.context().newCDPSession(page);
+      const heaps = new Map<number, Heaps[]>(HEAP_SIZES.map((n) => [n, []]));
+      const heapRuns = Math.max(1, Math.min(RUNS, 3));
+      for (let run = 0; run < heapRuns; run++) {
+        for (const n of run % 2 === 0 ? HEAP_SIZES : [...HEAP_SIZES].reverse()) {
+          server.setNextAnswers({ body: envelopes.get(n) });
+          heaps.get(n)!.push(await tabHeaps(page, cdp, origin));
+        }
+      }
+      console.log(`JavaScript heap after a full collection, per tab (median of ${heapRuns} alternating loads):`);
+      for (const n of HEAP_SIZES) {
+        const hs = heaps.get(n)!;
+        const [overview, shops, emails] = (['overview', 'shops', 'emails'] as const).map((k) => median(hs.map((h) => h[k])));
+        console.log(
+          `  ${String(n).padStart(5)} shops: Overview ${mb(overview!)}, Shops ${mb(shops!)}, Emails ${mb(emails!)}  ` +
+            `→ Overview / Shops ${ratio(overview!, shops!)}, Overview / Emails ${ratio(overview!, emails!)}`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -1,9 +1,10 @@
 /**
- * The per-shop bar chart at 5,000 shops, in Chromium on the web build: every shop still gets its
- * bar and its cut name in the drawing, however they crowd, and the tooltip under the mouse still
- * names the bar drawn there.
+ * The dashboard at scale, in Chromium on the web build: at 5,000 shops the per-shop bar chart still
+ * gives every shop its bar and its cut name, however they crowd, and the tooltip under the mouse
+ * still names the bar drawn there; at 20,000 shops the Shops list reaches its last shop by
+ * scrolling and by a jump to its end.
  */
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { generateSnapshot } from '../server/snapshot';
 import { expect, queueAnswers, test } from './support';
@@ -75,4 +76,126 @@ test('at 5,000 shops every bar and every cut name is drawn, and the tooltip name
   }
   await page.mouse.move(0, 0);
   await expect(tab.getByTestId('chart-tooltip')).toHaveCount(0);
+});
+
+interface ShopDetailJson { name: string }
+interface ShopsDemo { shops: { list: ShopDetailJson[] } }
+
+/** The Shops tab's scrolling element. */
+async function shopsScroller(page: Page): Promise<Locator> {
+  const tab = page.getByTestId('tab-shops');
+  await tab.getByTestId('shop-tile').first().waitFor();
+  const index = await tab.evaluate((root) =>
+    [...root.querySelectorAll('div')].findIndex((d) => {
+      const s = getComputedStyle(d);
+      return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.scrollHeight > d.clientHeight;
+    }),
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  return tab.locator('div').nth(index);
+}
+
+/** The entry of the shop list at 1-based `position`, which must be drawn inside the viewport. */
+async function expectShownEntry(page: Page, position: number, name: string): Promise<void> {
+  const entry = page.getByTestId('tab-shops').locator(`[role="listitem"][aria-posinset="${position}"]`);
+  await expect(entry).toBeInViewport();
+  await expect(entry).toHaveAttribute('aria-setsize', '20000');
+  await expect(entry.getByTestId('shop-tile')).toContainText(name);
+}
+
+test.describe('at 20,000 shops the Shops list', () => {
+  const demo = generateSnapshot({ now: NOW, shops: 20_000 }) as ShopsDemo;
+  const last = demo.shops.list[demo.shops.list.length - 1]!;
+
+  test.beforeEach(async ({ page }) => {
+    test.setTimeout(120_000);
+    expect(demo.shops.list).toHaveLength(20_000);
+    await queueAnswers({ body: JSON.stringify({ success: true, data: demo }) });
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Shops' }).click();
+  });
+
+  test('scrolls to its last shop without its height changing on the way', async ({ page }) => {
+    const scroller = await shopsScroller(page);
+    // three viewports per frame: fast, and yet each frame shows tiles wherever the list is in view
+    const walk = await scroller.evaluate(
+      (el) =>
+        new Promise<{ heights: number[]; blankFrames: number; frames: number }>((resolve) => {
+          const heights = new Set<number>([el.scrollHeight]);
+          let blankFrames = 0;
+          let frames = 0;
+          const step = () => {
+            frames++;
+            el.scrollTop += el.clientHeight * 3;
+            heights.add(el.scrollHeight);
+            requestAnimationFrame(() => {
+              // after the frame that drew the new window, where the list is in view a tile is too
+              const box = el.getBoundingClientRect();
+              const inView = (r: DOMRect) => r.bottom > box.top && r.top < box.bottom;
+              const tiles = el.querySelector('[role="list"]')!.getBoundingClientRect();
+              const shown = [...el.querySelectorAll('[data-testid="shop-tile"]')].some((t) => inView(t.getBoundingClientRect()));
+              if (inView(tiles) && !shown) blankFrames++;
+              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve({ heights: [...heights], blankFrames, frames });
+              else step();
+            });
+          };
+          step();
+        }),
+    );
+    expect(walk.heights).toHaveLength(1);
+    expect(walk.blankFrames).toBe(0);
+    await expect(page.getByText('Top 10 Popular Services', { exact: true })).toBeInViewport();
+    await scroller.evaluate((el) => el.scrollBy(0, -el.clientHeight));
+    await expectShownEntry(page, 20_000, last.name);
+  });
+
+  test('jumps to its end by the End key and stays there', async ({ page }) => {
+    const scroller = await shopsScroller(page);
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+    await scroller.focus();
+    await page.keyboard.press('End');
+    await expect(page.getByText('Top 10 Popular Services', { exact: true })).toBeInViewport();
+    expect(await scroller.evaluate((el) => el.scrollHeight)).toBe(height);
+    expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+    // from the end, the last shop's tile is a short scroll up, drawn in place
+    await scroller.evaluate((el) => {
+      const tiles = el.querySelector('[role="list"]')!.getBoundingClientRect();
+      el.scrollTop += tiles.bottom - el.getBoundingClientRect().bottom;
+    });
+    await expectShownEntry(page, 20_000, last.name);
+    await expect(page.getByTestId('tab-shops').locator('[role="listitem"]')).not.toHaveCount(0);
+    expect(await page.getByTestId('tab-shops').locator('[role="listitem"][aria-setsize="20000"]').count()).toBeLessThan(200);
+  });
+});
+
+test('at 20,000 shops the per-shop chart speaks a short summary, and every shop in a second step', async ({ page }) => {
+  test.setTimeout(120_000);
+  const demo = generateSnapshot({ now: NOW, shops: 20_000 }) as Demo;
+  const shops = demo.appointments.by_shop;
+  await queueAnswers({ body: JSON.stringify({ success: true, data: demo }) });
+  await page.goto('/');
+  const card = page.getByTestId('tab-overview').getByRole('group', { name: 'Appointments by Shop', exact: true });
+  await expect(card).toContainText(`${shops.length} shops, ${shops.reduce((a, s) => a + s.count, 0)} in all. Largest: `);
+  const longestText = () =>
+    page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let longest = 0;
+      while (walker.nextNode()) longest = Math.max(longest, walker.currentNode.textContent?.length ?? 0);
+      return longest;
+    });
+  expect(await longestText()).toBeLessThan(10_000);
+
+  // the keyboard meets the second step's button, which shows while it has focus
+  const button = card.getByRole('button', { name: "Every shop's figure (20000 shops)" });
+  await button.focus();
+  await expect(button).toBeVisible();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  const parts = await card.getByRole('listitem').allTextContents();
+  expect(parts).toHaveLength(200);
+  expect(parts[0]).toMatch(/^Shops 1 to 100: /);
+  const read = parts.flatMap((p) => p.replace(/^Shops? [\d to]+: /, '').replace(/\.$/, '').split('; '));
+  expect(read).toEqual(shops.map((s) => `${s.shop_name}: ${s.count}`));
+  expect(await longestText()).toBeLessThan(10_000);
 });

@@ -95,3 +95,14 @@ export function outline(rendered: Rendered): string[] {
     return textsOf(item)[0] ?? '';
   });
 }
+
+/** An element of the rendered tree, as the screen's queries give it. */
+type Found = ReturnType<typeof screen.getByText>;
+
+/**
+ * Host views of a role, in tree order. A list's views are not accessibility elements themselves on
+ * a phone (their entries are), so the role queries of the screen do not find them.
+ */
+export function hostsWithRole(role: string): Found[] {
+  return (screen.UNSAFE_root as Found).findAll((n: Found) => typeof n.type === 'string' && n.props.role === role);
+}

@@ -8,6 +8,7 @@ import type { ChartLabel, LabelFont } from '../charts/axes';
 import { countLabel } from './labels';
 import { DashboardCard } from './dashboard-card';
 import { SpokenGroup } from './spoken-group';
+import type { SpokenDetails } from './spoken-group';
 
 /** What a dashboard chart is built from: its items (may be empty), the card's title, its colour. */
 export interface ChartInputs<Item> {
@@ -20,6 +21,8 @@ interface ChartCardProps {
   readonly title: string;
   /** What a screen reader says for the drawing. */
   readonly summary: string;
+  /** The drawing's every figure, read on request where the summary only sums it up. */
+  readonly details?: SpokenDetails;
   readonly children: ReactNode;
 }
 
@@ -30,10 +33,10 @@ interface ChartCardProps {
 const TOOLTIP_HEADROOM = 40;
 
 /** A drawn chart's card: the title in title-medium, a gap of 16, then the chart at full width. */
-export function ChartCard({ title, summary, children }: ChartCardProps) {
+export function ChartCard({ title, summary, details, children }: ChartCardProps) {
   return (
     <DashboardCard>
-      <SpokenGroup name={title} description={summary} heading style={styles.content}>
+      <SpokenGroup name={title} description={summary} details={details} heading style={styles.content}>
         <Text variant="titleMedium">{title}</Text>
         <View style={styles.chart}>{children}</View>
       </SpokenGroup>

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { horizontalGridLines, layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
@@ -103,13 +103,17 @@ describe('ShopBarChart', () => {
     expect(screen.getByText('Old Town\n3')).toBeTruthy();
   });
 
-  it('names the card by its title and reads every shop by its full name', () => {
+  it('sums the shops up under its title, and reads every shop by its full name as a second step', () => {
     drawn([
       ['Downtown Barbers', 12],
       ['Old Town', 3],
     ]);
-    expect(screen.getByLabelText('Appointments by Shop').props.accessibilityValue).toEqual({
-      text: 'Downtown Barbers: 12; Old Town: 3.',
-    });
+    const card = screen.getByLabelText('Appointments by Shop');
+    expect(card.props.accessibilityValue).toEqual({ text: '2 shops, 15 in all. Largest: Downtown Barbers, 12. Smallest: Old Town, 3.' });
+    expect(card.props.accessibilityActions).toEqual([{ name: 'showDetails', label: "Every shop's figure (2 shops)" }]);
+    expect(screen.queryByText(/^Shops 1 to 2/)).toBeNull();
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'showDetails' } });
+    expect(screen.getByText('Shops 1 to 2: Downtown Barbers: 12; Old Town: 3.').props.role).toBe('listitem');
+    expect(screen.getByLabelText('Appointments by Shop').props.accessibilityState).toEqual({ expanded: true });
   });
 });

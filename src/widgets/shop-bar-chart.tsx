@@ -10,7 +10,7 @@ import type { ChartInputs } from './chart-card';
 import { EmptyChart } from './empty-chart';
 import { barAxisTop, barLabelStep, largestCount } from './axis-step';
 import { shopLabel } from './labels';
-import { shopSummary } from './spoken-summary';
+import { shopFigures, shopSummary } from './spoken-summary';
 
 /** One bar per shop, in list order, all in the one colour. */
 export type ShopBarChartProps = ChartInputs<ShopCount>;
@@ -35,13 +35,14 @@ export function ShopBarChart({ data, title, color }: ShopBarChartProps) {
         return text === null ? null : { text, fontSize: 10 };
       },
       summary: shopSummary(data),
+      details: { label: `Every shop's figure (${data.length} shops)`, parts: () => shopFigures(data) },
     };
   }, [data]);
   if (data.length === 0) return <EmptyChart title={title} />;
 
-  const { largest, bottom, values, bottomLabel, summary } = derived;
+  const { largest, bottom, values, bottomLabel, summary, details } = derived;
   return (
-    <ChartCard title={title} summary={summary}>
+    <ChartCard title={title} summary={summary} details={details}>
       <BarChart
         {...countAxisProps(theme, barLabelStep(largest))}
         values={values}

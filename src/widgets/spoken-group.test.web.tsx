@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { Text } from 'react-native';
 
 import { renderDom } from '../../test-support/dom-kit';
@@ -25,5 +26,29 @@ describe('SpokenGroup in the browser', () => {
     );
     expect(host.querySelector('[role="group"]')).toBeNull();
     expect(host.textContent).toBe('1204Total Users, 1204');
+  });
+
+  it('opens every part as a list behind a button that only shows while focused, worked out only then', () => {
+    const parts = jest.fn(() => ['Shops 1 to 2: Spa Inés: 4; Café 9: 0.', 'Shop 3: Studio 💈: 12.']);
+    const host = renderDom(
+      <SpokenGroup name="Favorites by Shop" description="3 shops, 16 in all." details={{ label: "Every shop's figure (3 shops)", parts }}>
+        <Text>drawn</Text>
+      </SpokenGroup>,
+    );
+    const button = host.querySelector<HTMLElement>('[role="button"]');
+    expect(button?.textContent).toBe("Every shop's figure (3 shops)");
+    expect(button?.getAttribute('aria-expanded')).toBe('false');
+    expect(button?.closest('[aria-hidden="true"]')).toBeNull();
+    expect(getComputedStyle(button!).opacity).toBe('0');
+    expect(parts).not.toHaveBeenCalled();
+    act(() => button!.focus());
+    expect(getComputedStyle(button!).opacity).not.toBe('0');
+
+    act(() => button!.click());
+    expect(button?.getAttribute('aria-expanded')).toBe('true');
+    const items = [...host.querySelectorAll('[role="list"] > [role="listitem"]')].map((e) => e.textContent);
+    expect(items).toEqual(['Shops 1 to 2: Spa Inés: 4; Café 9: 0.', 'Shop 3: Studio 💈: 12.']);
+    act(() => button!.click());
+    expect(host.querySelector('[role="list"]')).toBeNull();
   });
 });

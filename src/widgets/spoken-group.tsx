@@ -1,7 +1,18 @@
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * The content read in full, on request, where the description only sums it up: a reader opens it
+ * as a second step and moves through it part by part.
+ */
+export interface SpokenDetails {
+  /** What opens them: the web's button, a phone's accessibility action ("Every shop's figure"). */
+  readonly label: string;
+  /** Worked out when opened, each part a short text. */
+  readonly parts: () => readonly string[];
+}
 
 interface SpokenGroupProps {
   /** Accessible name of the group; none for content that is read as one phrase only. */
@@ -11,6 +22,7 @@ interface SpokenGroupProps {
   /** The name is the title of a card: a level-2 heading, so that readers can jump from card to card. */
   readonly heading?: boolean;
   readonly style?: StyleProp<ViewStyle>;
+  readonly details?: SpokenDetails;
   readonly children: ReactNode;
 }
 
@@ -25,10 +37,11 @@ const LEVEL_2 = { 'aria-level': 2 } as object;
  * are real text in the page, one pixel in size and transparent, so what is seen does not change;
  * a heading's name is a level-2 heading there.
  */
-export function SpokenGroup({ name, description, heading = false, style, children }: SpokenGroupProps) {
-  // On the web the text joins in a later, interruptible render: a chart of thousands of shops
-  // reads a long text, whose layout need not hold up the first paint of the tab.
+export function SpokenGroup({ name, description, heading = false, style, details, children }: SpokenGroupProps) {
+  // On the web the text joins in a later, interruptible render, so that it never holds up the
+  // first paint of a tab.
   const spoken = useDeferredValue(description, '');
+  const [open, setOpen] = useState(false);
   if (Platform.OS === 'web') {
     return (
       <View style={style} role={name === undefined ? undefined : 'group'} aria-label={name}>
@@ -48,24 +61,80 @@ export function SpokenGroup({ name, description, heading = false, style, childre
             {name === undefined ? spoken : `${name}. ${spoken}`}
           </Text>
         )}
+        {details !== undefined && <WebDetails details={details} open={open} onToggle={() => setOpen(!open)} />}
       </View>
     );
   }
-  return (
+  const element = (
     <View
-      style={style}
+      style={details === undefined ? style : styles.visible}
       accessible
       accessibilityRole={heading ? 'header' : undefined}
       accessibilityLabel={name ?? description}
       accessibilityValue={name === undefined ? undefined : { text: description }}
+      accessibilityActions={details === undefined ? undefined : [{ name: 'showDetails', label: details.label }]}
+      accessibilityState={details === undefined ? undefined : { expanded: open }}
+      onAccessibilityAction={
+        details === undefined ? undefined : (e: AccessibilityActionEvent) => e.nativeEvent.actionName === 'showDetails' && setOpen(!open)
+      }
     >
       {children}
     </View>
+  );
+  if (details === undefined) return element;
+  // Opened by the action, the parts stand under the drawing as text, one element each.
+  return (
+    <View style={style}>
+      {element}
+      {open && (
+        <View role="list" style={styles.parts}>
+          {details.parts().map((part, i) => (
+            <Text key={i} role="listitem" style={styles.part}>
+              {part}
+            </Text>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The web's second step: a button that only a screen reader or a keyboard meets (it shows while it
+ * has focus), opening the parts as a list of real text, invisible like the description.
+ */
+function WebDetails({ details, open, onToggle }: { details: SpokenDetails; open: boolean; onToggle: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <>
+      <Pressable
+        role="button"
+        aria-expanded={open}
+        onPress={onToggle}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={focused ? styles.focusedButton : styles.screenReaderOnly}
+      >
+        <Text numberOfLines={1}>{details.label}</Text>
+      </Pressable>
+      {open && (
+        <View role="list" style={styles.screenReaderOnly}>
+          {details.parts().map((part, i) => (
+            <Text key={i} role="listitem" numberOfLines={1}>
+              {part}
+            </Text>
+          ))}
+        </View>
+      )}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   visible: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  parts: { alignSelf: 'stretch', marginTop: 8, gap: 4 },
+  part: { fontSize: 12 },
+  focusedButton: { marginTop: 8, paddingVertical: 4 },
   screenReaderOnly: {
     position: 'absolute',
     left: 0,

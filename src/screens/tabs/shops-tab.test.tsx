@@ -1,11 +1,12 @@
-import { screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { palette } from '../../palette';
 import { darkTheme, lightTheme } from '../../theme';
 import { ShopBarChart } from '../../widgets/shop-bar-chart';
 import { StatCard } from '../../widgets/stat-card';
 import { ShopsTab } from './shops-tab';
-import { renderThemed, screenTexts, snapshot } from '../../../test-support/tab-kit';
+import { hostsWithRole, renderThemed, screenTexts, snapshot } from '../../../test-support/tab-kit';
 
 const refresh = () => Promise.resolve();
 
@@ -100,5 +101,28 @@ describe('ShopsTab', () => {
     expect(lightTheme.colors.onSurface).not.toBe(darkTheme.colors.onSurface);
     expect(screen.getByText('Salon Zoë')).toHaveStyle({ color: lightTheme.colors.onSurface });
     expect(screen.getByText('1968')).toHaveStyle({ color: lightTheme.colors.onSurface });
+  });
+
+  it.each([
+    // the list's width on a 412 dp phone and on a 360 dp one, at the default text size and at twice it
+    [348, 1, 94, ['Employees', 'Services', 'Bookings']],
+    [296, 1, 116, ['Employees', 'Services']],
+    [348, 2, 192, ['Employees', 'Services']],
+  ])('gives every tile of a list %i dp wide at text size ×%i the same height, %i dp, with the figures on the first line: %j', (width, fontScale, height, firstLine) => {
+    const size = { width: 412, height: 915, scale: 2, fontScale };
+    Dimensions.set({ window: size, screen: size });
+    const list = [zoe, bare, { ...zoe, name: 'Café Ærø 12 '.repeat(20) }];
+    renderThemed(<ShopsTab stats={snapshot({ shops: { list } })} onRefresh={refresh} />);
+    fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } } });
+    const entries = hostsWithRole('listitem').filter((n) => within(n).queryAllByTestId('shop-tile').length > 0);
+    expect(entries.map((e) => StyleSheet.flatten(e.props.style))).toEqual(
+      list.map((_, i) => expect.objectContaining({ top: i * (height + 12), width, height })),
+    );
+    const lines = screen.getAllByTestId('shop-figures').map((row) =>
+      within(row).queryAllByText(/^(Employees|Services|Bookings)$/).map((t) => t.props.children as string),
+    );
+    expect(lines).toEqual(list.map(() => firstLine));
+    // a name too long for its line is cut on screen, not wrapped
+    expect(screen.getByText(list[2]!.name).props.numberOfLines).toBe(1);
   });
 });

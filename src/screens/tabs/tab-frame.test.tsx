@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../theme';
-import { full, packRows, statCardsPerRow, TabFrame } from './tab-frame';
+import { full, list, packRows, statCardsPerRow, TabFrame } from './tab-frame';
+import { entriesPerRow, rowWindow } from './tab-list';
+import { hostsWithRole } from '../../../test-support/tab-kit';
 
 function deferred() {
   let resolve = () => {};
@@ -77,5 +79,94 @@ describe('column layout', () => {
     [3, 400, 3],
   ])('%i stat cards across %i dp go %i to a row', (count, width, perRow) => {
     expect(statCardsPerRow(count, width)).toBe(perRow);
+  });
+});
+
+describe('a windowed list in the frame', () => {
+  /** 20,000 shops' names: long enough to show any entry drawn twice or out of place. */
+  const names = Array.from({ length: 20_000 }, (_, i) => `Peluquería Ñandú ${i + 1} ✂️`);
+  const ENTRY = 88;
+  const PITCH = ENTRY + 12;
+
+  function renderList(viewport = 800) {
+    render(
+      <PaperProvider theme={lightTheme}>
+        <TabFrame
+          onRefresh={() => Promise.resolve()}
+          items={[
+            full(<Text>Total Shops</Text>),
+            list({ title: 'Shop Details', data: names, minItemWidth: 340, itemHeight: () => ENTRY, renderItem: (name) => <Text>{name}</Text> }),
+            full(<Text>after the list</Text>),
+          ]}
+        />
+      </PaperProvider>,
+    );
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: viewport } } });
+    fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
+  }
+
+  /** The drawn entries: name, place in the whole, and top in the list, in dp. */
+  const drawn = () =>
+    hostsWithRole('listitem').map((item) => ({
+      text: within(item).getByText(/Peluquería/).props.children as string,
+      position: item.props['aria-posinset'] as number,
+      size: item.props['aria-setsize'] as number,
+      top: StyleSheet.flatten(item.props.style).top,
+    }));
+
+  it('is as high as all its entries from the start, and draws only those near the viewport, each at its place', () => {
+    renderList();
+    expect(hostsWithRole('list')).toHaveLength(1);
+    expect(StyleSheet.flatten(hostsWithRole('list')[0]!.props.style)).toMatchObject({ height: 20_000 * PITCH });
+    expect(screen.getByText('Shop Details')).toBeOnTheScreen();
+    expect(screen.getByText('after the list')).toBeOnTheScreen();
+    const first = drawn();
+    expect(first.length).toBeGreaterThan(800 / PITCH);
+    expect(first.length).toBeLessThan(40);
+    first.forEach((e, i) => expect(e).toEqual({ text: names[i], position: i + 1, size: 20_000, top: i * PITCH }));
+  });
+
+  it.each([
+    ['a little way down', 5_000],
+    ['far down', 1_234_567],
+    ['at the end', 20_000 * PITCH - 800],
+  ])('after a scroll %s it draws the entries in view there', (_, offset) => {
+    renderList();
+    act(() => {
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 412, height: 800 }, contentSize: { width: 412, height: 2e6 } },
+      });
+    });
+    const entries = drawn();
+    const firstInView = Math.floor(offset / PITCH);
+    const lastInView = Math.min(19_999, Math.floor((offset + 800) / PITCH));
+    const positions = entries.map((e) => e.position - 1);
+    expect(positions).toEqual(expect.arrayContaining([firstInView, lastInView]));
+    expect(positions).toEqual(Array.from({ length: positions.length }, (_, i) => positions[0]! + i));
+    expect(entries.length).toBeLessThan(40);
+    for (const e of entries) expect(e).toMatchObject({ text: names[e.position - 1], top: (e.position - 1) * PITCH });
+  });
+});
+
+describe('the rows a windowed list draws', () => {
+  it.each([
+    // offset of the viewport from the list's top, viewport, rows, pitch → first and end row
+    ['at the top: the viewport and half of it below, to whole steps of 4', 0, 800, 1000, 100, { first: 0, end: 12 }],
+    ['in the middle: half a viewport either side', 10_000, 800, 1000, 100, { first: 96, end: 112 }],
+    ['the list still below the viewport', -2_000, 800, 1000, 100, { first: 0, end: 0 }],
+    ["the list's end in view", 99_500, 800, 1000, 100, { first: 988, end: 1000 }],
+    ['past the end', 200_000, 800, 1000, 100, { first: 1000, end: 1000 }],
+    ['no rows', 0, 800, 0, 100, { first: 0, end: 0 }],
+  ])('%s', (_, offset, viewport, rows, pitch, window) => {
+    expect(rowWindow(offset, viewport, rows, pitch)).toEqual(window);
+  });
+
+  it.each([
+    [348, 340, 1],
+    [1136, 340, 3],
+    [696, 340, 2],
+    [100, 340, 1],
+  ])('a list %i dp wide with entries of at least %i dp stands %i to a row', (width, min, perRow) => {
+    expect(entriesPerRow(width, min)).toBe(perRow);
   });
 });

@@ -1,19 +1,21 @@
 import { Fragment, useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import type { RefreshControlProps } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, RefreshControlProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FillsCell } from '../../widgets/dashboard-card';
 import { MAX_CONTENT_WIDTH, useWindowLayout } from '../window-class';
 import { CARD_ROW_GAP, CardRow } from './card-row';
 import { Gap } from './gap';
+import { createScrollFeed, ScrollFeedContext, TabListCard } from './tab-list';
+import type { WindowedList } from './tab-list';
 
 /** Inset of a tab's content on every side, and the gap that closes the list, in dp. */
-export const TAB_INSET = 16;
-export const TAB_CLOSING_GAP = 32;
+const TAB_INSET = 16;
+const TAB_CLOSING_GAP = 32;
 /** Space between the cells of the column layout, across and down, in dp. */
-export const COLUMN_GAP = 16;
+const COLUMN_GAP = 16;
 /** The narrowest a stat card gets in a row of three or more, in dp. */
 const MIN_STAT_CARD_WIDTH = 176;
 
@@ -22,7 +24,7 @@ const MIN_STAT_CARD_WIDTH = 176;
  * always something to drag (a short tab can still be pulled down to reload), and never wider than
  * `MAX_CONTENT_WIDTH`, centred in wider windows.
  */
-export const tabContentStyle = StyleSheet.create({
+const tabContentStyle = StyleSheet.create({
   box: { flexGrow: 1, padding: TAB_INSET, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
 }).box;
 
@@ -36,13 +38,46 @@ export const tabContentStyle = StyleSheet.create({
 export type TabItem =
   | { readonly kind: 'gap'; readonly size: number }
   | { readonly kind: 'stat-cards'; readonly cards: readonly ReactElement[] }
-  | { readonly kind: 'card'; readonly span: 'half' | 'full'; readonly element: ReactElement };
+  | { readonly kind: 'card'; readonly span: 'half' | 'full'; readonly element: ReactElement }
+  | { readonly kind: 'list'; readonly list: WindowedList };
 
 export const gap = (size: number): TabItem => ({ kind: 'gap', size });
-/** Stat cards in rows of two on a phone, 12 apart and 12 between rows. */
+/** Stat cards in rows of two on a phone, 12 apart and 12 between rows; a lone card takes the whole row. */
 export const statCards = (...cards: ReactElement[]): TabItem => ({ kind: 'stat-cards', cards });
 export const half = (element: ReactElement): TabItem => ({ kind: 'card', span: 'half', element });
 export const full = (element: ReactElement): TabItem => ({ kind: 'card', span: 'full', element });
+
+/**
+ * A titled card of entries that all have the same height, so that the list's whole length and the
+ * place of every entry are known before any is drawn: only the entries near the viewport exist, the
+ * list can be scrolled or jumped to its end at once, and its height never changes while it scrolls.
+ * It takes the whole width; in expanded windows its entries stand side by side, as many as fit.
+ */
+export function list<T>(options: {
+  readonly title: string;
+  readonly data: readonly T[];
+  /** The narrowest an entry gets where entries stand side by side, in dp. */
+  readonly minItemWidth: number;
+  /** Height of every entry `width` dp wide, in dp; entries are 12 apart and 12 follow the last. */
+  readonly itemHeight: (width: number) => number;
+  readonly renderItem: (item: T, width: number) => ReactElement;
+}): TabItem {
+  const { data, renderItem } = options;
+  return {
+    kind: 'list',
+    list: {
+      title: options.title,
+      length: data.length,
+      source: data,
+      minItemWidth: options.minItemWidth,
+      itemHeight: options.itemHeight,
+      renderAt: (index, width) => {
+        const item = data[index];
+        return item === undefined ? null : renderItem(item, width);
+      },
+    },
+  };
+}
 
 interface TabRefresh {
   /** True from a pull until the promise of that pull's `onRefresh` has settled. */
@@ -70,7 +105,7 @@ function useTabRefresh(onRefresh: () => Promise<void>): TabRefresh {
  * its indicator up from a pull until that pull's `onRefresh` has settled. The web has no working
  * refresh control; there the screen reads the pull gesture itself, so the list gets none.
  */
-export function useTabRefreshControl(onRefresh: () => Promise<void>): ReactElement<RefreshControlProps> | undefined {
+function useTabRefreshControl(onRefresh: () => Promise<void>): ReactElement<RefreshControlProps> | undefined {
   const theme = useTheme();
   const { refreshing, refresh } = useTabRefresh(onRefresh);
   if (Platform.OS === 'web') return undefined;
@@ -85,6 +120,13 @@ export function useTabRefreshControl(onRefresh: () => Promise<void>): ReactEleme
   );
 }
 
+/**
+ * Least time between two scroll events the list hears, in ms. The web port drops an event that
+ * comes sooner than this after the last one (and sends none during a scroll at 0), and browsers
+ * send at most one per frame anyway; phones send one per frame at 16.
+ */
+const SCROLL_EVENT_SPACING = Platform.OS === 'web' ? 1 : 16;
+
 export interface TabFrameProps {
   onRefresh: () => Promise<void>;
   items: readonly TabItem[];
@@ -98,16 +140,38 @@ export interface TabFrameProps {
 export function TabFrame({ onRefresh, items }: TabFrameProps) {
   const refreshControl = useTabRefreshControl(onRefresh);
   const { columns, contentWidth } = useWindowLayout();
+  const { height } = useWindowDimensions();
+  // The viewport is taken as the window's height until the list has measured itself.
+  const [feed] = useState(() => createScrollFeed(height));
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = e.nativeEvent;
+      feed.scrolled(contentOffset.y, layoutMeasurement.height);
+    },
+    [feed],
+  );
+  const onLayout = useCallback((e: LayoutChangeEvent) => feed.resized(e.nativeEvent.layout.height), [feed]);
+  const attach = useCallback((list: ScrollView | null) => feed.attach(list), [feed]);
+  const moved = useCallback(() => feed.moved(), [feed]);
+  const hasList = items.some((item) => item.kind === 'list');
   return (
     <ScrollView
+      ref={attach}
       style={styles.list}
       contentContainerStyle={tabContentStyle}
       alwaysBounceVertical
       // Keyboard users scroll the web page through the list itself, so it must take focus there.
       focusable={Platform.OS === 'web'}
       refreshControl={refreshControl}
+      // Only a tab that holds a windowed list follows its scrolling.
+      onScroll={hasList ? onScroll : undefined}
+      scrollEventThrottle={hasList ? SCROLL_EVENT_SPACING : undefined}
+      onLayout={hasList ? onLayout : undefined}
+      onContentSizeChange={hasList ? moved : undefined}
     >
-      {columns ? <Columns items={items} innerWidth={contentWidth - 2 * TAB_INSET} /> : <Stack items={items} />}
+      <ScrollFeedContext.Provider value={feed}>
+        {columns ? <Columns items={items} innerWidth={contentWidth - 2 * TAB_INSET} /> : <Stack items={items} />}
+      </ScrollFeedContext.Provider>
       <View style={styles.closingGap} testID="tab-closing-gap" />
     </ScrollView>
   );
@@ -138,9 +202,11 @@ function Stack({ items }: { items: readonly TabItem[] }) {
       case 'gap':
         return <Gap key={i} size={item.size} />;
       case 'stat-cards':
-        return <StatCardRows key={i} cards={item.cards} perRow={2} />;
+        return <StatCardRows key={i} cards={item.cards} perRow={Math.min(2, item.cards.length)} />;
       case 'card':
         return <Fragment key={i}>{item.element}</Fragment>;
+      case 'list':
+        return <TabListCard key={i} list={item.list} sideBySide={false} />;
     }
   });
 }
@@ -168,6 +234,8 @@ function cellsOf(items: readonly TabItem[], innerWidth: number): Cell[] {
     if (item.kind === 'gap') continue;
     if (item.kind === 'card') {
       cells.push({ span: item.span === 'full' ? 2 : 1, element: item.element });
+    } else if (item.kind === 'list') {
+      cells.push({ span: 2, element: <TabListCard list={item.list} sideBySide /> });
     } else if (item.cards.length >= 3) {
       const perRow = statCardsPerRow(item.cards.length, innerWidth);
       cells.push({ span: 2, element: <StatCardRows cards={item.cards} perRow={perRow} /> });
