@@ -33,6 +33,23 @@ function packageOf(file) {
   return parts[at + 1]?.startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
 }
 
+/**
+ * On the web only, by importing module: react-native-svg's web transform support imports its
+ * `extractTransform` module for one function, and with it the parsers of transform texts that
+ * only phones use.
+ */
+const WEB_IMPORTER_REDIRECTS = {
+  [path.join('react-native-svg', 'lib', 'module', 'web', 'utils', 'parseTransform.js')]: {
+    '../../lib/extract/extractTransform': path.join(__dirname, 'src', 'shims', 'svg-transform-list.ts'),
+  },
+};
+
+/** The redirects that `file` (a module of node_modules) gets on the web by its own path, if any. */
+function webImporterRedirects(file) {
+  const key = Object.keys(WEB_IMPORTER_REDIRECTS).find((end) => file.endsWith(path.sep + end));
+  return key === undefined ? {} : WEB_IMPORTER_REDIRECTS[key];
+}
+
 /** On the web only: react-native-web's own modules, as its Babel plugin names them in every import. */
 const WEB_REDIRECTS = {
   'react-native-web/dist/exports/Animated': path.join(__dirname, 'src', 'shims', 'animated.tsx'),
@@ -53,7 +70,8 @@ config.transformer.minifierConfig = {
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const scoped = SCOPED_REDIRECTS[packageOf(context.originModulePath)] ?? {};
-  const redirects = { ...REDIRECTS, ...(platform === 'web' ? WEB_REDIRECTS : {}), ...scoped };
+  const web = platform === 'web' ? { ...WEB_REDIRECTS, ...webImporterRedirects(context.originModulePath) } : {};
+  const redirects = { ...REDIRECTS, ...web, ...scoped };
   const redirect = Object.hasOwn(redirects, moduleName) ? redirects[moduleName] : undefined;
   if (redirect !== undefined) return { type: 'sourceFile', filePath: redirect };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);

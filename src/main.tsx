@@ -1,8 +1,8 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { MyApp } from './app';
+import { registerRoot } from './register-root';
 import { startedUp, startUp } from './start-up';
 import { themeFor } from './theme';
 
@@ -30,7 +30,7 @@ export function Root() {
 
 /** Registers the root with the host. */
 export function main(): void {
-  registerRootComponent(Root);
+  registerRoot(Root);
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,13 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { StatsData } from '../models/stats-models';
 import { ApiService } from '../services/api-service';
 import { firstLoadService, takeFirstLoad } from '../services/first-load';
 import { palette } from '../palette';
 import { Icon } from '../widgets/icon';
+import { AppbarContent, AppbarHeader } from './app-bar';
 import { dashboardReducer, initialDashboardState, selectBody } from './dashboard-state';
 import type { DashboardBody } from './dashboard-state';
 import { DestinationTabs } from './destination-tabs';
@@ -97,8 +98,8 @@ export function DashboardScreen() {
   // change of window class keeps the tab mounted, and its scroll position with it.
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]} role="banner" testID="top-bar">
-        <Appbar.Content
+      <AppbarHeader style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]} role="banner" testID="top-bar">
+        <AppbarContent
           title={
             // The page's one level-1 heading. The web renderer writes a heading without a level as
             // an h1 that also carries role="heading", which checkers read as a heading of no level.
@@ -108,7 +109,7 @@ export function DashboardScreen() {
           }
         />
         <RefreshAction onPress={() => void loadStats()} />
-      </Appbar.Header>
+      </AppbarHeader>
       <View style={styles.middle}>
         {rail && (
           <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
