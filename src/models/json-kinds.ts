@@ -304,7 +304,10 @@ export function readFields(obj: object, at: KindPath | undefined, source: Source
     const value = map === null ? members[key] : map.get(key);
     let read: unknown;
     const code = codes[i];
+    const field = fields[i];
     if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
+      // An integer as written; a row that keeps nothing needs no bigint of it.
+      if (field === undefined) continue;
       read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
     } else if (code === Code.Integer && typeof value === 'bigint') {
       read = value;
@@ -313,7 +316,6 @@ export function readFields(obj: object, at: KindPath | undefined, source: Source
     } else {
       read = (kinds[i] as Kind<unknown>)(value, source, at, key);
     }
-    const field = fields[i];
     if (field !== undefined) out[field] = read;
   }
   return Object.freeze(out);
