@@ -305,9 +305,11 @@ export function readFields(obj: object, at: KindPath | undefined, source: Source
     let read: unknown;
     const code = codes[i];
     const field = fields[i];
-    if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
-      // An integer as written; a row that keeps nothing needs no bigint of it.
-      if (field === undefined) continue;
+    if (code === Code.Integer && typeof value === 'number' && parsed && field === undefined && (Number.isInteger(value) || marksInteger(value))) {
+      // An integer as written, or a marker of an integer token (a 19-digit id): a row that keeps
+      // nothing needs no bigint of it.
+      continue;
+    } else if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
       read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
     } else if (code === Code.Integer && typeof value === 'bigint') {
       read = value;
