@@ -162,6 +162,7 @@ export const SNAPSHOT_CASES: readonly (readonly [name: string, body: string, out
   ['number-like texts and names that are not read', envelope('{"shops":{"list":[{"name":"Studio 2.0","location":"7Eleven, 3e","x1.5":"-01"}]}}'), /name:"Studio 2.0"/],
   ['an escaped quote before a number-like text', envelope('{"generated_at":"say \\"1.5\\": 2e9, \\\\","users":{"total":7}}'), /total:7n/],
   ['19-digit ids and a count above 2^53', envelope('{"shops":{"list":[{"id":9223372036854775807,"name":"A"},{"id":-9223372036854775808}]},"loyalty":{"total_points":9007199254740993}}'), /totalPoints:9007199254740993n/],
+  ['a fraction as an id nobody keeps, after a 19-digit id', envelope('{"shops":{"list":[{"id":4611686018427387904},{"id":2.5}]}}'), /shops\.list\[1\]\.id: expected an integer, found a floating number \(2\.5\)/],
   ['a 19-digit integer where a text belongs', envelope('{"generated_at":1234567890123456789}'), /generated_at: expected a text, found an integer \(1234567890123456789\)/],
   ['a long fraction where a count belongs', envelope('{"users":{"today":1.0000000000000002}}'), /users\.today: expected an integer, found a floating number \(1\.0000000000000002\)/],
   ['an exponent where a text belongs', envelope('{"generated_at":25E-1}'), /generated_at: expected a text, found a floating number \(2\.5\)/],

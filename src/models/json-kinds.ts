@@ -304,7 +304,12 @@ export function readFields(obj: object, at: KindPath | undefined, source: Source
     const value = map === null ? members[key] : map.get(key);
     let read: unknown;
     const code = codes[i];
-    if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
+    const field = fields[i];
+    if (code === Code.Integer && typeof value === 'number' && parsed && field === undefined && (Number.isInteger(value) || marksInteger(value))) {
+      // An integer as written, or a marker of an integer token (a 19-digit id): a row that keeps
+      // nothing needs no bigint of it.
+      continue;
+    } else if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
       read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
     } else if (code === Code.Integer && typeof value === 'bigint') {
       read = value;
@@ -313,7 +318,6 @@ export function readFields(obj: object, at: KindPath | undefined, source: Source
     } else {
       read = (kinds[i] as Kind<unknown>)(value, source, at, key);
     }
-    const field = fields[i];
     if (field !== undefined) out[field] = read;
   }
   return Object.freeze(out);
