@@ -12,7 +12,8 @@ import { buildWeb } from '../scripts/build-web';
 import { startDemoServer } from '../server/demo-server';
 import { DEMO_DEVICE_ID } from '../server/snapshot';
 
-function freeLoopbackPort(): Promise<number> {
+/** A loopback port that nothing listens on at the moment of asking. */
+export function freeLoopbackPort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

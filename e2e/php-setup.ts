@@ -13,29 +13,18 @@
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build-web';
 import { startStaticServer } from '../server/static-server';
+import { freeLoopbackPort } from './global-setup';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXAMPLE = path.join(ROOT, 'examples', 'php-back-end');
 /** The identifier the PHP build's page answers, and the one device the reference allows. */
 export const PHP_DEVICE_ID = 'ops-tablet-07-4f9c2e81';
-
-function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => (port > 0 ? resolve(port) : reject(new Error('no free loopback port'))));
-    });
-  });
-}
 
 /** What the machine lacks for these tests, or null. */
 function missingTools(): string | null {
