@@ -15,6 +15,22 @@ $scenario = is_file($file) ? trim((string) file_get_contents($file)) : 'seeded';
 $dbDir = (string) getenv('LUMO_E2E_DB_DIR');
 $reference = __DIR__ . '/../../examples/php-back-end/stats.php';
 
+/**
+ * The CORS headers of the scenarios that answer without the reference, as it sends them; true
+ * when the request was the preflight, which is then answered.
+ */
+function answerCors(): bool
+{
+    header('Access-Control-Allow-Origin: ' . ($_SERVER['HTTP_ORIGIN'] ?? ''));
+    header('Vary: Origin');
+    if ($_SERVER['REQUEST_METHOD'] !== 'OPTIONS') {
+        return false;
+    }
+    header('Access-Control-Allow-Headers: X-Device-ID');
+    http_response_code(204);
+    return true;
+}
+
 switch ($scenario) {
     case 'seeded':
         putenv("LUMO_DB_DSN=sqlite:$dbDir/seeded.db");
@@ -33,11 +49,7 @@ switch ($scenario) {
     case 'plain-arrays':
         // What a back end that passes PHP arrays straight to json_encode sends on its first day:
         // every empty category as [], an empty record as well. CORS as the reference does it.
-        header('Access-Control-Allow-Origin: ' . ($_SERVER['HTTP_ORIGIN'] ?? ''));
-        header('Vary: Origin');
-        if ($_SERVER['REQUEST_METHOD'] === 'OPTIONS') {
-            header('Access-Control-Allow-Headers: X-Device-ID');
-            http_response_code(204);
+        if (answerCors()) {
             break;
         }
         header('Content-Type: application/json; charset=utf-8');
@@ -56,11 +68,7 @@ switch ($scenario) {
         // Production settings: a fatal error leaves an empty 500.
         ini_set('display_errors', '0');
         ini_set('log_errors', '0');
-        header('Access-Control-Allow-Origin: ' . ($_SERVER['HTTP_ORIGIN'] ?? ''));
-        header('Vary: Origin');
-        if ($_SERVER['REQUEST_METHOD'] === 'OPTIONS') {
-            header('Access-Control-Allow-Headers: X-Device-ID');
-            http_response_code(204);
+        if (answerCors()) {
             break;
         }
         ini_set('memory_limit', '8M');
@@ -79,11 +87,7 @@ switch ($scenario) {
         break;
     case 'unavailable':
         // A maintenance page in front of the application, as a proxy or load balancer sends it.
-        header('Access-Control-Allow-Origin: ' . ($_SERVER['HTTP_ORIGIN'] ?? ''));
-        header('Vary: Origin');
-        if ($_SERVER['REQUEST_METHOD'] === 'OPTIONS') {
-            header('Access-Control-Allow-Headers: X-Device-ID');
-            http_response_code(204);
+        if (answerCors()) {
             break;
         }
         http_response_code(503);
