@@ -17,23 +17,23 @@ async function restrictedImports(file: string, source: string): Promise<string[]
 
 describe('app code imports', () => {
   it.each([
-    ['src/services/http.ts', 'node:http'],
-    ['src/services/http.ts', 'http'],
-    ['src/json/read-json.ts', 'fs/promises'],
-    ['src/widgets/format.ts', 'path'],
+    ['src/client/http.ts', 'node:http'],
+    ['src/client/http.ts', 'http'],
+    ['src/decoding/read-json.ts', 'fs/promises'],
+    ['src/cards/format.ts', 'path'],
     ['index.ts', 'crypto'],
-    ['src/services/stats-service.ts', '../../server/demo-server'],
-    ['src/screens/tabs/users-tab.tsx', '../../../test-support/tab-kit'],
+    ['src/client/stats-service.ts', '../../server/demo-server'],
+    ['src/tabs/users-tab.tsx', '../../test-support/tab-kit'],
   ])('%s may not import %s', async (file, source) => {
     expect(await restrictedImports(file, source)).toHaveLength(1);
   });
 
   it.each([
-    ['an app file', 'src/services/http.ts', 'react-native'],
-    ['an app file', 'src/services/http.ts', './endpoint'],
-    ['a test beside app code', 'src/services/http.test.ts', 'node:http'],
-    ['a test beside app code', 'src/screens/tabs/users-tab.test.tsx', '../../../test-support/tab-kit'],
-    ['a browser test beside app code', 'src/widgets/icon.test.web.tsx', '../../test-support/dom-kit'],
+    ['an app file', 'src/client/http.ts', 'react-native'],
+    ['an app file', 'src/client/http.ts', './endpoint'],
+    ['a test beside app code', 'src/client/http.test.ts', 'node:http'],
+    ['a test beside app code', 'src/tabs/users-tab.test.tsx', '../../test-support/tab-kit'],
+    ['a browser test beside app code', 'src/icons/icon.test.web.tsx', '../../test-support/dom-kit'],
     ['the demo back end', 'server/main.ts', 'node:http'],
     ['test support', 'test-support/client-kit.ts', '../server/demo-server'],
     ['a script', 'scripts/dev.ts', 'node:child_process'],

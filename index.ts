@@ -1,3 +1,3 @@
-import { enter } from './src/entry';
+import { enter } from './src/app/entry';
 
 enter();

@@ -16,7 +16,7 @@
  */
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const nodeRoots = ['server', 'scripts', 'src/json', 'src/models', 'src/services', 'src/platform', 'bench'];
+const nodeRoots = ['server', 'scripts', 'src/decoding', 'src/records', 'src/client', 'src/device-id', 'bench'];
 
 // Packages that ship untranspiled modules. Each name is a prefix: 'react-native' also covers
 // react-native-svg, react-native-paper and react-native-safe-area-context, 'expo' every expo-* module.
@@ -35,7 +35,7 @@ function platformProject(platform) {
       '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } }],
     },
     testMatch: ['<rootDir>/src/**/*.test.tsx'],
-    // The node folders hold *.test.ts only, with one exception: src/services/phone-request.test.tsx,
+    // The node folders hold *.test.ts only, with one exception: src/client/phone-request.test.tsx,
     // what a phone's native client is handed, checked under each phone's preset.
     testPathIgnorePatterns: ['/node_modules/'],
     transformIgnorePatterns,

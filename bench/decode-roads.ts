@@ -3,9 +3,9 @@
  * (in Node) and the Hermes runs (bundled into a Hermes VM). Nothing here reads a file or a clock
  * of its own: the caller hands in its engine's clock.
  */
-import { parseJson } from '../src/json/parse-json';
-import { decodeBody } from '../src/services/charset';
-import { decodeSnapshot } from '../src/services/decode-snapshot';
+import { parseJson } from '../src/decoding/parse-json';
+import { decodeBody } from '../src/decoding/charset';
+import { decodeSnapshot } from '../src/decoding/decode-snapshot';
 
 export interface Road {
   readonly label: string;

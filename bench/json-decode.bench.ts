@@ -29,10 +29,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { generateSnapshot } from '../server/snapshot';
-import { readJson } from '../src/json/read-json';
-import type { JsonObject } from '../src/json/read-json';
-import { StatsData } from '../src/models/stats-models';
-import { decodeSnapshot } from '../src/services/decode-snapshot';
+import { readJson } from '../src/decoding/read-json';
+import type { JsonObject } from '../src/decoding/read-json';
+import { StatsData } from '../src/records/stats-models';
+import { decodeSnapshot } from '../src/decoding/decode-snapshot';
 import { dump } from '../test-support/hermes/spine-checks';
 import { bundleForHermes, runInHermes } from '../test-support/hermes/hermes-bundle';
 import { decodeRoads, interleavedMedians } from './decode-roads';

@@ -7,8 +7,8 @@
 // First, so that Expo's TextDecoder stand-in (when asked for) is in place before anything loads.
 import './hermes-text-decoder';
 
-import { decodeBody } from '../src/services/charset';
-import { decodeUtf8ByteByByte } from '../src/services/charset-utf8-script';
+import { decodeBody } from '../src/decoding/charset';
+import { decodeUtf8ByteByByte } from '../src/decoding/charset-utf8-script';
 import type { Road } from './decode-roads';
 import { decodeRoads, interleavedMedians } from './decode-roads';
 

@@ -12,8 +12,8 @@
  * call of b, which also builds its pattern, is shown on its own. Nothing here asserts on time.
  */
 import { generateSnapshot } from '../server/snapshot';
-import { REDACTION_MARK } from '../src/services/api-service';
-import { redactCredential } from '../src/services/redact';
+import { REDACTION_MARK } from '../src/client/api-service';
+import { redactCredential } from '../src/client/redact';
 import { median, ratio } from './bench-kit';
 
 const ID = 'f3c9a1b2-77aa-4e10-9d3b-5e2f8c1a0b77';

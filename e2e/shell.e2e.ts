@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { DEMO_DEVICE_ID } from '../server/snapshot';
-import { REDACTION_MARK } from '../src/services/api-service';
+import { REDACTION_MARK } from '../src/client/api-service';
 import { collectConsole, collectStatsRequests, expect, queueAnswers, test } from './support';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');

@@ -7,7 +7,7 @@ import { test as base, expect } from '@playwright/test';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import type { RecordedRequest, TestAnswer } from '../server/demo-server';
-import { palette } from '../src/palette';
+import { palette } from '../src/theme/palette';
 
 export { expect };
 

@@ -11,10 +11,10 @@ import { expect, queueAnswers, test } from './support';
 
 const STATS = '/superapi/stats.php';
 
-/** `src/services/http.ts` as the web build resolves it, exposing `httpGet` as `lumoHttp.httpGet`. */
+/** `src/client/http.ts` as the web build resolves it, exposing `httpGet` as `lumoHttp.httpGet`. */
 async function httpBundle(): Promise<string> {
   const out = await build({
-    entryPoints: [path.join(__dirname, '../src/services/http.ts')],
+    entryPoints: [path.join(__dirname, '../src/client/http.ts')],
     bundle: true,
     write: false,
     format: 'iife',
@@ -47,7 +47,7 @@ test.describe('the browser fetch, at the time limit', () => {
     test(`${what}: fails with the time-out's text, soon after the limit`, async ({ page }) => {
       await queueAnswers(answer);
       const outcome = await page.evaluate(async (url) => {
-        const http = (window as unknown as { lumoHttp: typeof import('../src/services/http') }).lumoHttp;
+        const http = (window as unknown as { lumoHttp: typeof import('../src/client/http') }).lumoHttp;
         const started = performance.now();
         try {
           await http.httpGet(url, new Map([['Accept', 'application/json']]), { headMs: 1_000, bodySilenceMs: 1_000 });

@@ -53,7 +53,7 @@ it('npm run build:web refuses a cleartext origin from .env before building, with
   // The script as it is, in a project of its own whose only setting is in .env.
   const project = mkdtempSync(path.join(os.tmpdir(), 'lumo-build-'));
   try {
-    for (const file of ['scripts/build-web.ts', 'src/services/endpoint.ts', 'src/services/app-exception.ts']) {
+    for (const file of ['scripts/build-web.ts', 'src/client/endpoint.ts', 'src/client/app-exception.ts']) {
       mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
       copyFileSync(path.join(ROOT, file), path.join(project, file));
     }

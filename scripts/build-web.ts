@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { getEnvFiles, isEnabled, parseEnvFiles } from '@expo/env';
 
-import { checkOrigin, DEFAULT_STATS_ORIGIN } from '../src/services/endpoint';
+import { checkOrigin, DEFAULT_STATS_ORIGIN } from '../src/client/endpoint';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_OUT_DIR = path.join(ROOT, 'dist');

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { startDemoServer } from '../server/demo-server';
 import { assertPortFree, closeAndExit, devicesFromEnv, devicesText, portFromEnv, startFailureText } from '../server/launch';
 import { DEMO_DEVICE_ID } from '../server/snapshot';
-import { checkOrigin } from '../src/services/endpoint';
+import { checkOrigin } from '../src/client/endpoint';
 
 const ROOT = path.resolve(__dirname, '..');
 

@@ -1,5 +1,5 @@
 /**
- * Writes src/widgets/icon-paths.ts from the Material icon SVG files in
+ * Writes src/icons/icon-paths.ts from the Material icon SVG files in
  * the @material-design-icons/svg package, because Metro cannot import .svg files.
  *
  * Usage: npm run gen:icons
@@ -36,7 +36,7 @@ const ICON_NAMES = [
 
 const root = join(__dirname, '..');
 const iconRoot = dirname(require.resolve('@material-design-icons/svg/package.json'));
-const OUT_FILE = join(root, 'src', 'widgets', 'icon-paths.ts');
+const OUT_FILE = join(root, 'src', 'icons', 'icon-paths.ts');
 
 function sourceFile(name: string): string {
   const outlined = name.endsWith('_outlined');
@@ -64,7 +64,7 @@ function pathData(name: string, svg: string): string {
   return parts.join(' ');
 }
 
-/** The text of src/widgets/icon-paths.ts. */
+/** The text of src/icons/icon-paths.ts. */
 export function iconPathsSource(): string {
   const version = (JSON.parse(readFileSync(join(iconRoot, 'package.json'), 'utf8')) as { version: string }).version;
   return [

@@ -1,9 +1,9 @@
 /**
- * Writes src/theme-schemes.ts: the light and dark Material 3 tonal-spot schemes of the seed colour
+ * Writes src/theme/theme-schemes.ts: the light and dark Material 3 tonal-spot schemes of the seed colour
  * (contrast 0) in Paper's MD3 colour roles, computed here with @material/material-color-utilities so
  * that the app ships the colours and not the colour science that made them.
  *
- * Usage: npm run gen:theme (after changing the seed or the mapping below). src/theme.test.ts
+ * Usage: npm run gen:theme (after changing the seed or the mapping below). src/theme/theme.test.ts
  * recomputes both schemes and compares them with the written file, so the two cannot drift.
  */
 import { writeFileSync } from 'node:fs';
@@ -36,7 +36,7 @@ const DISABLED_CONTAINER_OPACITY = 0.12;
 const DISABLED_CONTENT_OPACITY = 0.38;
 const BACKDROP_OPACITY = 0.4;
 
-export const OUT_FILE = join(__dirname, '..', 'src', 'theme-schemes.ts');
+export const OUT_FILE = join(__dirname, '..', 'src', 'theme', 'theme-schemes.ts');
 
 function rgba(argb: number, alpha: number): string {
   return `rgba(${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}, ${alpha})`;
@@ -110,7 +110,7 @@ function objectSource(colors: MD3Colors): string {
   ].join('\n');
 }
 
-/** The text of src/theme-schemes.ts. */
+/** The text of src/theme/theme-schemes.ts. */
 export function themeSchemesSource(): string {
   const seed = SEED_COLOR.toString(16).toUpperCase().padStart(8, '0');
   return [

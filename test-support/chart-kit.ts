@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Path, Text as SvgText, TSpan } from 'react-native-svg';
 
-import { palette } from '../src/palette';
+import { palette } from '../src/theme/palette';
 
 /** Gives the chart frame with this test id its laid-out size. */
 export function layOut(testID: string, width: number, height: number): void {

@@ -5,12 +5,12 @@
  */
 import { startDemoServer } from '../server/demo-server';
 import type { DemoServer } from '../server/demo-server';
-import type { MethodCallHandler } from '../src/platform/host-channel';
-import type { ApiService } from '../src/services/api-service';
-import type { StatsService } from '../src/services/stats-service';
-import type { TimeLimits } from '../src/services/time-limits';
+import type { MethodCallHandler } from '../src/device-id/host-channel';
+import type { ApiService } from '../src/client/api-service';
+import type { StatsService } from '../src/client/stats-service';
+import type { TimeLimits } from '../src/client/time-limits';
 
-type ChannelModule = typeof import('../src/platform/host-channel');
+type ChannelModule = typeof import('../src/device-id/host-channel');
 
 export type FreshClient = {
   ApiService: typeof ApiService;
@@ -28,14 +28,14 @@ export async function freshClient(
   limits?: TimeLimits,
 ): Promise<FreshClient> {
   let client: FreshClient | undefined;
-  const limitsModule = '../src/services/time-limits';
+  const limitsModule = '../src/client/time-limits';
   if (limits !== undefined) jest.doMock(limitsModule, () => ({ TIME_LIMITS: Object.freeze({ ...limits }) }));
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry loads synchronously */
-    const channel = require('../src/platform/host-channel') as ChannelModule;
+    const channel = require('../src/device-id/host-channel') as ChannelModule;
     channel.deviceInfoChannel.setMethodCallHandler(host(channel));
-    const api = require('../src/services/api-service') as typeof import('../src/services/api-service');
-    const stats = require('../src/services/stats-service') as typeof import('../src/services/stats-service');
+    const api = require('../src/client/api-service') as typeof import('../src/client/api-service');
+    const stats = require('../src/client/stats-service') as typeof import('../src/client/stats-service');
     /* eslint-enable @typescript-eslint/no-require-imports */
     client = { ApiService: api.ApiService, StatsService: stats.StatsService };
   });

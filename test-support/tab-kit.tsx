@@ -8,9 +8,9 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { readJson } from '../src/json/read-json';
-import { StatsData } from '../src/models/stats-models';
-import { darkTheme, lightTheme } from '../src/theme';
+import { readJson } from '../src/decoding/read-json';
+import { StatsData } from '../src/records/stats-models';
+import { darkTheme, lightTheme } from '../src/theme/theme';
 
 /** A snapshot built the way a load builds it: JSON text, the reader, then `StatsData.fromJson`. */
 export function snapshot(data: object): StatsData {

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { Path, Text as SvgText, TSpan } from 'react-native-svg';
 
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 
 /** A label that an axis callback hands back; null from the callback leaves an empty space. */
 export interface ChartLabel {

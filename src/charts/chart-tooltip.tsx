@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, TextStyle } from 'react-native';
 
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 import { tooltipPlacement } from './geometry';
 
 export interface TooltipContent {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Circle, Path } from 'react-native-svg';
 
-import { palette } from '../palette';
+import { palette } from '../theme/palette';
 import { ChartFrame, useChartFrame } from './chart-frame';
 import type { SeriesChartProps } from './chart-frame';
 import { areaPath, automaticStep, axisPositions, linearScale, nearestIndex, smoothLinePath } from './geometry';

@@ -3,12 +3,12 @@
  * file or a Node module: the corpus and the fixture come in as data, and each check hands back
  * one line of text, so that the runner can compare the two engines line by line.
  */
-import { parseJson } from '../../src/json/parse-json';
-import { readJson } from '../../src/json/read-json';
-import { JsonKindError } from '../../src/models/json-kinds';
-import { StatsData } from '../../src/models/stats-models';
-import { decodeBody, FormatException } from '../../src/services/charset';
-import { decodeSnapshot, snapshotOf } from '../../src/services/decode-snapshot';
+import { parseJson } from '../../src/decoding/parse-json';
+import { readJson } from '../../src/decoding/read-json';
+import { JsonKindError } from '../../src/records/json-kinds';
+import { StatsData } from '../../src/records/stats-models';
+import { decodeBody, FormatException } from '../../src/decoding/charset';
+import { decodeSnapshot, snapshotOf } from '../../src/decoding/decode-snapshot';
 import {
   CONTENT_TYPE_CASES,
   KIND_FAILURES,

@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../theme/palette';
+import { FitText } from './fit-text';
+import { DashboardCard } from './dashboard-card';
+import { SpokenGroup } from '../screen-reader/spoken-group';
+
+export interface StatRowProps {
+  /** Heading of the card. */
+  readonly title: string;
+  readonly today: bigint;
+  readonly week: bigint;
+  readonly month: bigint;
+  readonly total: bigint;
+}
+
+/** The four columns, in order. */
+const COLUMNS = [
+  { key: 'today', label: 'Today', color: palette.green },
+  { key: 'week', label: 'Week', color: palette.blue },
+  { key: 'month', label: 'Month', color: palette.orange },
+  { key: 'total', label: 'Total', color: palette.purple },
+] as const;
+
+/** One measure as four figures side by side: today, this week, this month and in total. */
+export function StatRow(props: StatRowProps) {
+  const spoken = COLUMNS.map((c) => `${c.label} ${String(props[c.key])}`).join(', ');
+  return (
+    <DashboardCard>
+      <SpokenGroup name={props.title} description={spoken} heading style={styles.content}>
+        <Text variant="titleMedium">{props.title}</Text>
+        <View style={styles.columns}>
+          {COLUMNS.map((c) => (
+            <StatColumn key={c.key} label={c.label} count={props[c.key]} color={c.color} />
+          ))}
+        </View>
+      </SpokenGroup>
+    </DashboardCard>
+  );
+}
+
+interface StatColumnProps {
+  readonly label: string;
+  readonly count: bigint;
+  readonly color: string;
+}
+
+/** One column: the count in plain decimal digits, coloured and bold, over its label. */
+function StatColumn({ label, count, color }: StatColumnProps) {
+  return (
+    <View style={styles.column}>
+      <FitText text={String(count)} variant="titleLarge" color={color} align="center" testID={`stat-row-${label.toLowerCase()}`} />
+      <Text variant="bodySmall" style={styles.label}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, alignItems: 'flex-start' },
+  columns: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12 },
+  // Basis 0 and no minimum keep the shares equal whatever the lengths of the figures; each figure
+  // fits its share. A little room between the shares keeps neighbouring figures apart.
+  // The labels line up along the bottom of the row, under figures of one line or several.
+  column: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 2 },
+  label: { marginTop: 4, color: palette.grey600 },
+});

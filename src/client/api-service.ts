@@ -1,0 +1,119 @@
+import { deviceInfoChannel, PlatformException } from '../device-id/host-channel';
+import { AppException } from './app-exception';
+import { decodeBody } from '../decoding/charset';
+import { statsEndpoint } from './endpoint';
+import { NO_CACHE_HEADERS } from './fresh-connection';
+import { httpGet } from './http';
+import { redactCredential } from './redact';
+
+/** What `get` hands back: status, response headers (lower-case names), the body's bytes and its text. */
+export type ApiResponse = {
+  status: number;
+  headers: ReadonlyMap<string, string>;
+  bytes: Uint8Array;
+  body: string;
+};
+
+/** Stands in log lines wherever a credential would appear: the device identifier, cookies. */
+export const REDACTION_MARK = '<redacted>';
+
+const SESSION_EXPIRED = 'Session expired. Please login again.';
+
+/** `{name: value, name: value}`, entries in the map's order. */
+function mapText(map: ReadonlyMap<string, string>): string {
+  return '{' + Array.from(map, ([name, value]) => `${name}: ${value}`).join(', ') + '}';
+}
+
+function typeName(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/**
+ * The client of the statistics endpoint. The device identifier, the request's only credential, is
+ * class-wide: settled once at start-up by `initAndroidId`, read by every request afterwards.
+ */
+export class ApiService {
+  static #androidId: string | null = null;
+  static #settled: Promise<void> | null = null;
+
+  /**
+   * Asks the host for the device identifier, once per process: later calls share the first one's
+   * outcome. Never fails; logs exactly one of its four lines.
+   */
+  static initAndroidId(): Promise<void> {
+    ApiService.#settled ??= ApiService.#askHost();
+    return ApiService.#settled;
+  }
+
+  static async #askHost(): Promise<void> {
+    try {
+      const answer = await deviceInfoChannel.invokeMethod<string>('getAndroidId');
+      if (answer !== null && typeof answer !== 'string') {
+        // The value itself stays out of the message: it may be the identifier in another form.
+        throw new TypeError(`getAndroidId answered ${typeName(answer)}, expected a text`);
+      }
+      if (answer === null || answer === '') {
+        ApiService.#log('Android ID returned empty');
+        return;
+      }
+      ApiService.#androidId = answer;
+      ApiService.#log('Android ID: ' + REDACTION_MARK);
+    } catch (e) {
+      if (e instanceof PlatformException) {
+        ApiService.#log('Failed to get Android ID via platform channel: ' + String(e));
+      } else {
+        ApiService.#log('Unexpected error getting Android ID: ' + String(e));
+      }
+    }
+  }
+
+  /**
+   * `text` with the device identifier replaced by the redaction mark wherever it is quoted, as it
+   * is, escaped or cut short: for log lines and for any failure text the screen shows.
+   */
+  static redact(text: string): string {
+    const id = ApiService.#androidId;
+    return id === null ? text : redactCredential(text, id, REDACTION_MARK);
+  }
+
+  static #log(message: string): void {
+    console.log('[ApiService] ' + ApiService.redact(message));
+  }
+
+  /**
+   * One GET of the statistics endpoint, traced to the log. Resolves with the response for every
+   * status but 401, which fails with "Session expired. Please login again." after the body is
+   * logged. Fails with the HTTP layer's failure when no complete response arrives, and with the
+   * decoder's `FormatException` (after the status and header lines) when the body does not decode.
+   */
+  async get(): Promise<ApiResponse> {
+    ApiService.#log('Making GET request to stats.php');
+    const headers = new Map([['Accept', 'application/json']]);
+    const shown = new Map(headers);
+    const id = ApiService.#androidId;
+    if (id !== null) {
+      headers.set('X-Device-ID', id);
+      shown.set('X-Device-ID', REDACTION_MARK);
+    }
+    // On phones only: the line below then shows what keeps the answer off the device.
+    for (const [name, value] of NO_CACHE_HEADERS) {
+      headers.set(name, value);
+      shown.set(name, value);
+    }
+    ApiService.#log('Request headers: ' + mapText(shown));
+
+    const response = await httpGet(statsEndpoint(), headers);
+    ApiService.#log('Response status: ' + String(response.status));
+    // A session cookie is a credential too. Its values are not counted: one may itself contain ", ".
+    const shownResponse = new Map(response.headers);
+    if (shownResponse.has('set-cookie')) shownResponse.set('set-cookie', REDACTION_MARK);
+    ApiService.#log('Response headers: ' + mapText(shownResponse));
+    const body = decodeBody(response.bytes, response.headers.get('content-type') ?? null);
+    ApiService.#log('Response body: ' + body);
+
+    if (response.status === 401) throw new AppException(SESSION_EXPIRED);
+    return { status: response.status, headers: response.headers, bytes: response.bytes, body };
+  }
+}

@@ -1,0 +1,216 @@
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import type { StatsData } from '../records/stats-models';
+import { ApiService } from '../client/api-service';
+import { firstLoadService, takeFirstLoad } from '../client/first-load';
+import { palette } from '../theme/palette';
+import { Icon } from '../icons/icon';
+import { AppbarContent, AppbarHeader } from './app-bar';
+import { dashboardReducer, initialDashboardState, selectBody } from './dashboard-state';
+import type { DashboardBody } from './dashboard-state';
+import { DestinationTabs } from './destination-tabs';
+import { destinationOf } from './destinations';
+import type { TabKey } from './destinations';
+import { PullToRefresh } from './pull-to-refresh';
+import { RefreshAction } from './refresh-action';
+import { hasRail, useWindowLayout } from './window-class';
+
+const TITLE = 'Lumo Superadmin';
+/** `aria-level` is a web attribute that React Native's types do not list. */
+const LEVEL_1 = { 'aria-level': 1 } as object;
+const LEVEL_2 = { 'aria-level': 2 } as object;
+/** Height of the top bar, in dp (Material 3's small top app bar). */
+const TOP_BAR_HEIGHT = 64;
+
+/** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
+function failureText(e: unknown): string {
+  try {
+    return ApiService.redact(String(e));
+  } catch {
+    return Object.prototype.toString.call(e);
+  }
+}
+
+/**
+ * The one screen: top bar with the refresh action, the body chosen by `selectBody`, and the
+ * navigation: a bottom bar on phones, a rail at the start edge from medium windows on, switched
+ * live as the window changes. It owns one `StatsService` for its whole life and starts the first
+ * load when it is attached, before any answer can arrive, so the first frame shows the loading view.
+ *
+ * Landmarks: the top bar is the banner with the title as the level-1 heading, the navigation its
+ * own landmark holding the destinations' tab list, and the body the one main landmark, which is
+ * the tab panel of the selected destination. In a short window (a phone on its side) the
+ * navigation stays a rail, which costs width a landscape window has to spare and keeps the height
+ * for the tab; the rail packs its destinations to fit (see `DestinationTabs`).
+ */
+export function DashboardScreen() {
+  const theme = useTheme();
+  const [statsService] = useState(firstLoadService);
+  const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
+
+  // Never rejects; settles after this load's last state change. Loads do not wait for one
+  // another: each applies its own completion when its request settles.
+  const runLoad = useCallback(async (fetching: () => Promise<StatsData | null>): Promise<void> => {
+    dispatch({ type: 'load-started' });
+    try {
+      const result = await fetching();
+      dispatch({ type: 'load-succeeded', result });
+    } catch (e) {
+      const text = failureText(e);
+      dispatch({ type: 'load-failed', text });
+      // Android reads the error view's live region as it appears, the web its alert; iOS has
+      // neither and is told once per failure.
+      if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`Error loading stats. ${text}`);
+    }
+  }, []);
+  const loadStats = useCallback(() => runLoad(() => statsService.fetchStats()), [runLoad, statsService]);
+
+  // One initial load per screen, also when a development harness mounts effects twice: the one
+  // the start-up began for this service when there is one, else its own. It starts as the screen
+  // is attached, before its first frame is painted, so the request is under way while the loading
+  // view paints rather than after.
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const early = takeFirstLoad(statsService);
+    void (early === null ? loadStats() : runLoad(() => early));
+  }, [loadStats, runLoad, statsService]);
+
+  const { windowClass, width } = useWindowLayout();
+  const { height } = useWindowDimensions();
+  const rail = hasRail(windowClass);
+  const body = selectBody(state);
+  const select = useCallback((key: TabKey) => dispatch({ type: 'selected', key }), []);
+  const navigation = (
+    <DestinationTabs
+      layout={rail ? 'rail' : 'bar'}
+      selected={state.selected}
+      onSelect={select}
+      windowWidth={width}
+      railHeight={height - TOP_BAR_HEIGHT}
+    />
+  );
+
+  // The rail and the bottom bar come and go around the body without moving it in the tree, so a
+  // change of window class keeps the tab mounted, and its scroll position with it.
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <AppbarHeader style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]} role="banner" testID="top-bar">
+        <AppbarContent
+          title={
+            // The page's one level-1 heading. The web renderer writes a heading without a level as
+            // an h1 that also carries role="heading", which checkers read as a heading of no level.
+            <Text variant="titleLarge" numberOfLines={1} role="heading" {...LEVEL_1} style={{ color: theme.colors.onSurface }}>
+              {TITLE}
+            </Text>
+          }
+        />
+        <RefreshAction onPress={() => void loadStats()} />
+      </AppbarHeader>
+      <View style={styles.middle}>
+        {rail && (
+          <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
+            {navigation}
+          </View>
+        )}
+        <View role="main" style={styles.body}>
+          <View
+            role="tabpanel"
+            aria-labelledby={`destination-${state.selected}`}
+            style={styles.body}
+          >
+            <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
+              <Body body={body} loadStats={loadStats} />
+            </PullToRefresh>
+          </View>
+        </View>
+      </View>
+      {!rail && <View role="navigation">{navigation}</View>}
+    </View>
+  );
+}
+
+function Body({ body, loadStats }: { body: DashboardBody; loadStats: () => Promise<void> }) {
+  switch (body.kind) {
+    case 'loading':
+      return <LoadingView />;
+    case 'error':
+      return <ErrorView text={body.text} onRetry={loadStats} />;
+    case 'no-data':
+      return (
+        <View style={styles.centred}>
+          <Text>No data available</Text>
+        </View>
+      );
+    case 'tab': {
+      const TabBody = destinationOf(body.tab).Body;
+      return (
+        <View style={styles.body} testID={`tab-${body.tab}`}>
+          <TabBody stats={body.stats} onRefresh={loadStats} />
+        </View>
+      );
+    }
+  }
+}
+
+/**
+ * Busy to assistive technology as well: on the web a status region marked busy, whose text is read
+ * when it appears; on phones one element, named by the text, in the busy state.
+ */
+const LOADING_A11Y =
+  Platform.OS === 'web'
+    ? { role: 'status' as const, 'aria-busy': true }
+    : { accessible: true, accessibilityState: { busy: true }, accessibilityLabel: 'Loading statistics...' };
+
+function LoadingView() {
+  return (
+    <View style={styles.centred} {...LOADING_A11Y} testID="loading-view">
+      <ActivityIndicator animating size="large" accessibilityLabel="Loading" />
+      <Text style={styles.loadingText}>Loading statistics...</Text>
+    </View>
+  );
+}
+
+/**
+ * The failure, announced as it appears: on the web the view is an alert (read at once), on
+ * Android a live region; the load cycle tells iOS. The title is a heading.
+ */
+function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<void> }) {
+  return (
+    <View style={styles.centred}>
+      <View role="alert" accessibilityLiveRegion="assertive" style={styles.failure} testID="error-alert">
+        <Icon name="error_outline" size={64} color={palette.red} />
+        <Text variant="titleLarge" role="heading" {...LEVEL_2} style={styles.errorHeading}>
+          Error loading stats
+        </Text>
+        <Text style={styles.errorText}>{text}</Text>
+      </View>
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+        onPress={() => void onRetry()}
+        style={styles.retry}
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  middle: { flex: 1, flexDirection: 'row' },
+  // above the body, so the refresh action's tooltip stands over the cards
+  topBar: { zIndex: 1 },
+  railBox: { borderEndWidth: StyleSheet.hairlineWidth },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  loadingText: { marginTop: 16 },
+  failure: { alignItems: 'center', alignSelf: 'stretch' },
+  errorHeading: { marginTop: 16, textAlign: 'center' },
+  errorText: { marginTop: 8, textAlign: 'center', color: palette.grey600 },
+  retry: { marginTop: 24 },
+});

@@ -1,0 +1,205 @@
+import { useCallback, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, View as ViewType } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../icons/icon';
+import { DESTINATIONS } from './destinations';
+import type { TabKey } from './destinations';
+import { RAIL_WIDTH, railDensityFor } from './window-class';
+import type { RailDensity } from './window-class';
+
+type DestinationsLayout = 'bar' | 'rail';
+
+interface DestinationTabsProps {
+  /** A bottom bar (destinations side by side) or a rail at the start edge (one above the other). */
+  readonly layout: DestinationsLayout;
+  readonly selected: TabKey;
+  readonly onSelect: (key: TabKey) => void;
+  /** Width of the window in dp; the bar's labels take a smaller style where a fifth of it is narrow. */
+  readonly windowWidth: number;
+  /** First guess of the rail's height in dp, until it has been measured. */
+  readonly railHeight: number;
+}
+
+/** A destination at least this wide, in dp, holds the longest label in the label style. */
+const ROOMY_DESTINATION_WIDTH = 84;
+
+/** Material 3 metrics, in dp: the active indicator of the rail and of the bar, the icon, the bar's height. */
+const RAIL_INDICATOR_WIDTH = 56;
+const BAR_INDICATOR_WIDTH = 64;
+const INDICATOR_HEIGHT = 32;
+const ICON_SIZE = 24;
+const BAR_HEIGHT = 80;
+
+/** The rail's padding and the space between its destinations, by density. */
+const RAIL_SPACING: Readonly<Record<RailDensity, { readonly pad: number; readonly gap: number }>> = {
+  regular: { pad: 12, gap: 12 },
+  compact: { pad: 4, gap: 4 },
+  icons: { pad: 4, gap: 0 },
+};
+
+/** The keys that move focus along each layout, as the WAI-ARIA tabs pattern has them. */
+const PREVIOUS_KEY: Readonly<Record<DestinationsLayout, string>> = { bar: 'ArrowLeft', rail: 'ArrowUp' };
+const NEXT_KEY: Readonly<Record<DestinationsLayout, string>> = { bar: 'ArrowRight', rail: 'ArrowDown' };
+
+/** The part of a browser keyboard event that the tab list reads (the web renderer passes React's). */
+interface KeyEvent {
+  readonly key: string;
+  readonly altKey?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+  preventDefault(): void;
+}
+
+/** The index `key` moves focus to from `from` among `count` destinations, or null for a key that does not move it. */
+function movedFocus(key: string, layout: DestinationsLayout, from: number, count: number): number | null {
+  if (key === PREVIOUS_KEY[layout]) return (from - 1 + count) % count;
+  if (key === NEXT_KEY[layout]) return (from + 1) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+/**
+ * The five destinations as a tab list, drawn as a Material 3 navigation bar or rail: the icon in a
+ * pill that fills for the selected destination, the label below. Each destination is a tab named
+ * once by its label (`aria-selected` on the web, the selected state on phones).
+ *
+ * On the web the list is one Tab stop, the selected destination: the arrow keys along the list
+ * (left and right in the bar, up and down in the rail) move focus round it, Home and End to its
+ * ends, and Enter or Space selects the focused destination. A short rail packs its destinations
+ * closer, then shows their icons alone, so that all five stay inside the window.
+ */
+export function DestinationTabs({ layout, selected, onSelect, windowWidth, railHeight }: DestinationTabsProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const refs = useRef<(ViewType | null)[]>([]);
+  const focused = useRef<number | null>(null);
+  const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setMeasuredHeight(e.nativeEvent.layout.height), []);
+
+  const density = railDensityFor((measuredHeight ?? railHeight) - insets.bottom);
+  const narrowLabels = windowWidth / DESTINATIONS.length < ROOMY_DESTINATION_WIDTH;
+  const selectedIndex = Math.max(0, DESTINATIONS.findIndex((d) => d.key === selected));
+
+  const onKeyDown = (e: KeyEvent) => {
+    if (e.altKey === true || e.ctrlKey === true || e.metaKey === true) return;
+    const from = focused.current ?? selectedIndex;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      const d = DESTINATIONS[from];
+      if (d !== undefined) onSelect(d.key);
+      return;
+    }
+    const to = movedFocus(e.key, layout, from, DESTINATIONS.length);
+    if (to === null) return;
+    e.preventDefault();
+    refs.current[to]?.focus();
+  };
+  // Keyboard events are the web renderer's; React Native's types do not list them on a view.
+  const keyboard = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+
+  const rail = layout === 'rail';
+  const spacing = RAIL_SPACING[density];
+  return (
+    <View
+      role="tablist"
+      aria-orientation={rail ? 'vertical' : 'horizontal'}
+      onLayout={rail ? onLayout : undefined}
+      style={[
+        { backgroundColor: rail ? theme.colors.surface : theme.colors.elevation.level2 },
+        rail
+          ? [styles.rail, { width: RAIL_WIDTH + insets.left, paddingStart: insets.left, paddingVertical: spacing.pad, gap: spacing.gap }]
+          : [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
+      ]}
+      testID={rail ? 'navigation-rail' : 'bottom-navigation-bar'}
+      {...keyboard}
+    >
+      {DESTINATIONS.map((d, index) => {
+        const isSelected = d.key === selected;
+        const iconColor = isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+        const showLabel = !rail || density !== 'icons';
+        return (
+          <Pressable
+            key={d.key}
+            ref={(node) => {
+              refs.current[index] = node;
+            }}
+            onPress={() => onSelect(d.key)}
+            onFocus={() => {
+              focused.current = index;
+            }}
+            onBlur={() => {
+              if (focused.current === index) focused.current = null;
+            }}
+            role="tab"
+            accessibilityLabel={d.label}
+            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
+            nativeID={`destination-${d.key}`}
+            // one Tab stop for the whole list: the selected destination
+            tabIndex={isSelected ? 0 : -1}
+            android_ripple={{ color: theme.colors.onSurfaceVariant, borderless: true, radius: INDICATOR_HEIGHT }}
+            style={rail ? [styles.railDestination, density === 'icons' && styles.iconsOnly] : styles.barDestination}
+            testID={`${rail ? 'rail' : 'bar'}-${d.key}`}
+          >
+            {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
+              // The label is the tab's name; drawn again inside, it would be read twice.
+              <View style={styles.inner} aria-hidden importantForAccessibility="no-hide-descendants">
+                <View
+                  style={[
+                    styles.indicator,
+                    { width: rail ? RAIL_INDICATOR_WIDTH : BAR_INDICATOR_WIDTH },
+                    isSelected && { backgroundColor: theme.colors.secondaryContainer },
+                  ]}
+                >
+                  {(hovered === true || pressed) && (
+                    <View
+                      style={[
+                        StyleSheet.absoluteFill,
+                        styles.stateLayer,
+                        { backgroundColor: theme.colors.onSurface, opacity: pressed ? 0.12 : 0.08 },
+                      ]}
+                    />
+                  )}
+                  <Icon name={isSelected ? d.selectedIcon : d.icon} size={ICON_SIZE} color={iconColor} />
+                </View>
+                {showLabel && (
+                  <Text
+                    variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[styles.label, { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
+                  >
+                    {d.label}
+                  </Text>
+                )}
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rail: { alignItems: 'stretch' },
+  bar: { flexDirection: 'row', alignItems: 'stretch' },
+  railDestination: { alignItems: 'center' },
+  iconsOnly: { height: 48, justifyContent: 'center' },
+  barDestination: { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', paddingTop: 12 },
+  inner: { alignItems: 'center', alignSelf: 'stretch' },
+  indicator: {
+    height: INDICATOR_HEIGHT,
+    borderRadius: INDICATOR_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  stateLayer: { borderRadius: INDICATOR_HEIGHT / 2 },
+  // No tracking: "Appointments" then fits 80 dp (the rail, and a fifth of a 412-dp bar) without an ellipsis.
+  label: { marginTop: 4, alignSelf: 'stretch', textAlign: 'center', letterSpacing: 0, paddingHorizontal: 2 },
+});

@@ -1,0 +1,324 @@
+import { marksInteger, memberName } from '../decoding/parse-json';
+
+/**
+ * Readers for the value kinds of the statistics payload, and the one loop that reads a record by
+ * its table.
+ *
+ * They read either tree of a JSON text (see `Source`): `readJson`'s (objects as Maps, integers as
+ * bigints, floating numbers as numbers) or the `JSON.parse` tree of `parseJson` (plain objects;
+ * integers as numbers, exact; every other number a marker into the token texts). The value itself
+ * says which it is, except for a number, whose meaning the source gives.
+ *
+ * Absent means a missing member or the value null: every kind then gives its default. A present
+ * value of another kind throws `JsonKindError` naming the dotted path from the payload root.
+ * Paths are kept as a chain of steps and turned into text only when a value fails, so a large
+ * payload costs no string building while it reads cleanly.
+ */
+
+/** Category name to count, in the order the back end sent the members. */
+export type CountMap = ReadonlyMap<string, bigint>;
+
+/**
+ * The tree being read: for a `JSON.parse` tree of `parseJson`, the text of each marked number by
+ * its marker's index; null for `readJson`'s tree.
+ */
+export interface Source {
+  readonly numbers: readonly string[] | null;
+}
+
+/** `readJson`'s tree. */
+export const EXACT_TREE: Source = { numbers: null };
+
+/** Where a value sits: the steps from the payload root, a member name or a list index each. */
+export interface KindPath {
+  readonly parent: KindPath | undefined;
+  readonly step: string | number;
+}
+
+/**
+ * Reads the value found at step `step` below `parent`; `value` is undefined when the member is
+ * missing.
+ */
+export type Kind<T> = (value: unknown, source: Source, parent: KindPath | undefined, step: string | number) => T;
+
+/** A record type that builds itself from one JSON object of either tree. */
+export interface RecordType<T> {
+  /**
+   * `at` is that object's place, read during the call only (a list moves one place object on from
+   * item to item); `source` defaults to `readJson`'s tree.
+   */
+  fromJson(obj: object, at?: KindPath, source?: Source): T;
+}
+
+/** A present value of the wrong JSON kind. Its text form reads "TypeError: <path>: expected …". */
+export class JsonKindError extends TypeError {
+  /** Dotted path from the payload root, e.g. `shops.list[2].id`. */
+  readonly path: string;
+  /** The kind that was expected, e.g. "an integer". */
+  readonly expected: string;
+  /** What was found, e.g. "a floating number (3.0)". */
+  readonly found: string;
+
+  constructor(path: string, expected: string, found: string) {
+    super(`${path}: expected ${expected}, found ${found}`);
+    this.name = 'TypeError';
+    this.path = path;
+    this.expected = expected;
+    this.found = found;
+  }
+}
+
+const PLAIN_NAME = /^[A-Za-z0-9_-]+$/;
+const TEXT_EXCERPT = 24;
+
+/** `users.total`, `shops.list[2].id`; a member name that is not plain is quoted: `x["a.b"]`. */
+export function formatPath(at: KindPath | undefined): string {
+  const steps: (string | number)[] = [];
+  for (let p = at; p !== undefined; p = p.parent) steps.push(p.step);
+  let out = '';
+  for (let i = steps.length - 1; i >= 0; i--) {
+    const step = steps[i] as string | number;
+    if (typeof step === 'number') out += `[${step}]`;
+    else if (PLAIN_NAME.test(step)) out += out === '' ? step : `.${step}`;
+    else out += `[${JSON.stringify(step)}]`;
+  }
+  return out;
+}
+
+/** A floating number as written in the message; whole values keep a ".0" so 3.0 is not read as 3. */
+function formatFloat(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
+}
+
+/** What a value is, for a failure message: "null", "true", "a text (\"3\")", "an array"… */
+export function describeValue(value: unknown, source: Source = EXACT_TREE): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return String(value);
+    case 'string': {
+      const excerpt = value.length > TEXT_EXCERPT ? `${value.slice(0, TEXT_EXCERPT)}…` : value;
+      return `a text (${JSON.stringify(excerpt)})`;
+    }
+    case 'bigint':
+      return `an integer (${String(value)})`;
+    case 'number': {
+      const integer = source.numbers === null ? null : integerOf(value, source.numbers);
+      if (integer !== null) return `an integer (${String(integer)})`;
+      return `a floating number (${formatFloat(floatOf(value, source))})`;
+    }
+    default:
+      return Array.isArray(value) ? 'an array' : 'an object';
+  }
+}
+
+const ZERO = BigInt(0);
+/** Small counts dominate real payloads; converting each anew would be much of the reading. */
+const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+/**
+ * The integer that a number of a `JSON.parse` tree stands for, or null when it was written as a
+ * floating number. An integral number is an integer as written (at most 15 digits); any other is
+ * a marker whose token tells.
+ */
+function integerOf(value: number, numbers: readonly string[]): bigint | null {
+  if (Number.isInteger(value)) {
+    return value >= 0 && value < SMALL_INTS.length ? (SMALL_INTS[value] as bigint) : BigInt(value);
+  }
+  return marksInteger(value) ? BigInt(numbers[Math.floor(value)] as string) : null;
+}
+
+/** The double of a floating number of either tree. */
+function floatOf(value: number, source: Source): number {
+  return source.numbers === null ? value : Number(source.numbers[Math.floor(value)]);
+}
+
+/** The 64-bit integer a value stands for, or null when it is not an integer. */
+function asInteger(value: unknown, source: Source): bigint | null {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && source.numbers !== null) return integerOf(value, source.numbers);
+  return null;
+}
+
+function fail(parent: KindPath | undefined, step: string | number, expected: string, value: unknown, source: Source): never {
+  throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value, source));
+}
+
+/** Whether a value of either tree is a JSON object. */
+export function isJsonObject(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Member `key` of an object of either tree, undefined when missing. */
+export function memberOf(obj: object, key: string): unknown {
+  return obj instanceof Map ? (obj.get(key) as unknown) : (obj as Record<string, unknown>)[key];
+}
+
+/** An empty array stands for an empty object where an object is expected (see `countMap`, `record`). */
+function isEmptyArray(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0;
+}
+
+const EMPTY_OBJECT: object = Object.freeze({});
+
+/** A 64-bit signed count; absent gives 0. */
+export const integer: Kind<bigint> = (value, source, parent, step) => {
+  if (value === undefined || value === null) return ZERO;
+  return asInteger(value, source) ?? fail(parent, step, 'an integer', value, source);
+};
+
+/** A count that may be unknown; absent gives null. */
+export const optionalInteger: Kind<bigint | null> = (value, source, parent, step) => {
+  if (value === undefined || value === null) return null;
+  return asInteger(value, source) ?? fail(parent, step, 'an integer', value, source);
+};
+
+/** A text as received; absent gives the empty text. */
+export const text: Kind<string> = (value, source, parent, step) => {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') fail(parent, step, 'a text', value, source);
+  return value;
+};
+
+/**
+ * An object whose every member is an integer; absent gives an empty map, and so does an empty
+ * array, which is how PHP's `json_encode` writes an empty map. A null member fails.
+ */
+export const countMap: Kind<CountMap> = (value, source, parent, step) => {
+  const map = new Map<string, bigint>();
+  if (value === undefined || value === null || isEmptyArray(value)) return map;
+  if (!isJsonObject(value)) fail(parent, step, 'an object', value, source);
+  if (value instanceof Map) {
+    for (const [name, count] of value as ReadonlyMap<string, unknown>) {
+      map.set(name, asInteger(count, source) ?? fail({ parent, step }, name, 'an integer', count, source));
+    }
+    return map;
+  }
+  const members = value as Record<string, unknown>;
+  for (const key of Object.keys(members)) {
+    const count = members[key];
+    const name = memberName(key);
+    map.set(name, asInteger(count, source) ?? fail({ parent, step }, name, 'an integer', count, source));
+  }
+  return map;
+};
+
+/** A nested record; absent builds the record from an empty object, and so does an empty array. */
+export function record<T>(type: RecordType<T>): Kind<T> {
+  return (value, source, parent, step) => {
+    if (value === undefined || value === null || isEmptyArray(value)) return type.fromJson(EMPTY_OBJECT, { parent, step }, source);
+    if (!isJsonObject(value)) fail(parent, step, 'an object', value, source);
+    return type.fromJson(value, { parent, step }, source);
+  };
+}
+
+/** An array of objects, one record each in item order; absent gives an empty list. A null item fails. */
+export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
+  return (value, source, parent, step) => {
+    if (value === undefined || value === null) return Object.freeze([]);
+    if (!Array.isArray(value)) fail(parent, step, 'an array', value, source);
+    const items = value as readonly unknown[];
+    const at: KindPath = { parent, step };
+    // One place for every item, its index moved on: a list of tens of thousands of records would
+    // otherwise leave as many place objects for the collector, and a failure formats its path at once.
+    const place = { parent: at, step: 0 };
+    const out: T[] = new Array<T>(items.length);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      if (!isJsonObject(item)) fail(at, i, 'an object', item, source);
+      place.step = i;
+      out[i] = type.fromJson(item, place, source);
+    }
+    return Object.freeze(out);
+  };
+}
+
+/**
+ * One key of a record's table: the JSON member name, its kind, and the field that keeps the value.
+ * A row without a field is read and checked like the others, then dropped.
+ */
+export type Row = readonly [key: string, kind: Kind<unknown>, field?: string];
+
+type KeptRow<R> = R extends readonly [string, Kind<infer T>, infer F extends string] ? readonly [F, T] : never;
+
+/** The kept fields of a table, named and typed by its rows. */
+export type Fields<Rs extends readonly Row[]> = {
+  readonly [P in KeptRow<Rs[number]> as P[0]]: P[1];
+};
+
+/** A table as the reading loop takes it: one array per column. */
+export interface Plan {
+  readonly keys: readonly string[];
+  readonly kinds: readonly Kind<unknown>[];
+  /** The kind of each row as the loop tells the commonest ones apart without calling them. */
+  readonly codes: readonly Code[];
+  readonly fields: readonly (string | undefined)[];
+}
+
+/**
+ * The loop reads a present integer or text itself and calls the kind for everything else
+ * (absence, markers, failures): on an engine without a JIT a call per member is about half the
+ * cost of reading a record.
+ */
+const enum Code {
+  Other = 0,
+  Integer = 1,
+  Text = 2,
+}
+
+function codeOf(kind: Kind<unknown>): Code {
+  if (kind === integer || kind === optionalInteger) return Code.Integer;
+  return kind === text ? Code.Text : Code.Other;
+}
+
+export function planOf(rows: readonly Row[]): Plan {
+  for (const [key] of rows) {
+    // Plain objects inherit these names, so a lookup would find them there; a name that starts
+    // with a digit or U+0000 is marked in a JSON.parse tree (see parseJson).
+    if (key in Object.prototype || /^[0-9\u0000]/.test(key)) throw new Error(`a record key may not be named ${key}`);
+  }
+  return {
+    keys: rows.map((r) => r[0]),
+    kinds: rows.map((r) => r[1]),
+    codes: rows.map((r) => codeOf(r[1])),
+    fields: rows.map((r) => r[2]),
+  };
+}
+
+/**
+ * Reads `obj` by `plan` in row order into `into`, frozen, and returns it; the first wrong value
+ * throws. Unlisted members are ignored.
+ */
+export function readFields(obj: object, at: KindPath | undefined, source: Source, plan: Plan, into: object): object {
+  const { keys, kinds, codes, fields } = plan;
+  const out = into as Record<string, unknown>;
+  const n = keys.length;
+  const map = obj instanceof Map ? (obj as ReadonlyMap<string, unknown>) : null;
+  const members = obj as Record<string, unknown>;
+  // In a JSON.parse tree an integral number is an integer as written; in readJson's it is a bigint.
+  const parsed = source.numbers !== null;
+  for (let i = 0; i < n; i++) {
+    const key = keys[i] as string;
+    const value = map === null ? members[key] : map.get(key);
+    let read: unknown;
+    const code = codes[i];
+    const field = fields[i];
+    if (code === Code.Integer && typeof value === 'number' && parsed && field === undefined && (Number.isInteger(value) || marksInteger(value))) {
+      // An integer as written, or a marker of an integer token (a 19-digit id): a row that keeps
+      // nothing needs no bigint of it.
+      continue;
+    } else if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
+      read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
+    } else if (code === Code.Integer && typeof value === 'bigint') {
+      read = value;
+    } else if (code === Code.Text && typeof value === 'string') {
+      read = value;
+    } else {
+      read = (kinds[i] as Kind<unknown>)(value, source, at, key);
+    }
+    if (field !== undefined) out[field] = read;
+  }
+  return Object.freeze(out);
+}

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme } from '../theme/theme';
+import { full, list, packRows, statCardsPerRow, TabFrame } from './tab-frame';
+import { entriesPerRow, rowWindow } from './windowed-list';
+import { hostsWithRole } from '../../test-support/tab-kit';
+
+function deferred() {
+  let resolve = () => {};
+  let reject = (_e: unknown) => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderFrame(onRefresh: () => Promise<void>) {
+  render(
+    <PaperProvider theme={lightTheme}>
+      <TabFrame onRefresh={onRefresh} items={[full(<Text>only item</Text>)]} />
+    </PaperProvider>,
+  );
+  return {
+    list: () => screen.UNSAFE_getByType(ScrollView).props,
+    control: () => screen.UNSAFE_getByType(RefreshControl).props,
+  };
+}
+
+describe('TabFrame', () => {
+  it('insets its content by 16, closes it with a gap of 32 and stays draggable when short', () => {
+    const { list } = renderFrame(() => Promise.resolve());
+    const content = StyleSheet.flatten(list().contentContainerStyle);
+    expect(content).toMatchObject({ padding: 16, flexGrow: 1, maxWidth: 1200, alignSelf: 'center' });
+    expect(list().alwaysBounceVertical).toBe(true);
+    expect(screen.getByText('only item')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-closing-gap')).toHaveStyle({ height: 32 });
+  });
+
+  it('shows the indicator from a pull until the pull\'s promise settles, also when pulls overlap', async () => {
+    const first = deferred();
+    const second = deferred();
+    const onRefresh = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { control } = renderFrame(onRefresh);
+    expect(control().refreshing).toBe(false);
+
+    act(() => control().onRefresh());
+    act(() => control().onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(control().refreshing).toBe(true);
+
+    await act(async () => first.resolve());
+    expect(control().refreshing).toBe(true);
+    await act(async () => second.resolve());
+    expect(control().refreshing).toBe(false);
+  });
+});
+
+describe('column layout', () => {
+  const cells = (spans: string) => [...spans].map((s, i) => ({ span: Number(s) as 1 | 2, i }));
+
+  it.each([
+    ['halves pair up in order', '1111', [[0, 1], [2, 3]]],
+    ['a full cell after a half opens a row, the half stays alone', '121', [[0], [1], [2]]],
+    ['an odd half closes the list alone', '2111', [[0], [1, 2], [3]]],
+    ['full cells each take a row', '22', [[0], [1]]],
+  ])('%s', (_, spans, rows) => {
+    expect(packRows(cells(spans)).map((row) => row.map((c) => c.i))).toEqual(rows);
+  });
+
+  it.each([
+    // inner width of the content box, in dp: 840 dp window (less rail and inset), 1280 dp, between
+    [6, 728, 3],
+    [6, 1168, 6],
+    [6, 900, 3],
+    [7, 1168, 4],
+    [3, 400, 3],
+  ])('%i stat cards across %i dp go %i to a row', (count, width, perRow) => {
+    expect(statCardsPerRow(count, width)).toBe(perRow);
+  });
+});
+
+describe('a windowed list in the frame', () => {
+  /** 20,000 shops' names: long enough to show any entry drawn twice or out of place. */
+  const names = Array.from({ length: 20_000 }, (_, i) => `Peluquería Ñandú ${i + 1} ✂️`);
+  const ENTRY = 88;
+  const PITCH = ENTRY + 12;
+
+  function renderList(viewport = 800) {
+    render(
+      <PaperProvider theme={lightTheme}>
+        <TabFrame
+          onRefresh={() => Promise.resolve()}
+          items={[
+            full(<Text>Total Shops</Text>),
+            list({ title: 'Shop Details', data: names, minItemWidth: 340, itemHeight: () => ENTRY, renderItem: (name) => <Text>{name}</Text> }),
+            full(<Text>after the list</Text>),
+          ]}
+        />
+      </PaperProvider>,
+    );
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: viewport } } });
+    fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
+  }
+
+  /** The drawn entries: name, place in the whole, and top in the list, in dp. */
+  const drawn = () =>
+    hostsWithRole('listitem').map((item) => ({
+      text: within(item).getByText(/Peluquería/).props.children as string,
+      position: item.props['aria-posinset'] as number,
+      size: item.props['aria-setsize'] as number,
+      top: StyleSheet.flatten(item.props.style).top,
+    }));
+
+  it('is as high as all its entries from the start, and draws only those near the viewport, each at its place', () => {
+    renderList();
+    expect(hostsWithRole('list')).toHaveLength(1);
+    expect(StyleSheet.flatten(hostsWithRole('list')[0]!.props.style)).toMatchObject({ height: 20_000 * PITCH });
+    expect(screen.getByText('Shop Details')).toBeOnTheScreen();
+    expect(screen.getByText('after the list')).toBeOnTheScreen();
+    const first = drawn();
+    expect(first.length).toBeGreaterThan(800 / PITCH);
+    expect(first.length).toBeLessThan(40);
+    first.forEach((e, i) => expect(e).toEqual({ text: names[i], position: i + 1, size: 20_000, top: i * PITCH }));
+  });
+
+  it.each([
+    ['a little way down', 5_000],
+    ['far down', 1_234_567],
+    ['at the end', 20_000 * PITCH - 800],
+  ])('after a scroll %s it draws the entries in view there', (_, offset) => {
+    renderList();
+    act(() => {
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 412, height: 800 }, contentSize: { width: 412, height: 2e6 } },
+      });
+    });
+    const entries = drawn();
+    const firstInView = Math.floor(offset / PITCH);
+    const lastInView = Math.min(19_999, Math.floor((offset + 800) / PITCH));
+    const positions = entries.map((e) => e.position - 1);
+    expect(positions).toEqual(expect.arrayContaining([firstInView, lastInView]));
+    expect(positions).toEqual(Array.from({ length: positions.length }, (_, i) => positions[0]! + i));
+    expect(entries.length).toBeLessThan(40);
+    for (const e of entries) expect(e).toMatchObject({ text: names[e.position - 1], top: (e.position - 1) * PITCH });
+  });
+});
+
+describe('the rows a windowed list draws', () => {
+  it.each([
+    // offset of the viewport from the list's top, viewport, rows, pitch → first and end row
+    ['at the top: the viewport and half of it below, to whole steps of 4', 0, 800, 1000, 100, { first: 0, end: 12 }],
+    ['in the middle: half a viewport either side', 10_000, 800, 1000, 100, { first: 96, end: 112 }],
+    ['the list still below the viewport', -2_000, 800, 1000, 100, { first: 0, end: 0 }],
+    ["the list's end in view", 99_500, 800, 1000, 100, { first: 988, end: 1000 }],
+    ['past the end', 200_000, 800, 1000, 100, { first: 1000, end: 1000 }],
+    ['no rows', 0, 800, 0, 100, { first: 0, end: 0 }],
+  ])('%s', (_, offset, viewport, rows, pitch, window) => {
+    expect(rowWindow(offset, viewport, rows, pitch)).toEqual(window);
+  });
+
+  it.each([
+    [348, 340, 1],
+    [1136, 340, 3],
+    [696, 340, 2],
+    [100, 340, 1],
+  ])('a list %i dp wide with entries of at least %i dp stands %i to a row', (width, min, perRow) => {
+    expect(entriesPerRow(width, min)).toBe(perRow);
+  });
+});
