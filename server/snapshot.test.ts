@@ -146,6 +146,19 @@ describe('generateSnapshot', () => {
     expect((at(big, 'appointments.trend') as Point[]).at(-1)!.date).toBe('2026-12-20');
   });
 
+  it('scales every count for a big platform, ids and the shop total kept, and names shops at length', () => {
+    const big = generateSnapshot({ now: NOW, countFactor: 10 ** 8, longNames: true }) as Obj;
+    expect(at(big, 'shops.total')).toBe(at(data, 'shops.total'));
+    expect(at(big, 'appointments.total')).toBe((at(data, 'appointments.total') as number) * 10 ** 8);
+    const byShop = at(big, 'appointments.by_shop') as Obj[];
+    expect(byShop.map((s) => s.shop_id)).toEqual((at(data, 'appointments.by_shop') as Obj[]).map((s) => s.shop_id));
+    expect(String(byShop[0]!.count).length).toBeGreaterThanOrEqual(12);
+    const shop = (at(big, 'shops.list') as Obj[])[5]!;
+    expect(shop.name).toBe('Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ5');
+    expect([...(shop.location as string)].length).toBeGreaterThanOrEqual(45);
+    expect(() => generateSnapshot({ now: NOW, shops: 20000, countFactor: 10 ** 12 })).toThrow(RangeError);
+  });
+
   it.each([
     [{ shops: 0 }],
     [{ shops: 2.5 }],

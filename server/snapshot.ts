@@ -20,6 +20,14 @@ export type SnapshotOptions = {
   days?: number;
   /** The snapshot's moment; the trends end on its UTC day. */
   now?: Date;
+  /**
+   * Every count multiplied by this positive integer (ids and the shop total stay as they are), so
+   * that a test sees a big platform's figures: 10 ** 8 gives per-shop counts of 11 to 12 digits.
+   * Sums and orders still agree. Fails when a figure would pass Number.MAX_SAFE_INTEGER.
+   */
+  countFactor?: number;
+  /** Shop names and places of about 60 characters, with accents and an emoji, unique per shop. */
+  longNames?: boolean;
 };
 
 type JsonReady = { [key: string]: unknown };
@@ -145,10 +153,11 @@ export function generateSnapshot(opts: SnapshotOptions = {}): unknown {
     const [k, n] = combos[i % combos.length]!;
     const [word, serviceType, services] = KINDS[k]!;
     const round = Math.floor(i / combos.length);
+    const city = CITIES[int(0, CITIES.length - 1)]!;
     return {
       id: 101 + i,
-      name: `${word} ${NAMES[n]}${round > 0 ? ` ${round + 1}` : ''}`,
-      location: CITIES[int(0, CITIES.length - 1)]!,
+      name: opts.longNames ? longShopName(i) : `${word} ${NAMES[n]}${round > 0 ? ` ${round + 1}` : ''}`,
+      location: opts.longNames ? `Avenida de la Constitución ${1000 + i}, ${city}, España 🏙️` : city,
       serviceType,
       services,
       employees: int(1, 14),
@@ -284,7 +293,35 @@ export function generateSnapshot(opts: SnapshotOptions = {}): unknown {
     },
     generated_at: stamp(now),
   };
-  return data;
+  const factor = positiveInt(opts.countFactor, 1, 'countFactor');
+  return factor === 1 ? data : scaleCounts(data, factor);
+}
+
+/** A shop name of about 60 characters, as in "Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ5". */
+function longShopName(i: number): string {
+  return `Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ${i}`;
+}
+
+/** Keys whose integers are ids, not counts. */
+const IDS = new Set(['id', 'shop_id']);
+
+/** `data` with every count multiplied by `factor`; ids and `shops.total` (a number of shops) stay. */
+function scaleCounts(data: JsonReady, factor: number): JsonReady {
+  const scale = (value: unknown, key: string): unknown => {
+    if (typeof value === 'number') {
+      if (!Number.isInteger(value) || IDS.has(key)) return value;
+      const scaled = value * factor;
+      if (!Number.isSafeInteger(scaled)) throw new RangeError(`countFactor ${factor} makes ${key} ${scaled}, past 2^53`);
+      return scaled;
+    }
+    if (Array.isArray(value)) return value.map((v) => scale(v, key));
+    if (value !== null && typeof value === 'object') {
+      return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, scale(v, k)]));
+    }
+    return value;
+  };
+  const scaled = scale(data, '') as JsonReady;
+  return { ...scaled, shops: { ...(scaled.shops as JsonReady), total: (data.shops as JsonReady).total } };
 }
 
 /** The answer body that the real back end sends: `{"success":true,"data":…}`, compact JSON. */
