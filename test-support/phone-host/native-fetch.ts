@@ -89,13 +89,14 @@ export function nativeFetchModule(options: NativeFetchOptions): object {
       const s = stateOf(this);
       s.streaming = true;
       if (s.done && s.failure === null) return realm.Promise.resolve(bytes(Buffer.concat(s.chunks)));
+      // What has arrived goes first; later parts, the end and a failure are posted by the socket's
+      // own handlers, in the order they come, now that the body streams.
       const pending = s.chunks.splice(0);
-      const deliver = () => {
+      const failedBefore = s.failure;
+      post(() => {
         for (const c of pending) this.emit('didReceiveResponseData', bytes(c));
-        if (s.failure !== null) this.emit('didFailWithError', s.failure);
-        else if (s.done) this.emit('didComplete');
-      };
-      post(deliver);
+        if (failedBefore !== null) this.emit('didFailWithError', failedBefore);
+      });
       return realm.Promise.resolve(null);
     }
     cancelStreaming(_reason: string): void {

@@ -302,7 +302,17 @@ export class PhoneHost {
     for (;;) {
       await this.settle(1);
       if (check()) return;
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}; problems: ${this.problems().join('\n') || 'none'}`);
+      if (Date.now() > end) {
+        const pending = this.clock.pending();
+        throw new Error(
+          [
+            `timed out waiting for ${what}`,
+            `problems: ${this.problems().join('\n') || 'none'}`,
+            `requests sent: ${this.sent.length}; timers waiting: ${pending.count} (next at ${pending.nextDue} ms, clock at ${this.clock.now()} ms)`,
+            `last log lines:\n${this.logLines().slice(-4).map((l) => l.slice(0, 200)).join('\n')}`,
+          ].join('\n'),
+        );
+      }
       await new Promise((r) => setTimeout(r, 5));
     }
   }

@@ -95,6 +95,10 @@ const WINDOWS = [
   { width: 780, height: 360 },
 ];
 const SCHEMES = ['light', 'dark'] as const;
+/** The stat cards' figure size before it shrinks to fit: the type scale's headline-medium. */
+const HEADLINE_SIZE = 28;
+/** The tabs beside the Overview that are laid out and checked in each window. */
+const LAID_OUT_TABS = ['Users', 'Appointments', 'Emails'];
 
 /** Relative luminance of a processed colour (0xAARRGGBB as a number). */
 function luminance(argb: unknown): number {
@@ -217,7 +221,7 @@ for (const platform of ['android', 'ios'] as const) {
       const luminances = new Map<string, number>();
       for (const window of WINDOWS) {
         for (const colorScheme of SCHEMES) {
-          it(`at ${window.width}×${window.height}, ${colorScheme}: nothing clipped, the destinations, the figures`, async () => {
+          it(`at ${window.width}×${window.height}, ${colorScheme}: nothing clipped on the Overview and the other tabs, the destinations, the figures`, async () => {
             server.setNextAnswers({ body: envelope });
             const host = await bootPhone({ platform, server, deviceId: DEVICE_ID, window, colorScheme });
             await host.until('the figures', figuresShown(host));
@@ -228,10 +232,24 @@ for (const platform of ['android', 'ios'] as const) {
             assert.deepEqual(tabs.map(nameOf), DESTINATIONS);
             assert.deepEqual(tabs.filter(selectedOf).map(nameOf), ['Overview']);
             assert.deepEqual(shownFigures(host).slice(0, 5), headlineFigures(envelope));
+            if (window.width === 320) {
+              // A half-width card cannot hold 14 digits at the headline size: the figures were
+              // measured through the text layout events and stepped down.
+              const sizes = byTestId(tree, 'stat-card-value').map((l) => l.text?.fontSize ?? 0);
+              assert.ok(sizes.some((size) => size < HEADLINE_SIZE), `figure sizes ${sizes.join(', ')}`);
+            }
             const screen = everyNode(host.commits.at(-1)!.root).find((n) => n.props.backgroundColor !== undefined);
             luminances.set(`${window.width}-${colorScheme}`, luminance(screen?.props.backgroundColor));
             const l = luminances.get(`${window.width}-${colorScheme}`)!;
             assert.ok(colorScheme === 'light' ? l > 0.5 : l < 0.5, `the ${colorScheme} background, luminance ${l.toFixed(2)}`);
+            for (const label of LAID_OUT_TABS) {
+              const tab = byRole(host.tree(), 'tab').find((t) => nameOf(t) === label);
+              assert.ok(tab !== undefined, `the ${label} destination`);
+              await host.press(tab);
+              await host.until(`the ${label} tab`, () => byTestId(host.tree(), `tab-${label.toLowerCase()}`).length === 1);
+              await host.advance(1000);
+              assert.deepEqual(layoutFaults(host.tree(), window.width), [], `the ${label} tab`);
+            }
             assertSound(host);
           });
         }
