@@ -12,7 +12,7 @@ import path from 'node:path';
 import { expoExport } from './expo-export';
 
 const ROOT = path.resolve(__dirname, '..');
-const TESTS = ['test-support/phone-host/phone-run.test.ts'];
+const TESTS = ['test-support/phone-host/phone-host-parts.test.ts', 'test-support/phone-host/phone-run.test.ts'];
 
 function runTests(exportDir: string): Promise<number> {
   return new Promise((resolve, reject) => {
