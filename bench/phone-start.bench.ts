@@ -5,8 +5,8 @@
  * the same way, runs interleaved. The host in front of each bundle is bench/phone-start.hermes.ts;
  * its answer to the statistics request is the demo's snapshot, from memory. Target: at most 2× the
  * floor. Prints the medians and their split: load and evaluate (process start to the end of the
- * bundle's own code), first commit (to the first commit of the surface), figures (to the commit
- * with the figures).
+ * bundle's own code), first commit (to the first commit of the surface), the app's loading view (to
+ * its commit), figures (to the commit with the figures).
  *
  * Needs a Hermes V1 VM: `HERMES_V1` names its `hermes` binary, with `hermesc` beside it (on this
  * team's machines `../shared/tools/hermes-v1/hermes`); without one the bench says so and skips.
@@ -26,8 +26,9 @@ import { FLOOR_TEXTS } from './phone-floor-texts';
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.RUNS ?? 15);
 
-type Stamps = { evaluated: number; firstCommit: number; figures: number; problems: string[] };
-type Split = { total: number; load: number; firstCommit: number; figures: number };
+type Stamps = { evaluated: number; firstCommit: number; loading: number; figures: number; problems: string[] };
+/** Milliseconds: from process start, then each step from the one before; `loading` is 0 without a loading view. */
+type Split = { total: number; load: number; firstCommit: number; loading: number; figures: number };
 
 function embed(entry: string, out: string): void {
   const r = spawnSync(
@@ -56,7 +57,14 @@ function runOnce(hermes: string, hbc: string): Promise<Split> {
       if (line === undefined) return reject(new Error(`no figures commit in ${hbc}:\n${out.slice(0, 2000)}`));
       const s = JSON.parse(line.slice('PHONE_BENCH '.length)) as Stamps;
       if (s.problems.length > 0) return reject(new Error(`${hbc}: ${s.problems.join('\n')}`));
-      resolve({ total: s.figures - started, load: s.evaluated - started, firstCommit: s.firstCommit - s.evaluated, figures: s.figures - s.firstCommit });
+      const beforeFigures = s.loading > 0 ? s.loading : s.firstCommit;
+      resolve({
+        total: s.figures - started,
+        load: s.evaluated - started,
+        firstCommit: s.firstCommit - s.evaluated,
+        loading: s.loading > 0 ? s.loading - s.firstCommit : 0,
+        figures: s.figures - beforeFigures,
+      });
     });
   });
 }
@@ -98,7 +106,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) for (const k of kinds) results.get(k.name)!.push(await runOnce(hermes, files.get(k.name)!));
     const med = (name: string): Split => {
       const rs = results.get(name)!;
-      return { total: median(rs.map((r) => r.total)), load: median(rs.map((r) => r.load)), firstCommit: median(rs.map((r) => r.firstCommit)), figures: median(rs.map((r) => r.figures)) };
+      const m = (key: keyof Split) => median(rs.map((r) => r[key]));
+      return { total: m('total'), load: m('load'), firstCommit: m('firstCommit'), loading: m('loading'), figures: m('figures') };
     };
     const app = med('app');
     const floor = med('floor');
@@ -107,7 +116,10 @@ async function main(): Promise<void> {
       ['app', app],
       ['floor (six texts)', floor],
     ] as const) {
-      console.log(`  ${label.padEnd(18)} ${s.total.toFixed(1).padStart(6)} ms to the figures: load and evaluate ${s.load.toFixed(1)}, first commit +${s.firstCommit.toFixed(1)}, figures +${s.figures.toFixed(1)}`);
+      const loading = s.loading > 0 ? `, loading view +${s.loading.toFixed(1)}` : '';
+      console.log(
+        `  ${label.padEnd(18)} ${s.total.toFixed(1).padStart(6)} ms to the figures: load and evaluate ${s.load.toFixed(1)}, first commit +${s.firstCommit.toFixed(1)}${loading}, figures +${s.figures.toFixed(1)}`,
+      );
     }
     console.log(`  app / floor: ${(app.total / floor.total).toFixed(2)}× (target at most 2×)`);
   } finally {

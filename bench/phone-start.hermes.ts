@@ -6,8 +6,8 @@
  * the host's timers keep their own queue, since the VM runs timers first in, first out.
  *
  * Prints one line, `PHONE_BENCH {...}`, with the wall-clock times (ms since the epoch) at which the
- * bundle had been evaluated, the first commit was made and the commit with the figures, and the
- * host's problems; then lets the VM end.
+ * bundle had been evaluated, the first commit was made, the loading view was committed (0 when
+ * there was none) and the commit with the figures, and the host's problems; then lets the VM end.
  */
 import { expoGlobal, HostNativeModule, HostSharedObject } from '../test-support/phone-host/expo-core';
 import { fabricUiManager } from '../test-support/phone-host/host-tree';
@@ -29,7 +29,9 @@ const clock = new VirtualClock();
 const missing = new MissingReport();
 const problems: string[] = [];
 const posted: (() => void)[] = [];
-const stamps = { evaluated: 0, firstCommit: 0, figures: 0 };
+const stamps = { evaluated: 0, firstCommit: 0, loading: 0, figures: 0 };
+/** The loading view's text: its commit is stamped on the way (the floor has none). */
+const LOADING_TEXT = 'Loading statistics...';
 let finished = false;
 
 function texts(root: HostNode[]): string[] {
@@ -47,6 +49,7 @@ function onCommit(commit: Commit): void {
   if (stamps.firstCommit === 0) stamps.firstCommit = now;
   if (stamps.figures === 0) {
     const shown = new Set(texts(commit.root));
+    if (stamps.loading === 0 && shown.has(LOADING_TEXT)) stamps.loading = now;
     if (input.figures.every((f) => shown.has(f))) {
       stamps.figures = now;
       finished = true;
