@@ -1,14 +1,18 @@
 /**
  * Once per run, beside the demo back end: the reference PHP back end (examples/php-back-end) under
- * `php -S` with two SQLite databases, behind nginx configured by the example's own server block
+ * `php -S`, with a seeded and an empty database on each of SQLite, MariaDB and PostgreSQL (the two
+ * servers private instances in the run's temporary folder, on Unix sockets; see php-databases.ts),
+ * behind nginx configured by the example's own server block
  * (TLS with a fresh self-signed certificate, HTTP/2, gzip), and a web build whose back end is that
  * nginx, served alone from a third loopback origin, so every request is cross-origin.
  *
  * Tests find it through LUMO_E2E_PHP_PAGE (the page), LUMO_E2E_PHP_BACK_END (nginx),
- * LUMO_E2E_PHP_DIRECT (php -S itself, for the values PHP sends) and LUMO_E2E_PHP_SCENARIO (the
- * file that names the router's scenario). Without
- * php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with the reason in
- * LUMO_E2E_PHP_SKIP; with LUMO_E2E_REQUIRE_PHP=1 (as .ci/run sets it) that is a failure instead.
+ * LUMO_E2E_PHP_DIRECT (php -S itself, for the values PHP sends), LUMO_E2E_PHP_SCENARIO (the
+ * file that names the router's scenario) and LUMO_E2E_PHP_DATABASES (the databases' settings, a
+ * JSON file). Without php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with
+ * the reason in LUMO_E2E_PHP_SKIP; without MariaDB, PostgreSQL or their PDO drivers only the tests
+ * on those servers are, with the reason in LUMO_E2E_PHP_SERVERS_SKIP. With LUMO_E2E_REQUIRE_PHP=1
+ * (as .ci/run sets it) either is a failure instead.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -20,6 +24,8 @@ import path from 'node:path';
 import { buildWeb } from '../scripts/build-web';
 import { startStaticServer } from '../server/static-server';
 import { freeLoopbackPort } from './global-setup';
+import { missingDatabaseServers, startMariaDb, startPostgres } from './php-databases';
+import type { DatabaseServer, DatabaseSettings } from './php-databases';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXAMPLE = path.join(ROOT, 'examples', 'php-back-end');
@@ -115,11 +121,46 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     const webRoot = path.join(work, 'web');
     const scenarioFile = path.join(work, 'scenario');
 
+    // nginx's workers drop root for nobody, and PostgreSQL runs as nobody under root: both must
+    // reach the temp folders.
+    chmodSync(work, 0o755);
     const schema = path.join(EXAMPLE, 'schema.sql');
-    for (const kind of ['seeded', 'empty']) {
-      const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), path.join(work, `${kind}.db`), schema, kind], { encoding: 'utf8' });
-      if (made.status !== 0) throw new Error(`make-db.php ${kind}: ${made.stderr}${made.stdout}`);
+    // One moment for every database, so that each holds the same rows.
+    const now = new Date().toISOString();
+    const make = (settings: DatabaseSettings, kind: 'seeded' | 'empty') => {
+      const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), schema, kind, now], { encoding: 'utf8', env: { ...process.env, ...settings } });
+      if (made.status !== 0) throw new Error(`make-db.php ${kind} on ${settings.LUMO_DB_DSN}: ${made.stderr}${made.stdout}`);
+    };
+    // Per server: the seeded and the empty database as stats.php reads them, and the seeded one's
+    // owner, for the tests that lock it.
+    const databases: Record<string, Partial<Record<'seeded' | 'empty' | 'owner', DatabaseSettings>>> = { sqlite: {} };
+    for (const kind of ['seeded', 'empty'] as const) {
+      const settings = { LUMO_DB_DSN: `sqlite:${path.join(work, `${kind}.db`)}` };
+      make(settings, kind);
+      databases.sqlite![kind] = settings;
     }
+    databases.sqlite!.owner = databases.sqlite!.seeded;
+    const noServers = missingDatabaseServers();
+    if (noServers !== null) {
+      if (process.env.LUMO_E2E_REQUIRE_PHP === '1') throw new Error(`PHP end-to-end tests cannot run on the database servers: ${noServers}`);
+      console.log(`PHP end-to-end tests on MariaDB and PostgreSQL will be SKIPPED: ${noServers}`);
+      process.env.LUMO_E2E_PHP_SERVERS_SKIP = noServers;
+    } else {
+      const servers: DatabaseServer[] = await Promise.all([startMariaDb(path.join(work, 'mariadb')), startPostgres(path.join(work, 'postgresql'))]);
+      for (const server of servers) {
+        closers.push(() => server.stop());
+        const entry: (typeof databases)[string] = {};
+        for (const kind of ['seeded', 'empty'] as const) {
+          const { owner, reader } = await server.createDatabase(kind === 'seeded' ? 'lumo' : 'lumo_empty');
+          make(owner, kind);
+          entry[kind] = reader;
+          if (kind === 'seeded') entry.owner = owner;
+        }
+        databases[server.kind] = entry;
+      }
+    }
+    const databasesFile = path.join(work, 'databases.json');
+    writeFileSync(databasesFile, JSON.stringify(databases));
 
     const cert = path.join(work, 'cert.pem');
     const key = path.join(work, 'key.pem');
@@ -140,7 +181,7 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
         LUMO_ALLOWED_DEVICES: PHP_DEVICE_ID,
         LUMO_ALLOWED_ORIGINS: pageOrigin,
         LUMO_E2E_SCENARIO_FILE: scenarioFile,
-        LUMO_E2E_DB_DIR: work,
+        LUMO_E2E_DATABASES: databasesFile,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -150,8 +191,6 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     php.stderr.on('data', (b: Buffer) => phpLog.push(b.toString()));
     await listening(phpPort, php, 'php -S', () => phpLog.join(''));
 
-    // nginx's workers drop root for nobody, who must reach the temp folders.
-    chmodSync(work, 0o755);
     const nginxDir = path.join(work, 'nginx');
     for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(nginxDir, sub), { recursive: true, mode: 0o777 });
     chmodSync(nginxDir, 0o755);
@@ -200,6 +239,7 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     process.env.LUMO_E2E_PHP_DIRECT = `http://127.0.0.1:${phpPort}`;
     process.env.LUMO_E2E_PHP_BACK_END = backEndOrigin;
     process.env.LUMO_E2E_PHP_SCENARIO = scenarioFile;
+    process.env.LUMO_E2E_PHP_DATABASES = databasesFile;
     return teardown;
   } catch (e) {
     await teardown();

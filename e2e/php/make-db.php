@@ -1,22 +1,28 @@
 <?php
 declare(strict_types=1);
 
-// php make-db.php OUT.sqlite SCHEMA.sql seeded|empty: an SQLite database with the reference schema,
-// either empty (a platform on its first day) or holding a platform of six shops whose rows are
-// spread over the 90 days before now, a share of them today.
+// php make-db.php SCHEMA.sql seeded|empty [NOW]: the reference schema in the empty database of the
+// settings LUMO_DB_DSN, LUMO_DB_USER and LUMO_DB_PASSWORD (SQLite, MariaDB or PostgreSQL), either
+// left empty (a platform on its first day) or holding a platform of six shops whose rows are spread
+// over the 90 days before NOW (default: now), a share of them today. The same NOW gives the same
+// rows on every database.
 
-[, $out, $schema, $kind] = $argv;
-if (file_exists($out)) {
-    unlink($out);
+[, $schema, $kind] = $argv;
+$nowText = $argv[3] ?? 'now';
+$user = getenv('LUMO_DB_USER');
+$password = getenv('LUMO_DB_PASSWORD');
+$db = new PDO((string) getenv('LUMO_DB_DSN'), $user === false ? null : $user, $password === false ? null : $password, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
+foreach (preg_split('/;\s*$/m', preg_replace('/--.*$/m', '', (string) file_get_contents($schema))) as $statement) {
+    if (trim($statement) !== '') {
+        $db->exec($statement);
+    }
 }
-$db = new PDO('sqlite:' . $out, null, null, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
-$db->exec(file_get_contents($schema));
 if ($kind === 'empty') {
     exit(0);
 }
 
 mt_srand(20261219);
-$now = new DateTimeImmutable('now');
+$now = (new DateTimeImmutable($nowText))->setTimezone(new DateTimeZone(date_default_timezone_get()));
 $midnight = $now->setTime(0, 0);
 /** A time in the last $days days; one in eight today (between midnight and now). */
 function when(DateTimeImmutable $now, DateTimeImmutable $midnight, int $days): string
