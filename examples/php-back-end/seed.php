@@ -144,7 +144,12 @@ $statements = array_filter(array_map('trim', preg_split('/;\s*$/m', preg_replace
 $indexes = array_filter($statements, fn (string $s): bool => stripos($s, 'CREATE INDEX') === 0);
 $started = microtime(true);
 foreach (array_diff($statements, $indexes) as $statement) {
-    $db->exec($statement);
+    try {
+        $db->exec($statement);
+    } catch (PDOException $e) {
+        fwrite(STDERR, 'seed.php: the database must be empty: ' . $e->getMessage() . "\n");
+        exit(1);
+    }
 }
 $db->beginTransaction();
 foreach ($fill as $table => $select) {

@@ -30,7 +30,7 @@ require __DIR__ . '/statistics.php';
  * Seconds: to connect (and for SQLite to wait for another connection's lock), for one statement on
  * the server, and for the MySQL driver to wait for any one answer from the server.
  */
-const LUMO_DB_LIMITS = ['connect' => 5, 'statement' => 6, 'read' => 8];
+const LUMO_DB_LIMITS = ['connect' => 4, 'statement' => 5, 'read' => 6];
 
 /** The database of the settings, its session in PHP's time zone and under LUMO_DB_LIMITS. */
 function lumo_connect(): PDO
