@@ -418,11 +418,12 @@ test.describe("nginx's server block", () => {
 
   for (const { cipher, accepted } of [
     { cipher: 'ECDHE-ECDSA-AES128-GCM-SHA256', accepted: true },
-    { cipher: 'ECDHE-ECDSA-CHACHA20-POLY1305', accepted: true },
-    // Without forward secrecy (two); CBC with SHA-1 and with SHA-256.
+    { cipher: 'ECDHE-RSA-AES256-GCM-SHA384', accepted: true },
+    { cipher: 'ECDHE-RSA-CHACHA20-POLY1305', accepted: true },
+    // Without forward secrecy (RSA key exchange); CBC with SHA-1 and with SHA-256.
     { cipher: 'AES128-SHA', accepted: false },
     { cipher: 'AES256-GCM-SHA384', accepted: false },
-    { cipher: 'ECDHE-ECDSA-AES128-SHA', accepted: false },
+    { cipher: 'ECDHE-RSA-AES128-SHA', accepted: false },
     { cipher: 'ECDHE-ECDSA-AES128-SHA256', accepted: false },
   ]) {
     test(`TLS 1.2 ${accepted ? 'accepts' : 'refuses'} ${cipher}`, () => {

@@ -71,14 +71,15 @@ function replaceOnce(text: string, from: string | RegExp, to: string): string {
  * error handling; only the addresses, the certificate, the allowed origin and the hand-over to PHP
  * (php -S speaks HTTP, not FastCGI) differ.
  */
-function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; cert: string; key: string }): string {
+function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; certs: { cert: string; key: string }[] }): string {
   let site = readFileSync(path.join(EXAMPLE, 'nginx', 'lumo-stats.conf'), 'utf8');
   // Directives only, at the start of their lines: the comments name some of them too.
   site = replaceOnce(site, /^(\s*)listen 443 ssl http2;/m, `$1listen 127.0.0.1:${o.port} ssl http2;`);
   site = replaceOnce(site, /^\s*listen \[::\]:443 ssl http2;\n/m, '');
   site = replaceOnce(site, /^(\s*)server_name stats\.example\.net;/m, '$1server_name 127.0.0.1;');
-  site = replaceOnce(site, /^(\s*)ssl_certificate\s+\S+;/m, `$1ssl_certificate ${o.cert};`);
-  site = replaceOnce(site, /^(\s*)ssl_certificate_key\s+\S+;/m, `$1ssl_certificate_key ${o.key};`);
+  // An ECDSA and an RSA certificate, as many sites have: the ciphers of both kinds are on offer.
+  site = replaceOnce(site, /^(\s*)ssl_certificate\s+\S+;/m, o.certs.map(({ cert }) => `$1ssl_certificate ${cert};`).join('\n'));
+  site = replaceOnce(site, /^(\s*)ssl_certificate_key\s+\S+;/m, o.certs.map(({ key }) => `$1ssl_certificate_key ${key};`).join('\n'));
   site = replaceOnce(site, '"https://dashboard.example.net" $http_origin;', `"${o.pageOrigin}" $http_origin;`);
   site = replaceOnce(
     site,
@@ -162,15 +163,20 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     const databasesFile = path.join(work, 'databases.json');
     writeFileSync(databasesFile, JSON.stringify(databases));
 
-    const cert = path.join(work, 'cert.pem');
-    const key = path.join(work, 'key.pem');
-    const ssl = spawnSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
-        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
-      { encoding: 'utf8' },
-    );
-    if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
+    const certs = [
+      { kind: 'ec', options: ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'] },
+      { kind: 'rsa', options: ['-newkey', 'rsa:2048'] },
+    ].map(({ kind, options }) => {
+      const cert = path.join(work, `cert-${kind}.pem`);
+      const key = path.join(work, `key-${kind}.pem`);
+      const ssl = spawnSync(
+        'openssl',
+        ['req', '-x509', ...options, '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
+        { encoding: 'utf8' },
+      );
+      if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
+      return { cert, key };
+    });
 
     const phpLog: string[] = [];
     const php = spawn('php', ['-S', `127.0.0.1:${phpPort}`, path.join(__dirname, 'php', 'router.php')], {
@@ -195,7 +201,7 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(nginxDir, sub), { recursive: true, mode: 0o777 });
     chmodSync(nginxDir, 0o755);
     const site = path.join(nginxDir, 'site.conf');
-    writeFileSync(site, siteConfig({ port: nginxPort, phpPort, pageOrigin, cert, key }));
+    writeFileSync(site, siteConfig({ port: nginxPort, phpPort, pageOrigin, certs }));
     const errorLog = path.join(nginxDir, 'error.log');
     writeFileSync(
       path.join(nginxDir, 'nginx.conf'),
