@@ -23,6 +23,10 @@ if ($kind === 'empty') {
 
 mt_srand(20261219);
 $now = (new DateTimeImmutable($nowText))->setTimezone(new DateTimeZone(date_default_timezone_get()));
+if ($db->getAttribute(PDO::ATTR_DRIVER_NAME) === 'mysql') {
+    // The times below are PHP's local times; MySQL's TIMESTAMP takes them in the session's zone.
+    $db->exec("SET time_zone = '" . $now->format('P') . "'");
+}
 $midnight = $now->setTime(0, 0);
 /** A time in the last $days days; one in eight today (between midnight and now). */
 function when(DateTimeImmutable $now, DateTimeImmutable $midnight, int $days): string

@@ -77,6 +77,11 @@ function pick(string $index, array $values): string
 
 $now = new DateTimeImmutable('now');
 $nowText = $now->format('Y-m-d H:i:s');
+if ($driver === 'mysql') {
+    // The times below are in PHP's zone; MySQL's TIMESTAMP takes them in the session's. The rows
+    // are made consistent, so InnoDB need not look up four parents for each appointment.
+    $db->exec("SET time_zone = '" . $now->format('P') . "', foreign_key_checks = 0, unique_checks = 0");
+}
 $sinceMidnight = max(1, $now->getTimestamp() - $now->setTime(0, 0)->getTimestamp());
 /** A time in the last $days days for row i; one row in 500 between midnight and now. */
 $when = fn (int $days): string => before(
