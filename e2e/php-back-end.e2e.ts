@@ -33,6 +33,7 @@ test.use({ ignoreHTTPSErrors: true });
 type Scenario =
   | 'seeded'
   | 'empty-database'
+  | 'bounds'
   | 'missing-file'
   | 'unreachable'
   | 'plain-arrays'
@@ -170,6 +171,40 @@ test('MariaDB and PostgreSQL give the snapshot that SQLite gives for the same ro
   expect(snapshots.mariadb).toEqual(snapshots.sqlite);
   expect(snapshots.postgresql).toEqual(snapshots.sqlite);
 });
+
+/** The date `days` after the date 'YYYY-MM-DD'. */
+function addDays(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+for (const database of DATABASES) {
+  test(`today, this week, this month and the trends' days start at midnight (${database})`, async () => {
+    needs(database);
+    setScenario('bounds', database);
+    const times = JSON.parse(readFileSync(process.env.LUMO_E2E_PHP_BOUNDS ?? '', 'utf8')) as string[];
+    const d = (await phpData()) as PhpData & {
+      users: { registration_trend: { date: string; count: number }[] };
+      appointments: { this_week: number; this_month: number; trend: { date: string; count: number }[] };
+      emails: { custom_range: number };
+    };
+    // PHP's zone is UTC here, as in the rows' times; weeks start on Monday.
+    const today = d.generated_at.slice(0, 10);
+    const monday = addDays(today, -((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7));
+    const since = (date: string) => times.filter((t) => t >= `${date} 00:00:00`).length;
+    const [day, week, month] = [since(today), since(monday), since(`${today.slice(0, 8)}01`)];
+    expect(day).toBeGreaterThan(0);
+    expect(d.users).toMatchObject({ today: day, this_week: week, this_month: month, total: times.length });
+    expect(d.appointments).toMatchObject({ today: day, this_week: week, this_month: month, total: times.length });
+    expect(d.appointments.made_by.client).toEqual({ today: day, week, month, total: times.length });
+    expect(d.emails).toMatchObject({ today: day, custom_range: month, total: times.length });
+    const trend = Array.from({ length: 30 }, (_, i) => {
+      const date = addDays(today, i - 29);
+      return { date, count: times.filter((t) => t.startsWith(date)).length };
+    });
+    expect(d.users.registration_trend).toEqual(trend);
+    expect(d.appointments.trend).toEqual(trend);
+  });
+}
 
 // 'plain-arrays' needs the model to read PHP's [] as an empty map or record.
 const FIRST_DAY: { scenario: 'empty-database' | 'plain-arrays'; database: Database }[] = [

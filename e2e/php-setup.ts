@@ -8,8 +8,8 @@
  *
  * Tests find it through LUMO_E2E_PHP_PAGE (the page), LUMO_E2E_PHP_BACK_END (nginx),
  * LUMO_E2E_PHP_DIRECT (php -S itself, for the values PHP sends), LUMO_E2E_PHP_SCENARIO (the
- * file that names the router's scenario) and LUMO_E2E_PHP_DATABASES (the databases' settings, a
- * JSON file). Without php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with
+ * file that names the router's scenario), LUMO_E2E_PHP_DATABASES (the databases' settings, a
+ * JSON file) and LUMO_E2E_PHP_BOUNDS (the times of the rows at the day bounds, a JSON list). Without php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with
  * the reason in LUMO_E2E_PHP_SKIP; without MariaDB, PostgreSQL or their PDO drivers only the tests
  * on those servers are, with the reason in LUMO_E2E_PHP_SERVERS_SKIP. With LUMO_E2E_REQUIRE_PHP=1
  * (as .ci/run sets it) either is a failure instead.
@@ -31,6 +31,10 @@ const ROOT = path.resolve(__dirname, '..');
 const EXAMPLE = path.join(ROOT, 'examples', 'php-back-end');
 /** The identifier the PHP build's page answers, and the one device the reference allows. */
 export const PHP_DEVICE_ID = 'ops-tablet-07-4f9c2e81';
+
+/** The databases made on each server by e2e/php/make-db.php. */
+const MADE = ['seeded', 'empty', 'bounds'] as const;
+type Made = (typeof MADE)[number];
 
 /** What the machine lacks for these tests, or null. */
 function missingTools(): string | null {
@@ -128,16 +132,20 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     const schema = path.join(EXAMPLE, 'schema.sql');
     // One moment for every database, so that each holds the same rows.
     const now = new Date().toISOString();
-    const make = (settings: DatabaseSettings, kind: 'seeded' | 'empty') => {
+    const make = (settings: DatabaseSettings, kind: Made): string => {
       const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), schema, kind, now], { encoding: 'utf8', env: { ...process.env, ...settings } });
       if (made.status !== 0) throw new Error(`make-db.php ${kind} on ${settings.LUMO_DB_DSN}: ${made.stderr}${made.stdout}`);
+      return made.stdout;
     };
+    const boundsFile = path.join(work, 'bounds.json');
     // Per server: the seeded and the empty database as stats.php reads them, and the seeded one's
     // owner, for the tests that lock it.
-    const databases: Record<string, Partial<Record<'seeded' | 'empty' | 'owner', DatabaseSettings>>> = { sqlite: {} };
-    for (const kind of ['seeded', 'empty'] as const) {
+    const databases: Record<string, Partial<Record<Made | 'owner', DatabaseSettings>>> = { sqlite: {} };
+    for (const kind of MADE) {
       const settings = { LUMO_DB_DSN: `sqlite:${path.join(work, `${kind}.db`)}` };
-      make(settings, kind);
+      const out = make(settings, kind);
+      // The same times on every database.
+      if (kind === 'bounds') writeFileSync(boundsFile, out);
       databases.sqlite![kind] = settings;
     }
     databases.sqlite!.owner = databases.sqlite!.seeded;
@@ -151,8 +159,8 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
       for (const server of servers) {
         closers.push(() => server.stop());
         const entry: (typeof databases)[string] = {};
-        for (const kind of ['seeded', 'empty'] as const) {
-          const { owner, reader } = await server.createDatabase(kind === 'seeded' ? 'lumo' : 'lumo_empty');
+        for (const kind of MADE) {
+          const { owner, reader } = await server.createDatabase(kind === 'seeded' ? 'lumo' : `lumo_${kind}`);
           make(owner, kind);
           entry[kind] = reader;
           if (kind === 'seeded') entry.owner = owner;
@@ -246,6 +254,7 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     process.env.LUMO_E2E_PHP_BACK_END = backEndOrigin;
     process.env.LUMO_E2E_PHP_SCENARIO = scenarioFile;
     process.env.LUMO_E2E_PHP_DATABASES = databasesFile;
+    process.env.LUMO_E2E_PHP_BOUNDS = boundsFile;
     return teardown;
   } catch (e) {
     await teardown();

@@ -5,7 +5,8 @@ declare(strict_types=1);
 // run under the scenario named in the file LUMO_E2E_SCENARIO_FILE: a word, then for the scenarios
 // that read a database the database (sqlite, mariadb or postgresql; sqlite when absent), then for
 // "unreachable" a loopback port; "seeded" when the file is absent. Every other path is 404. The
-// databases' settings are in the JSON file LUMO_E2E_DATABASES: {kind: {seeded: {...}, empty: {...}}}.
+// databases' settings are in the JSON file LUMO_E2E_DATABASES: {kind: {seeded: {...}, empty: {...},
+// bounds: {...}}}.
 
 if (parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH) !== '/superapi/stats.php') {
     http_response_code(404);
@@ -50,6 +51,11 @@ switch ($scenario) {
         break;
     case 'empty-database':
         useDatabase($databases, $kind, 'empty');
+        require $reference;
+        break;
+    case 'bounds':
+        // A row at each day bound of the snapshot and a second before it.
+        useDatabase($databases, $kind, 'bounds');
         require $reference;
         break;
     case 'missing-file':
