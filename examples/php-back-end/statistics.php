@@ -5,12 +5,14 @@ declare(strict_types=1);
  * The statistics snapshot, read from the platform's database through PDO. The queries assume the
  * tables and indexes of schema.sql; adapt them to your own schema and keep the shape of the result.
  *
- * Portable SQL only (MySQL/MariaDB, PostgreSQL, SQLite): the time bounds are computed here and
- * passed as parameters, and days are grouped with DATE(), which all three know.
+ * Portable SQL only (MySQL/MariaDB, PostgreSQL, SQLite): the one time bound is computed here and
+ * passed as a parameter, days are grouped with DATE(), which all three know, and today's, this
+ * week's and this month's figures are summed here from those days.
  *
  * Written for platforms of tens of thousands of shops and millions of appointments: no query runs
- * once per shop, every table is grouped on its own before anything is joined, and the figures of
- * one table come from one pass over it (conditional aggregation) with the breakdowns summed here.
+ * once per shop, every table is grouped on its own (through an index of schema.sql) before
+ * anything is joined, and the figures of one table come from one pass over it (COUNT(*) beside
+ * COUNT(column), grouped by every breakdown at once), the breakdowns then summed here.
  */
 
 // Included only: requested as a URL it would answer an empty 200.
