@@ -102,9 +102,18 @@ async function serve(example: string, settings: DatabaseSettings): Promise<{ ori
   };
 }
 
-/** Milliseconds of one whole answer of stats.php, or null past the cap; fails on anything but 200. */
-async function timeStats(origin: string, capMs: number): Promise<{ ms: number | null; bytes: number }> {
+interface Timed {
+  /** Milliseconds of the whole answer; null when there was none within the cap or at all. */
+  ms: number | null;
+  bytes: number;
+  /** Why there was no answer. */
+  none?: string;
+}
+
+/** One whole answer of stats.php; fails on any status but 200. */
+async function timeStats(origin: string, capMs: number): Promise<Timed> {
   const started = performance.now();
+  const after = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
   try {
     const res = await fetch(`${origin}/superapi/stats.php`, { headers: { 'X-Device-ID': DEVICE }, signal: AbortSignal.timeout(capMs) });
     const body = await res.text();
@@ -113,7 +122,9 @@ async function timeStats(origin: string, capMs: number): Promise<{ ms: number | 
     if (shops !== SHOPS) throw new Error(`stats.php counted ${shops} shops, not ${SHOPS}`);
     return { ms: performance.now() - started, bytes: Buffer.byteLength(body) };
   } catch (e) {
-    if (e instanceof Error && e.name === 'TimeoutError') return { ms: null, bytes: 0 };
+    if (e instanceof Error && e.name === 'TimeoutError') return { ms: null, bytes: 0, none: `> ${CAP_S} s` };
+    // PHP ended the request without an answer, as at its time limit.
+    if (e instanceof TypeError) return { ms: null, bytes: 0, none: `closed after ${after()}, no answer` };
     throw e;
   }
 }
@@ -122,6 +133,7 @@ interface Row {
   kind: DatabaseKind;
   seedS: number;
   statsMs: number | null;
+  none?: string;
   countMs: number;
   bytes: number;
 }
@@ -148,7 +160,7 @@ async function measure(kind: DatabaseKind, work: string, example: string): Promi
     try {
       const capMs = before === undefined ? 600_000 : CAP_S * 1000;
       const first = await timeStats(served.origin, capMs);
-      if (first.ms === null) return { kind, seedS, statsMs: null, countMs, bytes: 0 };
+      if (first.ms === null) return { kind, seedS, statsMs: null, none: first.none, countMs, bytes: 0 };
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) times.push((await timeStats(served.origin, capMs)).ms ?? Infinity);
       return { kind, seedS, statsMs: median(times), countMs, bytes: first.bytes };
@@ -182,7 +194,7 @@ async function main(): Promise<void> {
     console.log('database     seed      stats.php        COUNT(*)   stats.php/COUNT(*)   answer     target');
     for (const kind of kinds) {
       const r = await measure(kind, work, example);
-      const stats = r.statsMs === null ? `> ${CAP_S} s` : `${r.statsMs.toFixed(0)} ms`;
+      const stats = r.statsMs === null ? (r.none ?? '') : `${r.statsMs.toFixed(0)} ms`;
       const met = r.statsMs !== null && r.statsMs <= TARGET_MS ? 'met' : 'MISSED';
       console.log(
         `${kind.padEnd(12)} ${`${r.seedS.toFixed(1)} s`.padStart(7)}   ${stats.padStart(10)}   ${`${r.countMs.toFixed(1)} ms`.padStart(12)}   ` +
