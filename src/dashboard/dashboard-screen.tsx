@@ -15,7 +15,7 @@ import { destinationOf } from './destinations';
 import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
-import { hasRail, useWindowLayout } from './window-class';
+import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 
 const TITLE = 'Lumo Superadmin';
 /** `aria-level` is a web attribute that React Native's types do not list. */

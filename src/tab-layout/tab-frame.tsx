@@ -5,7 +5,7 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Refres
 import { useTheme } from 'react-native-paper';
 
 import { FillsCell } from '../cards/dashboard-card';
-import { MAX_CONTENT_WIDTH, useWindowLayout } from '../dashboard/window-class';
+import { MAX_CONTENT_WIDTH, useWindowLayout } from './window-class';
 import { CARD_ROW_GAP, CardRow } from './card-row';
 import { Gap } from './gap';
 import { createScrollFeed, ScrollFeedContext, TabListCard } from './windowed-list';
