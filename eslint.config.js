@@ -25,16 +25,17 @@ const appOnlyImports = {
  * the records it shows, and only the shell and the dashboard ask the client.
  */
 const FLOORS = {
-  app: ['dashboard', 'tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'formats', 'theme', 'client', 'decoding', 'records', 'device-id'],
-  dashboard: ['tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'formats', 'theme', 'client', 'records'],
-  tabs: ['tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'formats', 'theme', 'records'],
-  'tab-layout': ['cards', 'charts', 'screen-reader', 'icons', 'formats', 'theme', 'records'],
-  'dashboard-charts': ['cards', 'charts', 'screen-reader', 'icons', 'formats', 'theme', 'records'],
-  cards: ['charts', 'screen-reader', 'icons', 'formats', 'theme'],
+  app: ['dashboard', 'tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'client', 'decoding', 'records', 'device-id'],
+  dashboard: ['tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'client', 'records'],
+  tabs: ['tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],
+  'tab-layout': ['cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],
+  'dashboard-charts': ['cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],
+  cards: ['charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme'],
   charts: ['formats', 'theme'],
   'screen-reader': ['formats', 'theme'],
   icons: ['theme'],
   formats: [],
+  packing: [],
   theme: [],
   shims: [],
   client: ['decoding', 'records', 'device-id'],
