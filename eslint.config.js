@@ -51,6 +51,18 @@ const floorZones = Object.entries(FLOORS).map(([folder, below]) => ({
   message: `src/${folder} may import only from ${below.length === 0 ? 'its own folder' : below.map((b) => `src/${b}`).join(', ')}.`,
 }));
 
+/** A colour written out (`#RRGGBB`, `rgb(…)`, `hsla(…)`) belongs in src/theme, where every colour of the app lives. */
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Colours live in src/theme (the palette, the schemes, the category colours).',
+  },
+  {
+    selector: 'Literal[value=/^(?:rgb|hsl)a?\\(/i]',
+    message: 'Colours live in src/theme (the palette, the schemes, the category colours).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -68,6 +80,13 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', appOnlyImports],
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: floorZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.web.tsx', 'src/theme/**', 'src/shims/**', 'src/icons/icon-paths.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiterals],
     },
   },
 ]);

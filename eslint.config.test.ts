@@ -7,7 +7,11 @@ const config = require('./eslint.config.js') as ESLint.Options['overrideConfig']
 const eslint = new ESLint({ cwd: __dirname, overrideConfigFile: true, overrideConfig: config });
 
 async function messagesOf(file: string, source: string, rule: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import '${source}';\n`, { filePath: path.join(__dirname, file) });
+  return ruleMessages(file, `import '${source}';\n`, rule);
+}
+
+async function ruleMessages(file: string, code: string, rule: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(__dirname, file) });
   const messages = result?.messages ?? [];
   // A message without a rule is a parse failure or an ignored file: then nothing was checked.
   const unchecked = messages.find((m) => m.ruleId === null);
@@ -71,5 +75,28 @@ describe('the floors of src/', () => {
     ['a file, from its own folder', 'src/tab-layout/tab-frame.tsx', './windowed-list'],
   ])('%s is allowed (%s imports %s)', async (_what, file, source) => {
     expect(await floorBreaches(file, source)).toEqual([]);
+  });
+});
+
+describe('colours written out', () => {
+  const colourFaults = (file: string, literal: string) => ruleMessages(file, `export const c = ${JSON.stringify(literal)};\n`, 'no-restricted-syntax');
+
+  it.each([
+    ['src/cards/stat-card.tsx', '#2196F3'],
+    ['src/charts/axes.tsx', '#fff'],
+    ['src/tabs/users-tab.tsx', '#9C27B033'],
+    ['src/dashboard/dashboard-screen.tsx', 'rgba(0, 0, 0, 0.5)'],
+    ['src/tab-layout/tab-frame.tsx', 'hsl(262, 52%, 47%)'],
+  ])('are reported outside the theme: %s, %s', async (file, literal) => {
+    expect(await colourFaults(file, literal)).toHaveLength(1);
+  });
+
+  it.each([
+    ['the palette', 'src/theme/palette.ts', '#2196F3'],
+    ['a shim that reads colours', 'src/shims/color.ts', 'rgb(0, 0, 0)'],
+    ['a test', 'src/cards/stat-card.test.tsx', '#2196F3'],
+    ['a text that only starts like a colour name', 'src/tabs/users-tab.tsx', '#1 shop'],
+  ])('are allowed in %s (%s)', async (_where, file, literal) => {
+    expect(await colourFaults(file, literal)).toEqual([]);
   });
 });

@@ -76,17 +76,23 @@ describe('the redirect tables', () => {
   });
 });
 
-describe("react-native-web's Animated", () => {
-  const name = 'react-native-web/dist/exports/Animated';
-  const importers = () => importersOf(/import\s*\{[^}]*\bAnimated\b[^}]*\}\s*from\s*['"]react-native(-web)?['"]|react-native-web\/dist\/exports\/Animated['"]/);
+/** Bundled modules that import react-native-web's export `name` (through `react-native`, as the app's and Paper's modules do). */
+const webExportImporters = (name: string) =>
+  importersOf(new RegExp(`import\\s*\\{[^}]*\\b${name}\\b[^}]*\\}\\s*from\\s*['"]react-native(-web)?['"]|react-native-web/dist/exports/${name}['"]`));
 
-  it('is where the redirect names it, and the bundle holds the shim instead', () => {
-    expect(redirects.WEB_REDIRECTS[name]).toBeDefined();
-    expect(existsSync(require.resolve(name, { paths: [PROJECT_ROOT] }))).toBe(true);
-    expect(bundled).toContain(asModule(redirects.WEB_REDIRECTS[name]!));
-    expect(bundled.filter((m) => m.startsWith('node_modules/react-native-web/dist/exports/Animated/'))).toEqual([]);
-    expect(importers().length).toBeGreaterThan(0);
+describe("react-native-web's own modules, redirected on the web", () => {
+  it.each(['Animated', 'Touchable'])('%s is where the redirect names it, and the bundle holds the shim instead', (name) => {
+    const specifier = `react-native-web/dist/exports/${name}`;
+    expect(redirects.WEB_REDIRECTS[specifier]).toBeDefined();
+    expect(existsSync(require.resolve(specifier, { paths: [PROJECT_ROOT] }))).toBe(true);
+    expect(bundled).toContain(asModule(redirects.WEB_REDIRECTS[specifier]!));
+    expect(bundled.filter((m) => m.startsWith(`node_modules/${specifier}/`))).toEqual([]);
+    expect(webExportImporters(name).length).toBeGreaterThan(0);
   });
+});
+
+describe("react-native-web's Animated", () => {
+  const importers = () => webExportImporters('Animated');
 
   it("provides every member of Animated that the bundled modules name", () => {
     const used = matches(importers().map(moduleText), /\bAnimated\.([A-Za-z_$][\w$]*)/g);
@@ -115,16 +121,7 @@ describe("react-native-web's Animated", () => {
 });
 
 describe("react-native-web's Touchable", () => {
-  const name = 'react-native-web/dist/exports/Touchable';
-  const importers = () => importersOf(/import\s*\{[^}]*\bTouchable\b[^}]*\}\s*from\s*['"]react-native(-web)?['"]|react-native-web\/dist\/exports\/Touchable['"]/);
-
-  it('is where the redirect names it, and the bundle holds the shim instead', () => {
-    expect(redirects.WEB_REDIRECTS[name]).toBeDefined();
-    expect(existsSync(require.resolve(name, { paths: [PROJECT_ROOT] }))).toBe(true);
-    expect(bundled).toContain(asModule(redirects.WEB_REDIRECTS[name]!));
-    expect(bundled.filter((m) => m.startsWith('node_modules/react-native-web/dist/exports/Touchable/'))).toEqual([]);
-    expect(importers().length).toBeGreaterThan(0);
-  });
+  const importers = () => webExportImporters('Touchable');
 
   it('provides what the bundled modules take of Touchable and of its Mixin', () => {
     const texts = importers().map(moduleText);

@@ -5,7 +5,7 @@ import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { StatRow } from '../cards/stat-row';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
-import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from '../theme/color-tables';
+import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from '../theme/category-colors';
 import { SentNotificationsCard } from './sent-notifications-card';
 import { gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 import type { TabItem } from '../tab-layout/tab-frame';

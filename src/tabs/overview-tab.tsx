@@ -7,7 +7,7 @@ import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart
 import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
-import { APPOINTMENT_STATUS_COLORS } from '../theme/color-tables';
+import { APPOINTMENT_STATUS_COLORS } from '../theme/category-colors';
 import { SentNotificationsCard } from './sent-notifications-card';
 import { full, gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 
