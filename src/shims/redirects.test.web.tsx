@@ -37,7 +37,9 @@ const asModule = (file: string) => path.relative(PROJECT_ROOT, file).split(path.
 /** Bundled modules (the shims left out) whose text matches `imports`. */
 const importersOf = (imports: RegExp) =>
   bundled.filter((m) => !m.startsWith('src/shims/') && /\.[cm]?[jt]sx?$/.test(m) && imports.test(moduleText(m)));
-const matches = (texts: readonly string[], pattern: RegExp) => new Set(texts.flatMap((t) => [...t.matchAll(pattern)].map((x) => x[1]!)));
+/** What the first group of `pattern` that took part caught, at each match in `texts`. */
+const matches = (texts: readonly string[], pattern: RegExp) =>
+  new Set(texts.flatMap((t) => [...t.matchAll(pattern)].map((x) => x.slice(1).find((g) => g !== undefined)!)));
 /** Names listed in `const { a, b: c } = from` destructurings. */
 const destructured = (texts: readonly string[], from: string) =>
   new Set(
@@ -173,7 +175,7 @@ describe("the theme provider's deepmerge", () => {
   it('is called only as the shim is: the default function with two arguments', () => {
     const texts = importers().map(moduleText);
     const members = matches(texts, /_deepmerge\.default\.([A-Za-z_$][\w$]*)|\bdeepmerge\.([A-Za-z_$][\w$]*)/g);
-    expect([...members].filter((m) => m !== undefined)).toEqual([]);
+    expect([...members]).toEqual([]);
     const calls = texts.flatMap((t) => [...t.matchAll(/\(0,\s*_deepmerge\.default\)\(([^()]*)\)/g)].map((c) => c[1]!.split(',').length));
     expect(calls.length).toBeGreaterThan(0);
     expect(calls.every((n) => n === deepmerge.length)).toBe(true);
