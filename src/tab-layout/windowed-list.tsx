@@ -2,8 +2,9 @@ import { createContext, memo, useCallback, useContext, useEffect, useRef, useSta
 import type { ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { HostInstance, LayoutChangeEvent } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { DashboardCard } from '../cards/dashboard-card';
 import { flushWindow } from './flush-window';
 import { headingLevel } from '../screen-reader/heading-level';
 
@@ -125,9 +126,10 @@ export function entriesPerRow(width: number, minItemWidth: number): number {
 }
 
 /**
- * The list's card: its heading, then a box as high as all its rows, in which only the rows near
- * the viewport are drawn, each at its known place. To a screen reader it is a list whose entries
- * tell their place in the whole (entry 5 of 20000), also while the rest are not drawn.
+ * The list's card, a dashboard card as every other: its heading, then a box as high as all its
+ * rows, in which only the rows near the viewport are drawn, each at its known place. To a screen
+ * reader it is a list whose entries tell their place in the whole (entry 5 of 20000), also while
+ * the rest are not drawn.
  */
 export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sideBySide: boolean }) {
   const feed = useContext(ScrollFeedContext);
@@ -205,7 +207,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
   }
 
   return (
-    <Card mode="elevated" elevation={2}>
+    <DashboardCard>
       <View style={styles.content}>
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           {list.title}
@@ -214,7 +216,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
           {entries}
         </View>
       </View>
-    </Card>
+    </DashboardCard>
   );
 }
 
