@@ -227,3 +227,13 @@ describe("Paper's top bar modules, which src/dashboard/app-bar.ts imports by pat
     }
   });
 });
+
+describe("react-native-svg's drawing elements, which babel.config.js imports by path on the web", () => {
+  const svg = () => asModule(packageDir('react-native-svg'));
+
+  it('are bundled from the elements module, without the package index and its loaders', () => {
+    expect(existsSync(path.join(PROJECT_ROOT, svg(), 'lib', 'module', 'elements.js'))).toBe(true);
+    expect(bundled.some((m) => /^node_modules\/react-native-svg\/lib\/module\/elements(\.web)?\.js$/.test(m))).toBe(true);
+    expect(bundled.filter((m) => m === `${svg()}/lib/module/index.js` || m.startsWith(`${svg()}/lib/module/xml`) || m.startsWith(`${svg()}/lib/module/css/`))).toEqual([]);
+  });
+});
