@@ -16,7 +16,7 @@ describe('initAndroidId', () => {
     ['undefined', answering(undefined), '[ApiService] Android ID returned empty', false],
     [
       'a platform error',
-      ({ PlatformException }: typeof import('../device-id/host-channel')) =>
+      ({ PlatformException }: typeof import('../device-id/platform-exception')) =>
         () => {
           throw new PlatformException('UNAVAILABLE', 'Secure settings unreadable', { api: 33 });
         },
@@ -33,7 +33,7 @@ describe('initAndroidId', () => {
       false,
     ],
     [
-      'no handler',
+      'no reader',
       () => null,
       '[ApiService] Unexpected error getting Android ID: MissingPluginException(No implementation ' +
         'found for method getAndroidId on channel lumo_superadmin/device_info)',
