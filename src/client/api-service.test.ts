@@ -153,6 +153,12 @@ describe('get', () => {
       Buffer.from([0x43, 0x61, 0x66, 0xe9, 0x20, 0x80, 0x8a, 0x9f]),
       'Caf\u00e9 \u0080\u008a\u009f',
     ],
+    [
+      'windows-1252, 0x80-0x9F as the characters they stand for',
+      'application/json; charset=windows-1252',
+      Buffer.from('{"name":"Caf\u00e9 \u0093Zo\u00eb\u0094 \u0096 5\u0080\u0099"}', 'latin1'),
+      '{"name":"Café “Zoë” – 5€™"}',
+    ],
     ['no content-type as ISO-8859-1', null, Buffer.from([0xc3, 0xa9]), '\u00c3\u00a9'],
   ])('decodes %s', async (_case, contentType, bytes, text) => {
     const { ApiService } = await freshClient(answering(ID));

@@ -7,10 +7,13 @@ import { parseJson } from '../../src/decoding/parse-json';
 import { readJson } from '../../src/decoding/read-json';
 import { JsonKindError } from '../../src/records/json-kinds';
 import { StatsData } from '../../src/records/stats-models';
-import { decodeBody, FormatException } from '../../src/decoding/charset';
+import { decodeBody } from '../../src/decoding/charset';
+import { FormatException } from '../../src/decoding/format-exception';
 import { decodeSnapshot, snapshotOf } from '../../src/decoding/decode-snapshot';
 import {
   CONTENT_TYPE_CASES,
+  C1_BYTE_CASES,
+  C1_BYTES,
   KIND_FAILURES,
   envelope,
   READING_ORDER,
@@ -172,6 +175,9 @@ export function spineChecks(input: SpineInput): CheckResult[] {
   const eAcute = Uint8Array.of(0xc3, 0xa9);
   for (const [contentType, text] of CONTENT_TYPE_CASES) {
     results.push(expectation(`charset ${JSON.stringify(contentType)}`, outcome(() => decodeBody(eAcute, contentType)), `value ${dump(text)}`));
+  }
+  for (const [contentType, text] of C1_BYTE_CASES) {
+    results.push(expectation(`0x80-0x9F under ${JSON.stringify(contentType)}`, outcome(() => decodeBody(C1_BYTES, contentType)), `value ${dump(text)}`));
   }
   for (const name of US_ASCII_NAMES) {
     const type = `application/json; charset=${name}`;
