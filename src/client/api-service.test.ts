@@ -236,6 +236,38 @@ describe('redirects', () => {
     }
   });
 
+  it('refuses a redirect to plain http:// beyond this machine like a lost connection, sending nothing there', async () => {
+    // The other server answers on 127.0.0.1, but is addressed as IPv4 within IPv6, which the
+    // loopback rule does not take for this machine: a redirect followed there would show up in
+    // its requests.
+    const other = await startDemoServer({ testMode: true, allowedDevices: [ID], log: () => {} });
+    const port = new URL(other.origin).port;
+    try {
+      const { ApiService } = await freshClient(answering(ID));
+      const refusal = (origin: string) =>
+        `TypeError: Redirect refused: ${origin} would leave https (plain http:// is followed only to localhost, 127.x or ::1)`;
+      const targets: [location: string, shownOrigin: string][] = [
+        [`http://[::ffff:127.0.0.1]:${port}/superapi/stats.php`, `http://[::ffff:7f00:1]:${port}`],
+        ['http://stats.example.net/superapi/stats.php?from=https', 'http://stats.example.net'],
+        ['http://192.0.2.10:8080/', 'http://192.0.2.10:8080'],
+        ['http://127.0.0.1.example.net/', 'http://127.0.0.1.example.net'],
+      ];
+      for (const [location, shown] of targets) {
+        // One hop on the same server first: the rule holds for every hop, not only the first.
+        bed.server.setNextAnswers({ status: 301, headers: [['location', '/superapi/stats.php?hop=1']] }, { status: 307, headers: [['location', location]] });
+        const failure = await failureOf(new ApiService().get());
+        expect(failure).toBeInstanceOf(TypeError);
+        expect(String(failure)).toBe(refusal(shown));
+      }
+      expect(other.requests).toHaveLength(0);
+      expect(bed.server.requests).toHaveLength(2 * targets.length);
+      // Lines 1 and 2 of each load only, and StatsService's line would follow them.
+      expect(bed.log.lines()).toHaveLength(1 + 2 * targets.length);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('does not restore the identifier when a redirect comes back to the first origin', async () => {
     const other = await startDemoServer({ testMode: true, log: () => {} });
     try {
