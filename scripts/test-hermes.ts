@@ -1,5 +1,5 @@
 /**
- * Runs the data spine (body decoding, the JSON reader, the records, decodeSnapshot) in the Hermes VM
+ * Runs the data spine (body decoding, the JSON reader, the records, readSnapshot) in the Hermes VM
  * of `hermes-engine-cli`, twice: with Expo's TextDecoder stand-in installed, as on a phone, and with
  * no TextDecoder at all. Each run must give the results that Node gives: every accepted corpus text
  * accepted and every rejected one rejected, each implementation choice and the realistic fixture read
