@@ -5,7 +5,7 @@
  */
 import { parseJson } from '../src/decoding/parse-json';
 import { decodeBody } from '../src/decoding/charset';
-import { readSnapshot } from '../src/decoding/read-snapshot';
+import { readSnapshot } from '../src/client/read-snapshot';
 
 export interface Road {
   readonly label: string;

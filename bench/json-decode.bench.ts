@@ -32,7 +32,7 @@ import { runInNewContext } from 'node:vm';
 import { generateSnapshot } from '../server/snapshot';
 import { decodeBody } from '../src/decoding/charset';
 import { readJson } from '../src/decoding/read-json';
-import { readSnapshot } from '../src/decoding/read-snapshot';
+import { readSnapshot } from '../src/client/read-snapshot';
 import { dump } from '../test-support/hermes/spine-checks';
 import { bundleForHermes, runInHermes } from '../test-support/hermes/hermes-bundle';
 import { decodeRoads, interleavedMedians } from './decode-roads';

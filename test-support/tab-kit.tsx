@@ -8,7 +8,7 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { readSnapshot } from '../src/decoding/read-snapshot';
+import { readSnapshot } from '../src/client/read-snapshot';
 import type { StatsData } from '../src/records/stats-models';
 import { darkTheme, lightTheme } from '../src/theme/theme';
 

@@ -1,7 +1,7 @@
 import type { StatsData } from '../records/stats-models';
 import { ApiService } from './api-service';
 import { AppException } from './app-exception';
-import { readSnapshot } from '../decoding/read-snapshot';
+import { readSnapshot } from './read-snapshot';
 
 /** Turns the endpoint's answer into a statistics snapshot. Holds no snapshot of its own. */
 export class StatsService {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, RefreshControl } from 'react-native';
 
-import { readSnapshot } from '../decoding/read-snapshot';
+import { readSnapshot } from '../client/read-snapshot';
 import type { StatsData } from '../records/stats-models';
 import { AppException } from '../client/app-exception';
 import { MyApp } from '../app/app';

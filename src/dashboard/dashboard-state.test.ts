@@ -1,4 +1,4 @@
-import { readSnapshot } from '../decoding/read-snapshot';
+import { readSnapshot } from '../client/read-snapshot';
 import type { StatsData } from '../records/stats-models';
 import { dashboardReducer, initialDashboardState, selectBody } from './dashboard-state';
 import type { DashboardEvent, DashboardState } from './dashboard-state';

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { valuesOf } from '../../test-support/json-values';
+import { thrownBy } from '../../test-support/thrown';
 import type { JsonValue } from '../../test-support/json-values';
 import { parseJson } from './parse-json';
 import { JsonSyntaxError, readJson } from './read-json';
@@ -15,15 +16,7 @@ function canon(v: JsonValue): unknown {
   return v;
 }
 
-function fault(text: string): JsonSyntaxError {
-  try {
-    readJson(text);
-  } catch (e) {
-    if (e instanceof JsonSyntaxError) return e;
-    throw e;
-  }
-  throw new Error(`accepted: ${JSON.stringify(text)}`);
-}
+const fault = (text: string): JsonSyntaxError => thrownBy(JsonSyntaxError, () => readJson(text));
 
 const big = (s: string): bigint => BigInt(s);
 

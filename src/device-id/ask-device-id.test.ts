@@ -1,3 +1,4 @@
+import { settingEnv } from '../../test-support/env-kit';
 import type { DeviceIdReader } from './device-id-reader';
 import { PlatformException } from './platform-exception';
 
@@ -86,19 +87,14 @@ describe('PlatformException', () => {
 });
 
 describe('the web reader', () => {
-  const WEB_ID = process.env.EXPO_PUBLIC_WEB_DEVICE_ID;
-  afterEach(() => {
-    if (WEB_ID === undefined) delete process.env.EXPO_PUBLIC_WEB_DEVICE_ID;
-    else process.env.EXPO_PUBLIC_WEB_DEVICE_ID = WEB_ID;
-  });
+  const setWebId = settingEnv('EXPO_PUBLIC_WEB_DEVICE_ID');
 
   it.each([
     ['set', 'web-device-42', 'web-device-42'],
     ['unset', undefined, null],
     ['empty', '', null],
   ])('EXPO_PUBLIC_WEB_DEVICE_ID %s', (_case, value, expected) => {
-    if (value === undefined) delete process.env.EXPO_PUBLIC_WEB_DEVICE_ID;
-    else process.env.EXPO_PUBLIC_WEB_DEVICE_ID = value;
+    setWebId(value);
     let reader: DeviceIdReader | null = null;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh registry loads synchronously

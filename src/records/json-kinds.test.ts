@@ -1,3 +1,4 @@
+import { thrownBy } from '../../test-support/thrown';
 import { parseJson } from '../decoding/parse-json';
 import { readJson } from '../decoding/read-json';
 import type { JsonTree } from '../decoding/json-tree';
@@ -17,15 +18,6 @@ const readers: [string, (text: string) => JsonTree][] = [
 function memberV(read: (text: string) => JsonTree, literal: string | undefined): [unknown, readonly string[]] {
   const { root, numbers } = read(literal === undefined ? '{}' : `{"v": ${literal}}`);
   return [(root as Record<string, unknown>).v, numbers];
-}
-
-function thrown(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure, got none');
 }
 
 /** Maps become their entry lists so that member order takes part in the comparison. */
@@ -115,8 +107,7 @@ describe.each(readers)('kind readers, through %s', (_reader, read) => {
     if ('value' in outcome) {
       expect(entries(readV(kind, literal))).toEqual(outcome.value);
     } else {
-      const e = thrown(() => readV(kind, literal));
-      expect(e).toBeInstanceOf(JsonKindError);
+      const e = thrownBy(JsonKindError, () => readV(kind, literal));
       expect(e).toMatchObject({ path: 'v', expected: outcome.expected, found: outcome.found });
     }
   });

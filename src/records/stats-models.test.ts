@@ -3,6 +3,7 @@ import { join } from 'path';
 
 import { JsonSyntaxError, readJson } from '../decoding/read-json';
 import { KIND_FAILURES, READING_ORDER } from '../../test-support/spine-cases';
+import { thrownBy } from '../../test-support/thrown';
 import { JsonKindError } from './json-kinds';
 import {
   AppointmentStats,
@@ -35,15 +36,7 @@ function plain(value: unknown): unknown {
   return value;
 }
 
-function failure(json: string): JsonKindError {
-  try {
-    build(json);
-  } catch (e) {
-    if (e instanceof JsonKindError) return e;
-    throw e;
-  }
-  throw new Error('the payload built without a failure');
-}
+const failure = (json: string): JsonKindError => thrownBy(JsonKindError, () => build(json));
 
 const Z = BigInt(0);
 const zeros = { today: Z, week: Z, month: Z, total: Z };

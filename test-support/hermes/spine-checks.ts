@@ -10,7 +10,7 @@ import { JsonKindError } from '../../src/records/json-kinds';
 import { StatsData } from '../../src/records/stats-models';
 import { decodeBody } from '../../src/decoding/charset';
 import { FormatException } from '../../src/decoding/format-exception';
-import { readSnapshot } from '../../src/decoding/read-snapshot';
+import { readSnapshot } from '../../src/client/read-snapshot';
 import {
   CONTENT_TYPE_CASES,
   C1_BYTE_CASES,

@@ -6,10 +6,10 @@ import * as fc from 'fast-check';
 
 import { dump } from '../../test-support/hermes/spine-checks';
 import { envelope, SNAPSHOT_CASES } from '../../test-support/spine-cases';
-import * as reader from './read-json';
-import { readJson } from './read-json';
-import { decodeBody } from './charset';
-import { parseJson } from './parse-json';
+import { decodeBody } from '../decoding/charset';
+import { parseJson } from '../decoding/parse-json';
+import * as reader from '../decoding/read-json';
+import { readJson } from '../decoding/read-json';
 import { readSnapshot } from './read-snapshot';
 
 /**

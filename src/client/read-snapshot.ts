@@ -1,5 +1,5 @@
-import { parseJson } from './parse-json';
-import type { JsonTree } from './json-tree';
+import { parseJson } from '../decoding/parse-json';
+import type { JsonTree } from '../decoding/json-tree';
 import { describeValue, isJsonObject, JsonKindError, memberOf } from '../records/json-kinds';
 import { StatsData } from '../records/stats-models';
 
