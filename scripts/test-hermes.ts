@@ -47,14 +47,15 @@ async function main(): Promise<void> {
   const inNode = spineChecks(input);
   const prelude = `var SPINE_INPUT = ${JSON.stringify(input)};\n`;
   const runs = [
-    ["Expo's TextDecoder stand-in", 'test-support/hermes/with-text-decoder.ts'],
-    ['no TextDecoder', 'test-support/hermes/entry.ts'],
+    ["Expo's TextDecoder stand-in", true],
+    ['no TextDecoder', false],
   ] as const;
+  const bundle = await bundleForHermes('test-support/hermes/entry.ts');
 
   let passed = 0;
   let failed = 0;
-  for (const [label, entry] of runs) {
-    const script = prelude + (await bundleForHermes(entry));
+  for (const [label, withTextDecoder] of runs) {
+    const script = `${prelude}var WITH_TEXT_DECODER = ${withTextDecoder};\n${bundle}`;
     let inHermes: CheckResult[];
     try {
       inHermes = JSON.parse(await runInHermes(script)) as CheckResult[];
