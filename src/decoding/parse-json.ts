@@ -47,6 +47,12 @@ export function parseJson(source: string): JsonTree {
 
 /** The text to hand to JSON.parse and its marked numbers, or null when only readJson can read it. */
 function prepare(text: string): { text: string; numbers: string[] } | null {
+  // The codes this scan tests, as locals: once Babel has compiled it (Metro does), a member of an
+  // enum from another module costs two property loads per test, measured at about a seventh of
+  // this scan on Hermes.
+  const QUOTE = Ch.Quote, BACKSLASH = Ch.Backslash, SPACE = Ch.Space, LF = Ch.Lf, CR = Ch.Cr,
+    TAB = Ch.Tab, COLON = Ch.Colon, ZERO = Ch.Zero, NINE = Ch.Nine, MINUS = Ch.Minus,
+    ONE = Ch.One, DOT = Ch.Dot, LOWER_E = Ch.LowerE, UPPER_E = Ch.UpperE, PLUS = Ch.Plus;
   const n = text.length;
   const numbers: string[] = [];
   const pieces: string[] = [];
@@ -58,60 +64,60 @@ function prepare(text: string): { text: string; numbers: string[] } | null {
   // `c` is always the code unit at `pos`, carried from step to step rather than read again.
   let c = text.charCodeAt(0);
   while (pos < n) {
-    if (c === Ch.Quote) {
+    if (c === QUOTE) {
       const open = pos;
       let close = text.indexOf('"', pos + 1);
-      while (escapes && close > 0 && text.charCodeAt(close - 1) === Ch.Backslash && isEscaped(text, close)) {
+      while (escapes && close > 0 && text.charCodeAt(close - 1) === BACKSLASH && isEscaped(text, close)) {
         close = text.indexOf('"', close + 1);
       }
       if (close < 0) return null;
       pos = close + 1;
       c = text.charCodeAt(pos);
-      while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
-      if (c === Ch.Colon) {
+      while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++pos);
+      if (c === COLON) {
         const first = text.charCodeAt(open + 1);
-        if ((first >= Ch.Zero && first <= Ch.Nine) || (first === Ch.Backslash && startsLikeIndex(text, open + 1))) {
+        if ((first >= ZERO && first <= NINE) || (first === BACKSLASH && startsLikeIndex(text, open + 1))) {
           pieces.push(text.slice(copied, open + 1), '\\u0000');
           copied = open + 1;
         }
       }
       continue;
     }
-    if (c !== Ch.Minus && !(c >= Ch.Zero && c <= Ch.Nine)) {
+    if (c !== MINUS && !(c >= ZERO && c <= NINE)) {
       c = text.charCodeAt(++pos);
       continue;
     }
     // A number token: the grammar's -?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?, and nothing
     // that could continue a number right after it.
     const start = pos;
-    if (c === Ch.Minus) c = text.charCodeAt(++pos);
+    if (c === MINUS) c = text.charCodeAt(++pos);
     const digits = pos;
-    if (c === Ch.Zero) {
+    if (c === ZERO) {
       c = text.charCodeAt(++pos);
-    } else if (c >= Ch.One && c <= Ch.Nine) {
+    } else if (c >= ONE && c <= NINE) {
       do c = text.charCodeAt(++pos);
-      while (c >= Ch.Zero && c <= Ch.Nine);
+      while (c >= ZERO && c <= NINE);
     } else {
       return null;
     }
     const integerDigits = pos - digits;
     let integer = true;
-    if (c === Ch.Dot) {
+    if (c === DOT) {
       integer = false;
       c = text.charCodeAt(++pos);
-      if (!(c >= Ch.Zero && c <= Ch.Nine)) return null;
+      if (!(c >= ZERO && c <= NINE)) return null;
       do c = text.charCodeAt(++pos);
-      while (c >= Ch.Zero && c <= Ch.Nine);
+      while (c >= ZERO && c <= NINE);
     }
-    if (c === Ch.LowerE || c === Ch.UpperE) {
+    if (c === LOWER_E || c === UPPER_E) {
       integer = false;
       c = text.charCodeAt(++pos);
-      if (c === Ch.Plus || c === Ch.Minus) c = text.charCodeAt(++pos);
-      if (!(c >= Ch.Zero && c <= Ch.Nine)) return null;
+      if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
+      if (!(c >= ZERO && c <= NINE)) return null;
       do c = text.charCodeAt(++pos);
-      while (c >= Ch.Zero && c <= Ch.Nine);
+      while (c >= ZERO && c <= NINE);
     }
-    if (c === Ch.Dot || c === Ch.Plus || c === Ch.Minus || c === Ch.LowerE || c === Ch.UpperE || (c >= Ch.Zero && c <= Ch.Nine)) {
+    if (c === DOT || c === PLUS || c === MINUS || c === LOWER_E || c === UPPER_E || (c >= ZERO && c <= NINE)) {
       return null;
     }
     if (integer && integerDigits <= EXACT_DIGITS) continue;
