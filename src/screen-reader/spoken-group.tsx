@@ -1,4 +1,4 @@
-import { useDeferredValue, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -109,9 +109,20 @@ function WebDetails({ details, open, onToggle }: { details: SpokenDetails; open:
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const shown = focused || open;
+  // The button takes its place under the drawing as it takes focus, after the browser has scrolled
+  // to where it stood hidden; what it opens appears under it. Either is brought into view.
+  const button = useRef<View>(null);
+  const parts = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (focused) intoView(button.current);
+  }, [focused]);
+  useEffect(() => {
+    if (open) intoView(parts.current);
+  }, [open]);
   return (
     <>
       <Pressable
+        ref={button}
         role="button"
         aria-expanded={open}
         onPress={onToggle}
@@ -126,6 +137,7 @@ function WebDetails({ details, open, onToggle }: { details: SpokenDetails; open:
       </Pressable>
       {open && (
         <ScrollView
+          ref={parts}
           style={[styles.openParts, { backgroundColor: theme.colors.surfaceVariant, borderRadius: 2 * theme.roundness }]}
           testID="spoken-details"
         >
@@ -140,6 +152,11 @@ function WebDetails({ details, open, onToggle }: { details: SpokenDetails; open:
       )}
     </>
   );
+}
+
+/** Scrolls the nearest scrolling box so that `view` (an element on the web) is in sight. */
+function intoView(view: View | ScrollView | null): void {
+  (view as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest' });
 }
 
 const styles = StyleSheet.create({
