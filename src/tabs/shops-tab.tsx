@@ -132,7 +132,7 @@ function ShopSearch({ query, onQuery, result }: { query: string; onQuery: (q: st
         mode="bar"
         value={query}
         onChangeText={onQuery}
-        placeholder="Search shops by name or place"
+        placeholder="Search by name or place"
         accessibilityLabel="Search shops by name or place"
         icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
         onIconPress={() => field.current?.focus()}
