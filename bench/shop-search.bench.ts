@@ -3,7 +3,8 @@
  * at 20,000 shops (names and places of 60 characters with accents and an emoji) against the same
  * typing at 20 shops, in alternating runs of one session. While a query is typed key by key at a
  * brisk typist's pace, every animation frame's length and every long task is recorded; then the
- * time from the last key to the painted result line.
+ * time from the last key to the painted result line. The field's focus, where the names are folded
+ * for searching, is timed on its own, before the first key.
  *
  * Target at 20,000 shops: no frame above 50 ms while typing.
  *
@@ -31,8 +32,12 @@ const WEB_ROOT = path.join(
   os.tmpdir(),
   `lumo-bench-web-${createHash('sha256').update(path.resolve(__dirname, '..')).digest('hex').slice(0, 8)}`,
 );
-/** What is typed, and the pause between two keys, in ms (about 12 keys a second). */
-const QUERY = 'peluqueria estetica';
+/**
+ * What is typed, and the pause between two keys, in ms (about 12 keys a second): a place without
+ * its accent, which matches every shop up to "constitucion 1", then fewer with each digit, down to
+ * 11 of 20,000.
+ */
+const QUERY = 'constitucion 1999';
 const KEY_DELAY_MS = 80;
 const SLOW_FRAME_MS = 50;
 
@@ -44,6 +49,8 @@ interface Typing {
   longestTaskMs: number;
   /** From the last key to the paint that shows the final result line, in ms. */
   settleMs: number;
+  /** The longest frame as the field took focus, before the first key, in ms. */
+  focusFrameMs: number;
 }
 
 /** Starts recording frames and long tasks in the page. */
@@ -62,10 +69,21 @@ function startRecording(page: Page): Promise<void> {
   });
 }
 
-/** Types the query into the Shops tab's search field and reports its frames. */
-async function typeSearch(page: Page): Promise<Typing> {
+/** Focuses the search field (where the names are folded for searching): the longest frame, in ms. */
+async function focusSearch(page: Page): Promise<number> {
+  await startRecording(page);
+  await page.getByTestId('shop-search').focus();
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  return page.evaluate(() => {
+    const w = window as unknown as { __typing: { gaps: number[]; stop: boolean } };
+    w.__typing.stop = true;
+    return Math.max(0, ...w.__typing.gaps.slice(1));
+  });
+}
+
+/** Types the query into the focused search field and reports its frames. */
+async function typeSearch(page: Page): Promise<Omit<Typing, 'focusFrameMs'>> {
   const field = page.getByTestId('shop-search');
-  await field.focus();
   await startRecording(page);
   await field.pressSequentially(QUERY, { delay: KEY_DELAY_MS });
   const settleMs = await page.evaluate(
@@ -129,7 +147,8 @@ async function main(): Promise<void> {
         await page.getByRole('tab', { name: 'Shops' }).click();
         await page.getByTestId('shop-tile').first().waitFor({ timeout: 60_000 });
         await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-        const t = await typeSearch(page);
+        const focusFrameMs = await focusSearch(page);
+        const t = { ...(await typeSearch(page)), focusFrameMs };
         if (run >= 0) runs.get(n)!.push(t);
       }
     }
@@ -140,7 +159,8 @@ async function main(): Promise<void> {
       SIZES.map((n) => {
         const ts = runs.get(n)!;
         const m = (k: keyof Typing) => median(ts.map((t) => t[k]));
-        return [n, { longest: m('longestFrameMs'), p95: m('p95FrameMs'), slow: m('slowFrames'), task: m('longestTaskMs'), settle: m('settleMs'), worst: Math.max(...ts.map((t) => t.longestFrameMs)) }] as const;
+        const worst = Math.max(...ts.map((t) => t.longestFrameMs));
+        return [n, { longest: m('longestFrameMs'), p95: m('p95FrameMs'), slow: m('slowFrames'), task: m('longestTaskMs'), settle: m('settleMs'), focus: m('focusFrameMs'), worst }] as const;
       }),
     );
     const base = medians.get(SIZES[0])!;
@@ -148,8 +168,11 @@ async function main(): Promise<void> {
       const f = medians.get(n)!;
       console.log(
         `  ${String(n).padStart(5)} shops: longest frame ${f.longest.toFixed(1)} ms (worst run ${f.worst.toFixed(1)} ms), p95 ${f.p95.toFixed(1)} ms, ` +
-          `${f.slow} frames above ${SLOW_FRAME_MS} ms, longest task ${f.task.toFixed(1)} ms, result painted ${f.settle.toFixed(1)} ms after the last key` +
-          (n === SIZES[0] ? '' : `  → vs ${SIZES[0]}: longest frame ${ratio(f.longest, base.longest)}, p95 ${ratio(f.p95, base.p95)}, result ${ratio(f.settle, base.settle)}`),
+          `${f.slow} frames above ${SLOW_FRAME_MS} ms, longest task ${f.task.toFixed(1)} ms, result painted ${f.settle.toFixed(1)} ms after the last key; ` +
+          `longest frame as the field took focus ${f.focus.toFixed(1)} ms` +
+          (n === SIZES[0]
+            ? ''
+            : `  → vs ${SIZES[0]}: longest frame ${ratio(f.longest, base.longest)}, p95 ${ratio(f.p95, base.p95)}, result ${ratio(f.settle, base.settle)}, focus ${ratio(f.focus, base.focus)}`),
       );
     }
   } finally {

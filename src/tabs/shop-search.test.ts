@@ -39,6 +39,8 @@ describe('shop search', () => {
   it('folds letters whose marks come as separate characters as well', () => {
     expect(folded('Peluqueri\u0301a')).toBe('peluqueria');
     expect(folded('Zoe\u0308')).toBe('zoe');
+    expect(folded('Phở Hà Nội')).toBe('pho ha noi');
+    expect(folded('Ἀθῆναι')).toBe('αθηναι');
   });
 
   it.each<[number, number, string, string]>([

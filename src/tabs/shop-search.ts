@@ -36,18 +36,22 @@ function spread(letters: string, to: string): Record<string, string> {
 const FOLDABLE = new RegExp(`[${Object.keys(FOLDS).join('')}]`, 'g');
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
+/**
+ * Letters that only Unicode normalisation takes apart: Latin letters with marks beyond the table,
+ * Greek, and marks already written apart. Texts without any skip the normalisation.
+ */
+const NEEDS_NORMALISING = /[\u0250-\u036f\u0370-\u03ff\u1e00-\u1fff]/;
+
 /** `text` with accents and case set aside: "Peluquería" and "PELUQUERIA" both give "peluqueria". */
 export function folded(text: string): string {
-  let decomposed = text;
+  let lower = text.toLowerCase().replace(FOLDABLE, (l) => FOLDS[l] ?? l);
+  if (!NEEDS_NORMALISING.test(lower)) return lower;
   try {
-    decomposed = text.normalize('NFD');
+    lower = lower.normalize('NFD');
   } catch {
-    // an engine without normalisation: the table below still folds the Latin letters
+    // an engine without normalisation: the table above has folded the common Latin letters
   }
-  return decomposed
-    .toLowerCase()
-    .replace(COMBINING_MARKS, '')
-    .replace(FOLDABLE, (l) => FOLDS[l] ?? l);
+  return lower.replace(COMBINING_MARKS, '').replace(FOLDABLE, (l) => FOLDS[l] ?? l);
 }
 
 /** What a shop is found by: its name and its place, folded, apart so that no match spans both. */

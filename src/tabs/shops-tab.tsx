@@ -86,20 +86,41 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
   // The field answers each key at once; the list follows in a render that typing can interrupt.
   const searched = useDeferredValue(query);
   const searching = searched.trim() !== '';
-  // Folded names and places, worked out at the first search rather than with the tab.
-  const keys = useMemo(() => (searching ? shops.map((s) => searchKey(s.name, placeOf(s))) : null), [shops, searching]);
-  const found = useMemo(() => (keys === null ? shops : matching(keys, searched).map((i) => shops[i]!)), [keys, shops, searched]);
+  // Folded names and places, worked out when the field is first touched (before the first key, so
+  // that no key waits for them at 20,000 shops) rather than with the tab.
+  const [touched, setTouched] = useState(false);
+  const wanted = touched || searching;
+  const keys = useMemo(() => (wanted ? shops.map((s) => searchKey(s.name, placeOf(s))) : null), [shops, wanted]);
+  const found = useMemo(() => {
+    const hits = keys === null ? null : matching(keys, searched);
+    // every shop found: the same list, so the list keeps its rows as they are
+    return hits === null || hits.length === shops.length ? shops : hits.map((i) => shops[i]!);
+  }, [keys, shops, searched]);
 
   const layouts = useMemo(() => new TileLayouts(fontScale, family), [fontScale, family]);
   const itemHeight = useCallback((width: number, index: number) => layouts.of(found[index]!, width).height, [layouts, found]);
   const renderTile = useCallback((shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />, [layouts]);
+  // What the search does not touch is made once per snapshot, so that a key typed redraws none of
+  // it (the bar chart holds a bar per shop).
+  const total = useMemo(() => <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />, [stats.shops.total]);
+  const favourites = stats.favorites.byShop;
+  const chart = useMemo(() => <ShopBarChart data={favourites} title="Favorites by Shop" color={palette.red} />, [favourites]);
+  const popular = stats.services.mostPopular;
+  const services = useMemo(() => <PopularServicesCard services={popular} />, [popular]);
   return (
     <TabFrame
       onRefresh={onRefresh}
       items={[
-        full(<ShopSearch query={query} onQuery={setQuery} result={searching ? matchText(found.length, shops.length, searched) : ''} />),
+        full(
+          <ShopSearch
+            query={query}
+            onQuery={setQuery}
+            onFocus={() => setTouched(true)}
+            result={searching ? matchText(found.length, shops.length, searched) : ''}
+          />,
+        ),
         gap(16),
-        statCards(<StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />),
+        statCards(total),
         gap(16),
         list({
           title: 'Shop Details',
@@ -109,16 +130,16 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
           renderItem: renderTile,
         }),
         gap(16),
-        half(<ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />),
+        half(chart),
         gap(16),
-        half(<PopularServicesCard services={stats.services.mostPopular} />),
+        half(services),
       ]}
     />
   );
 }
 
 /** The search field, and under it what the search found, which screen readers hear when it changes. */
-function ShopSearch({ query, onQuery, result }: { query: string; onQuery: (q: string) => void; result: string }) {
+function ShopSearch({ query, onQuery, onFocus, result }: { query: string; onQuery: (q: string) => void; onFocus: () => void; result: string }) {
   const theme = useTheme();
   const field = useRef<TextInput>(null);
   // iOS has no live regions: it is told each new result, after what it is saying already.
@@ -132,6 +153,7 @@ function ShopSearch({ query, onQuery, result }: { query: string; onQuery: (q: st
         mode="bar"
         value={query}
         onChangeText={onQuery}
+        onFocus={onFocus}
         placeholder="Search by name or place"
         accessibilityLabel="Search shops by name or place"
         icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
@@ -146,7 +168,8 @@ function ShopSearch({ query, onQuery, result }: { query: string; onQuery: (q: st
       />
       <Text
         variant="bodyMedium"
-        style={[styles.result, { color: theme.colors.onSurfaceVariant }, result === '' && styles.noResult]}
+        // its line is kept while empty, so the first key moves nothing below it
+        style={[styles.result, { color: theme.colors.onSurfaceVariant, minHeight: theme.fonts.bodyMedium.lineHeight }]}
         accessibilityLiveRegion="polite"
         role={Platform.OS === 'web' ? 'status' : undefined}
         testID="shop-search-result"
@@ -221,7 +244,6 @@ function ShopStat({ icon, value, label }: { icon: ReactElement; value: string; l
 
 const styles = StyleSheet.create({
   result: { marginTop: 8, marginHorizontal: 16 },
-  noResult: { marginTop: 0 },
   tile: {
     flex: 1,
     backgroundColor: palette.grey100,
