@@ -205,8 +205,12 @@ test.describe('in the dark theme', () => {
       await showTab(page, 'Shops', 'shops');
       await expect.poll(() => cutTiles(page, list)).toEqual([]);
 
-      const button = page.getByRole('button', { name: /^Every shop's figure/ }).last();
       await page.keyboard.press('Tab');
+      const field = page.getByRole('searchbox', { name: 'Search shops by name or place' });
+      await field.focus();
+      expect(await field.evaluate((el) => [el.matches(':focus-visible'), getComputedStyle(el).outlineWidth])).toEqual([true, '3px']);
+
+      const button = page.getByRole('button', { name: /^Every shop's figure/ }).last();
       await button.focus();
       const look = await button.evaluate((el) => {
         const s = getComputedStyle(el);

@@ -156,6 +156,8 @@ function ShopSearch({ query, onQuery, onFocus, result }: { query: string; onQuer
         onFocus={onFocus}
         placeholder="Search by name or place"
         accessibilityLabel="Search shops by name or place"
+        // a text field that searches: Paper names it a search landmark, which a text field cannot be
+        role="searchbox"
         icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
         onIconPress={() => field.current?.focus()}
         searchAccessibilityLabel="Search"
