@@ -120,7 +120,7 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
     fontWeight: WEIGHT,
   };
   return (
-    <View style={styles.box} onLayout={onBox} testID={testID === undefined ? undefined : `${testID}-box`}>
+    <View style={styles.box} onLayout={onBox} testID={testID === undefined ? undefined : `figure-box-${testID}`}>
       <Text
         variant={variant}
         style={[sized, styles.wrapAnywhere, { color, textAlign: align }]}

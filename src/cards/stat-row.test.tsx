@@ -36,13 +36,13 @@ describe('StatRow', () => {
     const lines = (key: string, ...widths: number[]) =>
       fireEvent(figure(key), 'textLayout', { nativeEvent: { lines: widths.map((width) => ({ width, height: 28, x: 0, y: 0, text: '' })) } });
     /** Every column reports its share: the row's width in four, less the room between shares. */
-    const shares = (each: number) => KEYS.forEach((k) => layout(`stat-row-${k}-box`, each));
+    const shares = (each: number) => KEYS.forEach((k) => layout(`figure-box-stat-row-${k}`, each));
 
     const row = (total: bigint) => render(<StatRow title="Users" today={5n} week={36n} month={410n} total={total} />);
 
     it('shows all four at the size the widest one needs', () => {
       row(123456n);
-      layout('stat-row-one-line', 348);
+      layout('stat-figures-one-line', 348);
       shares(83);
       // 6 digits at 22: about 74 wide; it fits, and so do the rest
       lines('total', 74);
@@ -50,7 +50,7 @@ describe('StatRow', () => {
       expect(sizes()).toEqual([22, 22, 22, 22]);
 
       row(1234567890n);
-      layout('stat-row-one-line', 348);
+      layout('stat-figures-one-line', 348);
       shares(83);
       // 10 digits at 22: 124 wide
       lines('total', 82, 42);
@@ -59,24 +59,24 @@ describe('StatRow', () => {
 
     it('stands in two rows of two where the four shares cannot hold a figure at the smallest size, and in one line again at a new width', () => {
       row(123456789012n);
-      layout('stat-row-one-line', 256);
+      layout('stat-figures-one-line', 256);
       shares(60);
       // 12 digits at 22: 149 wide; at 12 still 81, wider than a share of 60
       lines('total', 60, 60, 29);
-      expect(screen.queryByTestId('stat-row-one-line')).toBeNull();
+      expect(screen.queryByTestId('stat-figures-one-line')).toBeNull();
       expect(screen.getAllByText(/^(Today|Week|Month|Total)$/).map((t) => t.props.children)).toEqual(['Today', 'Week', 'Month', 'Total']);
 
-      layout('stat-row-two-by-two', 256);
+      layout('stat-figures-two-by-two', 256);
       shares(124);
       lines('total', 124, 25);
       expect(sizes()).toEqual([18, 18, 18, 18]);
       expect(sizes()[0]).toBeGreaterThanOrEqual(MIN_FIGURE_SIZE);
 
       // the same width keeps two rows, whatever the figures report
-      layout('stat-row-two-by-two', 256);
-      expect(screen.getByTestId('stat-row-two-by-two')).toBeTruthy();
-      layout('stat-row-two-by-two', 700);
-      expect(screen.getByTestId('stat-row-one-line')).toBeTruthy();
+      layout('stat-figures-two-by-two', 256);
+      expect(screen.getByTestId('stat-figures-two-by-two')).toBeTruthy();
+      layout('stat-figures-two-by-two', 700);
+      expect(screen.getByTestId('stat-figures-one-line')).toBeTruthy();
     });
   });
 });

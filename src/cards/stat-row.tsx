@@ -39,12 +39,12 @@ export function StatRow(props: StatRowProps) {
         <FitGroup>
           {(split, onLayout) =>
             split ? (
-              <View style={styles.grid} onLayout={onLayout} testID="stat-row-two-by-two">
+              <View style={styles.grid} onLayout={onLayout} testID="stat-figures-two-by-two">
                 <View style={styles.columns}>{COLUMNS.slice(0, 2).map(column)}</View>
                 <View style={[styles.columns, styles.secondRow]}>{COLUMNS.slice(2).map(column)}</View>
               </View>
             ) : (
-              <View style={[styles.grid, styles.columns]} onLayout={onLayout} testID="stat-row-one-line">
+              <View style={[styles.grid, styles.columns]} onLayout={onLayout} testID="stat-figures-one-line">
                 {COLUMNS.map(column)}
               </View>
             )
