@@ -232,16 +232,20 @@ for (const [width, layout, previous, next] of [[412, 'bar', 'ArrowLeft', 'ArrowR
     await page.setViewportSize({ width, height: 800 });
     await open(page);
     const tooltip = page.getByTestId('refresh-tooltip');
+    // The load that replaced the loading view left focus on the selected destination; the walk
+    // below starts from the first control of the page.
+    expect((await focused(page)).what).toBe('tab "Overview"');
+    await page.getByRole('button', { name: 'Refresh' }).focus();
 
     // One Tab stop per control, each named, each ring whole; the refresh tooltip shows on focus.
     const stops: string[] = [];
     for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Tab');
       const { what, ring } = await focused(page);
       if (stops.includes(what) || what === 'body') break;
       stops.push(what);
       expect.soft(ring, `focus ring of ${what}`).toEqual([]);
       if (what === 'button "Refresh"') await expect(tooltip).toBeVisible();
+      await page.keyboard.press('Tab');
     }
     expect(stops[0]).toBe('button "Refresh"');
     expect(stops).toContain('tab "Overview"');

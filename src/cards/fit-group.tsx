@@ -24,8 +24,8 @@ export function useFitGroup(): FitGroupValue | null {
 }
 
 interface FitGroupState {
-  /** Width of the group's own box when it last gave up the layout its figures could not hold, in dp. */
-  readonly splitAt: number | null;
+  /** The layout in use at `width`: 0 the first, each next one roomier. */
+  readonly level: number;
   readonly width: number;
 }
 
@@ -48,27 +48,34 @@ class Hearing {
     this.needs.clear();
     return true;
   }
+
+  /** Forgets every need: the members are laid out afresh and tell theirs again. */
+  forget(): void {
+    this.needs.clear();
+  }
 }
 
 interface FitGroupProps {
+  /** How many layouts roomier than the first the content has; 1 unless told. */
+  readonly levels?: number;
   /**
-   * Draws the group's content: `split` is true where, at the group's present width, some figure
-   * could not hold at `MIN_FIGURE_SIZE` in the first layout, so the content takes a roomier one.
-   * `onLayout` goes on the group's outer box, whose width decides.
+   * Draws the group's content in layout `level`: 0 the first, and each next one roomier, taken
+   * where at the group's present width some figure could not hold at `MIN_FIGURE_SIZE` in the one
+   * before. `onLayout` goes on the group's outer box, whose width decides.
    */
-  readonly children: (split: boolean, onLayout: (e: LayoutChangeEvent) => void) => ReactNode;
+  readonly children: (level: number, onLayout: (e: LayoutChangeEvent) => void) => ReactNode;
 }
 
 /**
  * Figures that show at one size, the smallest any of them needs to stay whole on one line; and
- * where that would be below `MIN_FIGURE_SIZE`, a second, roomier layout of the same content. The
- * roomier layout is kept while the group's width stays the same, so the choice cannot swing back
+ * where that would be below `MIN_FIGURE_SIZE`, a roomier layout of the same content, then the next.
+ * A roomier layout is kept while the group's width stays the same, so the choice cannot swing back
  * and forth; a new width tries the first layout again.
  */
-export function FitGroup({ children }: FitGroupProps) {
+export function FitGroup({ levels = 1, children }: FitGroupProps) {
   const [heard] = useState(() => new Hearing());
   const [size, setSize] = useState(Infinity);
-  const [layout, setLayout] = useState<FitGroupState>({ splitAt: null, width: 0 });
+  const [layout, setLayout] = useState<FitGroupState>({ level: 0, width: 0 });
   const report = useCallback((member: object, need: number | null) => {
     const least = heard.need(member, need);
     setSize((s) => (s === least ? s : least));
@@ -79,10 +86,14 @@ export function FitGroup({ children }: FitGroupProps) {
     const width = e.nativeEvent.layout.width;
     if (!heard.widthChanged(width)) return;
     setSize(Infinity);
-    setLayout({ splitAt: null, width });
+    setLayout({ level: 0, width });
   }, [heard]);
-  const split = layout.splitAt !== null && layout.splitAt === layout.width;
-  if (!split && layout.width > 0 && size < MIN_FIGURE_SIZE) setLayout({ splitAt: layout.width, width: layout.width });
+  // A roomier layout starts over as a new width does: the needs heard were for the one before.
+  if (layout.width > 0 && size < MIN_FIGURE_SIZE && layout.level < levels) {
+    heard.forget();
+    setSize(Infinity);
+    setLayout({ level: layout.level + 1, width: layout.width });
+  }
   const value = useMemo<FitGroupValue>(() => ({ size, report }), [size, report]);
-  return <FitGroupContext.Provider value={value}>{children(split, onLayout)}</FitGroupContext.Provider>;
+  return <FitGroupContext.Provider value={value}>{children(layout.level, onLayout)}</FitGroupContext.Provider>;
 }

@@ -78,5 +78,21 @@ describe('StatRow', () => {
       layout('stat-figures-two-by-two', 700);
       expect(screen.getByTestId('stat-figures-one-line')).toBeTruthy();
     });
+
+    it('stands one below the other where two rows of two cannot hold the figures at the smallest size either', () => {
+      render(<StatRow title="Users" today={-9223372036854775808n} week={1n} month={2n} total={3n} />);
+      layout('stat-figures-one-line', 256);
+      shares(60);
+      // 20 characters at 22: 276 wide, 150 at 12: wider than a half row of 124 as well
+      lines('today', 60, 60, 60, 60, 36);
+      layout('stat-figures-two-by-two', 256);
+      shares(124);
+      lines('today', 124, 124, 28);
+      expect(screen.queryByTestId('stat-figures-two-by-two')).toBeNull();
+      layout('stat-figures-one-by-one', 256);
+      shares(252);
+      lines('today', 252, 24);
+      expect(sizes()).toEqual([20, 20, 20, 20]);
+    });
   });
 });

@@ -27,7 +27,8 @@ const COLUMNS = [
 /**
  * One measure as four figures side by side: today, this week, this month and in total, all at one
  * size. Where the four shares cannot hold the figures at `MIN_FIGURE_SIZE`, the figures stand in two
- * rows of two (today and week over month and total), each with half the width.
+ * rows of two (today and week over month and total), each with half the width, and where those
+ * cannot either, one below the other, each with the whole width.
  */
 export function StatRow(props: StatRowProps) {
   const spoken = COLUMNS.map((c) => `${c.label} ${String(props[c.key])}`).join(', ');
@@ -36,16 +37,24 @@ export function StatRow(props: StatRowProps) {
     <DashboardCard>
       <SpokenGroup name={props.title} description={spoken} heading style={styles.content}>
         <Text variant="titleMedium">{props.title}</Text>
-        <FitGroup>
-          {(split, onLayout) =>
-            split ? (
-              <View style={styles.grid} onLayout={onLayout} testID="stat-figures-two-by-two">
-                <View style={styles.columns}>{COLUMNS.slice(0, 2).map(column)}</View>
-                <View style={[styles.columns, styles.secondRow]}>{COLUMNS.slice(2).map(column)}</View>
-              </View>
-            ) : (
+        <FitGroup levels={2}>
+          {(level, onLayout) =>
+            level === 0 ? (
               <View style={[styles.grid, styles.columns]} onLayout={onLayout} testID="stat-figures-one-line">
                 {COLUMNS.map(column)}
+              </View>
+            ) : level === 1 ? (
+              <View style={styles.grid} onLayout={onLayout} testID="stat-figures-two-by-two">
+                <View style={styles.columns}>{COLUMNS.slice(0, 2).map(column)}</View>
+                <View style={[styles.columns, styles.nextRow]}>{COLUMNS.slice(2).map(column)}</View>
+              </View>
+            ) : (
+              <View style={styles.grid} onLayout={onLayout} testID="stat-figures-one-by-one">
+                {COLUMNS.map((c, i) => (
+                  <View key={c.key} style={[styles.columns, i > 0 && styles.nextRow]}>
+                    {column(c)}
+                  </View>
+                ))}
               </View>
             )
           }
@@ -77,7 +86,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, alignItems: 'flex-start' },
   grid: { alignSelf: 'stretch', marginTop: 12 },
   columns: { flexDirection: 'row', alignSelf: 'stretch' },
-  secondRow: { marginTop: 12 },
+  nextRow: { marginTop: 12 },
   // Basis 0 and no minimum keep the shares equal whatever the lengths of the figures; each figure
   // fits its share. A little room between the shares keeps neighbouring figures apart.
   // The labels line up along the bottom of the row, under figures of one line or several.
