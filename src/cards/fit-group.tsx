@@ -14,6 +14,8 @@ interface FitGroupValue {
   readonly size: number;
   /** A member's need, in dp (the largest size at which it fits on one line), or null as it leaves. */
   readonly report: (member: object, need: number | null) => void;
+  /** Counts the times the group forgot what it heard: at each new count every member tells again. */
+  readonly round: number;
 }
 
 const FitGroupContext = createContext<FitGroupValue | null>(null);
@@ -76,6 +78,7 @@ export function FitGroup({ levels = 1, children }: FitGroupProps) {
   const [heard] = useState(() => new Hearing());
   const [size, setSize] = useState(Infinity);
   const [layout, setLayout] = useState<FitGroupState>({ level: 0, width: 0 });
+  const [round, setRound] = useState(0);
   const report = useCallback((member: object, need: number | null) => {
     const least = heard.need(member, need);
     setSize((s) => (s === least ? s : least));
@@ -86,14 +89,16 @@ export function FitGroup({ levels = 1, children }: FitGroupProps) {
     const width = e.nativeEvent.layout.width;
     if (!heard.widthChanged(width)) return;
     setSize(Infinity);
+    setRound((r) => r + 1);
     setLayout({ level: 0, width });
   }, [heard]);
   // A roomier layout starts over as a new width does: the needs heard were for the one before.
   if (layout.width > 0 && size < MIN_FIGURE_SIZE && layout.level < levels) {
     heard.forget();
     setSize(Infinity);
+    setRound(round + 1);
     setLayout({ level: layout.level + 1, width: layout.width });
   }
-  const value = useMemo<FitGroupValue>(() => ({ size, report }), [size, report]);
+  const value = useMemo<FitGroupValue>(() => ({ size, report, round }), [size, report, round]);
   return <FitGroupContext.Provider value={value}>{children(layout.level, onLayout)}</FitGroupContext.Provider>;
 }

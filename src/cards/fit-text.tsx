@@ -98,10 +98,11 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
   // The group hears this figure's need once its box is known, and forgets it when the figure goes.
   const [member] = useState(() => ({}));
   const report = group?.report;
+  const round = group?.round;
   const known = state.box > 0;
   useLayoutEffect(() => {
     if (report !== undefined && known) report(member, need);
-  }, [report, member, need, known]);
+  }, [report, member, need, known, round]);
   useLayoutEffect(() => (report === undefined ? undefined : () => report(member, null)), [report, member]);
 
   const onTextLayout = useCallback(

@@ -119,5 +119,17 @@ describe('StatCard figure', () => {
       layout(screen.getByTestId('card-row'), 600);
       expect(StyleSheet.flatten(screen.getByTestId('card-row').props.style)).toMatchObject({ flexDirection: 'row' });
     });
+
+    it('stands them one below the other again after a new width at which the figure needs what it needed before', () => {
+      pair('1234567890123456', '36');
+      layout(screen.getByTestId('card-row'), 288);
+      boxLaidOut(106, 0);
+      linesLaidOut([106, 106, 40], 0);
+      expect(StyleSheet.flatten(screen.getByTestId('card-row').props.style)).toMatchObject({ flexDirection: 'column' });
+      // a scroll bar comes: a pixel less, side by side again, and the cards' boxes as they were
+      layout(screen.getByTestId('card-row'), 287);
+      boxLaidOut(106, 0);
+      expect(StyleSheet.flatten(screen.getByTestId('card-row').props.style)).toMatchObject({ flexDirection: 'column' });
+    });
   });
 });
