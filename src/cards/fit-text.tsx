@@ -14,6 +14,7 @@ interface FitTextProps {
   readonly variant: 'headlineMedium' | 'titleLarge';
   readonly color: string;
   readonly align: 'left' | 'center';
+  /** Test id of the text; the box it fits is `box-<testID>` (no id that starts with the text's). */
   readonly testID?: string;
 }
 
@@ -121,7 +122,7 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
     fontWeight: WEIGHT,
   };
   return (
-    <View style={styles.box} onLayout={onBox} testID={testID === undefined ? undefined : `figure-box-${testID}`}>
+    <View style={styles.box} onLayout={onBox} testID={testID === undefined ? undefined : `box-${testID}`}>
       <Text
         variant={variant}
         style={[sized, styles.wrapAnywhere, { color, textAlign: align }]}

@@ -39,7 +39,7 @@ describe('StatCard figure', () => {
   const layout = (node: ReturnType<typeof screen.getByTestId>, width: number) =>
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
   /** The box around a figure reports its width, as a phone's layout does. */
-  const boxLaidOut = (width: number, i = 0) => layout(screen.getAllByTestId('figure-box-stat-card-value')[i]!, width);
+  const boxLaidOut = (width: number, i = 0) => layout(screen.getAllByTestId('box-stat-card-value')[i]!, width);
   /** A figure's lines as laid out at its current size, as a phone reports them. */
   const linesLaidOut = (widths: number[], i = 0) =>
     fireEvent(value()[i]!, 'textLayout', { nativeEvent: { lines: widths.map((width) => ({ width, height: 36, x: 0, y: 0, text: '' })) } });

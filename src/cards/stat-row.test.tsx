@@ -36,7 +36,7 @@ describe('StatRow', () => {
     const lines = (key: string, ...widths: number[]) =>
       fireEvent(figure(key), 'textLayout', { nativeEvent: { lines: widths.map((width) => ({ width, height: 28, x: 0, y: 0, text: '' })) } });
     /** Every column reports its share: the row's width in four, less the room between shares. */
-    const shares = (each: number) => KEYS.forEach((k) => layout(`figure-box-stat-row-${k}`, each));
+    const shares = (each: number) => KEYS.forEach((k) => layout(`box-stat-row-${k}`, each));
 
     const row = (total: bigint) => render(<StatRow title="Users" today={5n} week={36n} month={410n} total={total} />);
 

@@ -17,12 +17,10 @@ import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
 import { moveFocus } from './move-focus';
-import { hasRail, useWindowLayout } from './window-class';
+import { hasRail, useWindowLayout } from '../tab-layout/window-class';
+import { headingLevel } from '../screen-reader/heading-level';
 
 const TITLE = 'Lumo Superadmin';
-/** `aria-level` is a web attribute that React Native's types do not list. */
-const LEVEL_1 = { 'aria-level': 1 } as object;
-const LEVEL_2 = { 'aria-level': 2 } as object;
 /** Height of the top bar, in dp (Material 3's small top app bar). */
 const TOP_BAR_HEIGHT = 64;
 
@@ -120,7 +118,7 @@ export function DashboardScreen() {
           title={
             // The page's one level-1 heading. The web renderer writes a heading without a level as
             // an h1 that also carries role="heading", which checkers read as a heading of no level.
-            <Text variant="titleLarge" numberOfLines={1} role="heading" {...LEVEL_1} style={{ color: theme.colors.onSurface }}>
+            <Text variant="titleLarge" numberOfLines={1} role="heading" {...headingLevel(1)} style={{ color: theme.colors.onSurface }}>
               {TITLE}
             </Text>
           }
@@ -204,7 +202,7 @@ function ErrorView({ text, onRetry, start }: { text: string; onRetry: () => Prom
       <View role="alert" accessibilityLiveRegion="assertive" style={styles.failure} testID="error-alert">
         <Icon name="error_outline" size={64} color={palette.red} />
         <View ref={start} tabIndex={-1} style={styles.errorHeading} testID="error-start">
-          <Text variant="titleLarge" role="heading" {...LEVEL_2} style={styles.centredText}>
+          <Text variant="titleLarge" role="heading" {...headingLevel(2)} style={styles.centredText}>
             Error loading stats
           </Text>
         </View>
