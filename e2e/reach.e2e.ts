@@ -111,6 +111,21 @@ function figures(page: Page): Promise<FigureReport[]> {
   }) as Promise<FigureReport[]>;
 }
 
+/**
+ * The figures once they hold still: a row whose figures cannot stay whole side by side changes its
+ * layout over a frame or two, and its figures take their size again in the new one.
+ */
+async function settledFigures(page: Page): Promise<FigureReport[]> {
+  let last = JSON.stringify(await figures(page));
+  for (let i = 0; i < 20; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const now = await figures(page);
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+  }
+  return JSON.parse(last) as FigureReport[];
+}
+
 /** A figure is whole and inside: every character there, nothing spilling, one line unless it is at the smallest size. */
 function expectWhole(found: readonly FigureReport[], expected: readonly string[]): void {
   expect(found.map((f) => f.text)).toEqual(expected);
@@ -128,7 +143,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.setViewportSize({ width, height });
       await open(page, longFiguresEnvelope());
 
-      const overview = await figures(page);
+      const overview = await settledFigures(page);
       // the sixth, the successful push notifications, is the demo's own figure
       const push = overview[5]?.text ?? '';
       expect(push).toMatch(/^\d+$/);
@@ -136,7 +151,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: path.join(ARTIFACTS, `reach-long-${width}-overview-${colorScheme}.png`) });
 
       await select(page, 'Users', 'users');
-      const users = await figures(page);
+      const users = await settledFigures(page);
       expectWhole(users.slice(0, 4), [LONG.usersToday, LONG.usersWeek, LONG.usersMonth, LONG.usersTotal]);
       // the four columns share the row equally, whatever their figures
       const columns = users.slice(0, 4).map((f) => f.box);
@@ -144,7 +159,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: path.join(ARTIFACTS, `reach-long-${width}-users-${colorScheme}.png`) });
 
       await select(page, 'Appointments', 'appointments');
-      for (const f of await figures(page)) expect.soft(f.outside, `${f.id} "${f.text}"`).toEqual([]);
+      for (const f of await settledFigures(page)) expect.soft(f.outside, `${f.id} "${f.text}"`).toEqual([]);
     });
   }
 }
@@ -232,16 +247,20 @@ for (const [width, layout, previous, next] of [[412, 'bar', 'ArrowLeft', 'ArrowR
     await page.setViewportSize({ width, height: 800 });
     await open(page);
     const tooltip = page.getByTestId('refresh-tooltip');
+    // The load that replaced the loading view left focus on the selected destination; the walk
+    // below starts from the first control of the page.
+    expect((await focused(page)).what).toBe('tab "Overview"');
+    await page.getByRole('button', { name: 'Refresh' }).focus();
 
     // One Tab stop per control, each named, each ring whole; the refresh tooltip shows on focus.
     const stops: string[] = [];
     for (let i = 0; i < 8; i++) {
-      await page.keyboard.press('Tab');
       const { what, ring } = await focused(page);
       if (stops.includes(what) || what === 'body') break;
       stops.push(what);
       expect.soft(ring, `focus ring of ${what}`).toEqual([]);
       if (what === 'button "Refresh"') await expect(tooltip).toBeVisible();
+      await page.keyboard.press('Tab');
     }
     expect(stops[0]).toBe('button "Refresh"');
     expect(stops).toContain('tab "Overview"');

@@ -32,6 +32,8 @@ const ICON_NAMES = [
   'person_add',
   'send',
   'today',
+  'search',
+  'close',
 ] as const;
 
 const root = join(__dirname, '..');

@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useReducer } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeSyntheticEvent, TextLayoutEventData, TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { useFitGroup } from './fit-group';
 import { nextFitSize } from './fit-size';
 import { lineWidth } from './line-width';
 import type { LineFont } from './line-width';
@@ -18,10 +19,10 @@ interface FitTextProps {
 }
 
 /**
- * The smallest size, in dp, that a figure shrinks to (the body-small size of the type scale);
- * a figure that is still too wide there wraps, anywhere between its characters.
+ * The last resort, in dp: where no layout can give a figure the room it needs at
+ * `MIN_FIGURE_SIZE`, it goes on shrinking to stay on one line down to this, and only past it wraps.
  */
-export const MIN_FIGURE_SIZE = 12;
+const FLOOR_SIZE = 6;
 
 const WEIGHT = '700';
 
@@ -30,9 +31,8 @@ interface FitState {
   readonly base: number;
   /** Width of the box, in dp; 0 until it has been measured. */
   readonly box: number;
-  readonly size: number;
-  /** The text's width on one line as last laid out, and the size it was laid out at. */
-  readonly measured: { readonly size: number; readonly width: number } | null;
+  /** The largest size at which the text is known or expected to fit the box on one line. */
+  readonly need: number;
 }
 
 type FitEvent =
@@ -40,26 +40,21 @@ type FitEvent =
   | { readonly type: 'measured'; readonly size: number; readonly width: number }
   | { readonly type: 'reset'; readonly text: string; readonly base: number };
 
-/** A step down while the text, as laid out at the current size, is wider than the box. */
-function settled(state: FitState): FitState {
-  const { measured } = state;
-  if (measured === null || measured.size !== state.size) return state;
-  const next = nextFitSize(state.size, measured.width, state.box, MIN_FIGURE_SIZE);
-  return next === null ? state : { ...state, size: next };
-}
-
 /**
- * Each change of the box or the text starts again from the full size; each layout may step down.
- * Layouts of the box and of the text arrive in either order, so each looks at the latest of the other.
+ * Each change of the box or the text starts again from the full size. A layout at the size shown
+ * (which a group may have set below the text's own need) that is wider than the box lowers the
+ * need from there; one that fits changes nothing, so the need only ever steps down.
  */
 function fitReducer(state: FitState, event: FitEvent): FitState {
   switch (event.type) {
     case 'reset':
-      return { text: event.text, base: event.base, box: state.box, size: event.base, measured: null };
+      return { text: event.text, base: event.base, box: state.box, need: event.base };
     case 'box':
-      return event.width === state.box ? state : settled({ ...state, box: event.width, size: state.base });
-    case 'measured':
-      return settled({ ...state, measured: { size: event.size, width: event.width } });
+      return event.width === state.box ? state : { ...state, box: event.width, need: state.base };
+    case 'measured': {
+      const next = nextFitSize(event.size, event.width, state.box, FLOOR_SIZE);
+      return next === null || next >= state.need ? state : { ...state, need: next };
+    }
   }
 }
 
@@ -69,33 +64,48 @@ function fittedSize(text: string, base: number, box: number, font: Omit<LineFont
   for (;;) {
     const width = lineWidth(text, { ...font, fontSize: size, letterSpacing: (tracking * size) / base });
     if (width === null) return null;
-    const next = nextFitSize(size, width, box, MIN_FIGURE_SIZE);
+    const next = nextFitSize(size, width, box, FLOOR_SIZE);
     if (next === null) return size;
     size = next;
   }
 }
 
 /**
- * A figure that shows whole inside its box at any width, by one rule on the web and on phones:
- * from its type-scale size it steps down while its width on one line exceeds the box, and at
- * `MIN_FIGURE_SIZE` it stops and wraps instead. The web measures the line with the browser's text
- * metrics before it paints; a phone reads the lines of each layout (their widths add up to the
- * one-line width, as a figure wraps between any two characters) and steps down from there.
- * Line height and tracking shrink with the size.
+ * A figure that shows whole on one line at any width, by one rule on the web and on phones: from
+ * its type-scale size it steps down while its width on one line exceeds the box. Inside a
+ * `FitGroup` it shows at the group's size, the smallest its members need, and tells the group its
+ * own need, so the layout around it can give it more room where it would go below
+ * `MIN_FIGURE_SIZE`. The web measures the line with the browser's text metrics before it paints; a
+ * phone reads the lines of each layout (their widths add up to the one-line width, as a figure too
+ * wide for its box wraps between any two characters) and steps down from there. Line height and
+ * tracking shrink with the size.
  */
 export function FitText({ text, variant, color, align, testID }: FitTextProps) {
   const theme = useTheme();
   const type = theme.fonts[variant];
-  const [state, dispatch] = useReducer(fitReducer, { text, base: type.fontSize, box: 0, size: type.fontSize, measured: null });
+  const group = useFitGroup();
+  const [state, dispatch] = useReducer(fitReducer, { text, base: type.fontSize, box: 0, need: type.fontSize });
   if (state.text !== text || state.base !== type.fontSize) dispatch({ type: 'reset', text, base: type.fontSize });
 
   const onBox = useCallback((e: LayoutChangeEvent) => dispatch({ type: 'box', width: e.nativeEvent.layout.width }), []);
   const family = type.fontFamily;
-  const measuredSize = useMemo(
+  const measuredNeed = useMemo(
     () => (state.box > 0 ? fittedSize(text, type.fontSize, state.box, { fontFamily: family, fontWeight: WEIGHT }, type.letterSpacing) : null),
     [text, type.fontSize, type.letterSpacing, family, state.box],
   );
-  const size = measuredSize ?? state.size;
+  const need = measuredNeed ?? state.need;
+  const size = Math.min(need, group?.size ?? Infinity);
+
+  // The group hears this figure's need once its box is known, and forgets it when the figure goes.
+  const [member] = useState(() => ({}));
+  const report = group?.report;
+  const round = group?.round;
+  const known = state.box > 0;
+  useLayoutEffect(() => {
+    if (report !== undefined && known) report(member, need);
+  }, [report, member, need, known, round]);
+  useLayoutEffect(() => (report === undefined ? undefined : () => report(member, null)), [report, member]);
+
   const onTextLayout = useCallback(
     (e: NativeSyntheticEvent<TextLayoutEventData>) => {
       const width = e.nativeEvent.lines.reduce((sum, line) => sum + line.width, 0);
@@ -116,7 +126,7 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
       <Text
         variant={variant}
         style={[sized, styles.wrapAnywhere, { color, textAlign: align }]}
-        onTextLayout={measuredSize === null ? onTextLayout : undefined}
+        onTextLayout={measuredNeed === null ? onTextLayout : undefined}
         testID={testID}
       >
         {text}
@@ -127,7 +137,8 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch' },
-  // Phones break a word that is wider than the line between its characters by themselves; the
-  // web needs to be told. The key is the web renderer's and not in React Native's types.
+  // Past the last resort a figure wraps rather than leave its card. Phones break a word that is
+  // wider than the line between its characters by themselves; the web needs to be told. The key
+  // is the web renderer's and not in React Native's types.
   wrapAnywhere: Platform.OS === 'web' ? ({ wordBreak: 'break-all' } as TextStyle) : {},
 });

@@ -4,6 +4,8 @@ export type { LineFont };
 
 /** One drawing context for every measurement; null where the browser gives none. */
 let context: CanvasRenderingContext2D | null | undefined;
+/** The font the context was last set to: setting it costs a parse of the font text each time. */
+let contextFont = '';
 
 /**
  * The width in CSS pixels of `text` on one line, from the browser's own text metrics for the
@@ -13,6 +15,10 @@ let context: CanvasRenderingContext2D | null | undefined;
 export function lineWidth(text: string, font: LineFont): number | null {
   if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (context === null) return null;
-  context.font = `${font.fontWeight} ${font.fontSize}px ${font.fontFamily}`;
+  const css = `${font.fontWeight} ${font.fontSize}px ${font.fontFamily}`;
+  if (css !== contextFont) {
+    context.font = css;
+    contextFont = css;
+  }
   return context.measureText(text).width + font.letterSpacing * Array.from(text).length;
 }

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '../theme/palette';
+import { MIN_FIGURE_SIZE } from './fit-group';
 import { StatRow } from './stat-row';
 
 describe('StatRow', () => {
@@ -22,6 +23,76 @@ describe('StatRow', () => {
     expect(screen.getByLabelText('Registrations').props).toMatchObject({
       accessibilityRole: 'header',
       accessibilityValue: { text: 'Today 1, Week 2, Month 3, Total 4' },
+    });
+  });
+
+  describe('figures', () => {
+    const KEYS = ['today', 'week', 'month', 'total'] as const;
+    const figure = (key: string) => screen.getByTestId(`stat-row-${key}`);
+    const sizes = () => KEYS.map((k) => StyleSheet.flatten(figure(k).props.style).fontSize as number);
+    const layout = (id: string, width: number) =>
+      fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } } });
+    /** One figure's lines as a phone lays them out at its present size. */
+    const lines = (key: string, ...widths: number[]) =>
+      fireEvent(figure(key), 'textLayout', { nativeEvent: { lines: widths.map((width) => ({ width, height: 28, x: 0, y: 0, text: '' })) } });
+    /** Every column reports its share: the row's width in four, less the room between shares. */
+    const shares = (each: number) => KEYS.forEach((k) => layout(`box-stat-row-${k}`, each));
+
+    const row = (total: bigint) => render(<StatRow title="Users" today={5n} week={36n} month={410n} total={total} />);
+
+    it('shows all four at the size the widest one needs', () => {
+      row(123456n);
+      layout('stat-figures-one-line', 348);
+      shares(83);
+      // 6 digits at 22: about 74 wide; it fits, and so do the rest
+      lines('total', 74);
+      KEYS.slice(0, 3).forEach((k) => lines(k, 20));
+      expect(sizes()).toEqual([22, 22, 22, 22]);
+
+      row(1234567890n);
+      layout('stat-figures-one-line', 348);
+      shares(83);
+      // 10 digits at 22: 124 wide
+      lines('total', 82, 42);
+      expect(sizes()).toEqual([14.5, 14.5, 14.5, 14.5]);
+    });
+
+    it('stands in two rows of two where the four shares cannot hold a figure at the smallest size, and in one line again at a new width', () => {
+      row(123456789012n);
+      layout('stat-figures-one-line', 256);
+      shares(60);
+      // 12 digits at 22: 149 wide; at 12 still 81, wider than a share of 60
+      lines('total', 60, 60, 29);
+      expect(screen.queryByTestId('stat-figures-one-line')).toBeNull();
+      expect(screen.getAllByText(/^(Today|Week|Month|Total)$/).map((t) => t.props.children)).toEqual(['Today', 'Week', 'Month', 'Total']);
+
+      layout('stat-figures-two-by-two', 256);
+      shares(124);
+      lines('total', 124, 25);
+      expect(sizes()).toEqual([18, 18, 18, 18]);
+      expect(sizes()[0]).toBeGreaterThanOrEqual(MIN_FIGURE_SIZE);
+
+      // the same width keeps two rows, whatever the figures report
+      layout('stat-figures-two-by-two', 256);
+      expect(screen.getByTestId('stat-figures-two-by-two')).toBeTruthy();
+      layout('stat-figures-two-by-two', 700);
+      expect(screen.getByTestId('stat-figures-one-line')).toBeTruthy();
+    });
+
+    it('stands one below the other where two rows of two cannot hold the figures at the smallest size either', () => {
+      render(<StatRow title="Users" today={-9223372036854775808n} week={1n} month={2n} total={3n} />);
+      layout('stat-figures-one-line', 256);
+      shares(60);
+      // 20 characters at 22: 276 wide, 150 at 12: wider than a half row of 124 as well
+      lines('today', 60, 60, 60, 60, 36);
+      layout('stat-figures-two-by-two', 256);
+      shares(124);
+      lines('today', 124, 124, 28);
+      expect(screen.queryByTestId('stat-figures-two-by-two')).toBeNull();
+      layout('stat-figures-one-by-one', 256);
+      shares(252);
+      lines('today', 252, 24);
+      expect(sizes()).toEqual([20, 20, 20, 20]);
     });
   });
 });

@@ -139,6 +139,24 @@ describe('DashboardScreen', () => {
     }
   });
 
+  it("gives the screen reader's focus to each new view's first element: the error's heading, the loading view, the selected destination", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    /** The test ids of the views focus was sent to, in order. */
+    const focused = () =>
+      focus.mock.calls.map(([target, event]) => `${event} ${String((target as unknown as { props?: { testID?: string } }).props?.testID ?? typeof target)}`);
+    try {
+      renderApp();
+      focus.mockClear();
+      await settle(0, { error: new AppException('Device not authorized') });
+      fireEvent.press(screen.getByText('Retry'));
+      fireEvent.press(destination('Shops'));
+      await settle(1, { value: snapshot });
+      expect(focused()).toEqual(['focus error-start', 'focus loading-view', 'focus bar-shops']);
+    } finally {
+      focus.mockRestore();
+    }
+  });
+
   it('tells a screen reader that the loading view is busy, and announces a failure with its title as a heading', async () => {
     // the presets stand a mock in for it already, which keeps the calls of earlier tests
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);

@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { AccessibilityInfo, ActivityIndicator as PlatformSpinner, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -15,6 +16,7 @@ import { destinationOf } from './destinations';
 import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
+import { moveFocus } from './move-focus';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 import { headingLevel } from '../screen-reader/heading-level';
 
@@ -82,6 +84,20 @@ export function DashboardScreen() {
   const rail = hasRail(windowClass);
   const body = selectBody(state);
   const select = useCallback((key: TabKey) => dispatch({ type: 'selected', key }), []);
+
+  // Focus follows the user from a view that goes away: when a load replaces the loading or the
+  // error view (or a load puts one up), it lands on the new view's first element: the selected
+  // destination for a tab, the heading of the error view, the loading or the no-data view itself.
+  const selectedDestination = useRef<View>(null);
+  const viewStart = useRef<View>(null);
+  const shown = useRef(body.kind);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = body.kind;
+    if (before === body.kind) return;
+    moveFocus(body.kind === 'tab' ? selectedDestination.current : viewStart.current);
+  }, [body.kind]);
+
   const navigation = (
     <DestinationTabs
       layout={rail ? 'rail' : 'bar'}
@@ -89,6 +105,7 @@ export function DashboardScreen() {
       onSelect={select}
       windowWidth={width}
       railHeight={height - TOP_BAR_HEIGHT}
+      selectedRef={selectedDestination}
     />
   );
 
@@ -121,7 +138,7 @@ export function DashboardScreen() {
             style={styles.body}
           >
             <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
-              <Body body={body} loadStats={loadStats} />
+              <Body body={body} loadStats={loadStats} start={viewStart} />
             </PullToRefresh>
           </View>
         </View>
@@ -131,16 +148,19 @@ export function DashboardScreen() {
   );
 }
 
-function Body({ body, loadStats }: { body: DashboardBody; loadStats: () => Promise<void> }) {
+/** `start` is given the first element of the loading, error and no-data views, where focus lands. */
+function Body({ body, loadStats, start }: { body: DashboardBody; loadStats: () => Promise<void>; start: RefObject<View | null> }) {
   switch (body.kind) {
     case 'loading':
-      return <LoadingView />;
+      return <LoadingView start={start} />;
     case 'error':
-      return <ErrorView text={body.text} onRetry={loadStats} />;
+      return <ErrorView text={body.text} onRetry={loadStats} start={start} />;
     case 'no-data':
       return (
         <View style={styles.centred}>
-          <Text>No data available</Text>
+          <View ref={start} tabIndex={-1}>
+            <Text>No data available</Text>
+          </View>
         </View>
       );
     case 'tab': {
@@ -178,9 +198,9 @@ function Spinner() {
   return <PlatformSpinner size={SPINNER_SIZE} color={theme.colors.primary} accessibilityLabel="Loading" testID="loading-spinner" />;
 }
 
-function LoadingView() {
+function LoadingView({ start }: { start: RefObject<View | null> }) {
   return (
-    <View style={styles.centred} {...LOADING_A11Y} testID="loading-view">
+    <View ref={start} tabIndex={-1} style={styles.centred} {...LOADING_A11Y} testID="loading-view">
       <Spinner />
       <Text style={styles.loadingText}>Loading statistics...</Text>
     </View>
@@ -191,14 +211,16 @@ function LoadingView() {
  * The failure, announced as it appears: on the web the view is an alert (read at once), on
  * Android a live region; the load cycle tells iOS. The title is a heading.
  */
-function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<void> }) {
+function ErrorView({ text, onRetry, start }: { text: string; onRetry: () => Promise<void>; start: RefObject<View | null> }) {
   return (
     <View style={styles.centred}>
       <View role="alert" accessibilityLiveRegion="assertive" style={styles.failure} testID="error-alert">
         <Icon name="error_outline" size={64} color={palette.red} />
-        <Text variant="titleLarge" role="heading" {...headingLevel(2)} style={styles.errorHeading}>
-          Error loading stats
-        </Text>
+        <View ref={start} tabIndex={-1} style={styles.errorHeading} testID="error-start">
+          <Text variant="titleLarge" role="heading" {...headingLevel(2)} style={styles.centredText}>
+            Error loading stats
+          </Text>
+        </View>
         <Text style={styles.errorText}>{text}</Text>
       </View>
       <Button
@@ -223,7 +245,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   loadingText: { marginTop: 16 },
   failure: { alignItems: 'center', alignSelf: 'stretch' },
-  errorHeading: { marginTop: 16, textAlign: 'center' },
+  errorHeading: { marginTop: 16, alignSelf: 'stretch' },
+  centredText: { textAlign: 'center' },
   errorText: { marginTop: 8, textAlign: 'center', color: palette.grey600 },
   retry: { marginTop: 24 },
 });

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, View as ViewType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -21,6 +22,8 @@ interface DestinationTabsProps {
   readonly windowWidth: number;
   /** First guess of the rail's height in dp, until it has been measured. */
   readonly railHeight: number;
+  /** Given the selected destination's view, where focus goes when a tab replaces another view. */
+  readonly selectedRef?: RefObject<ViewType | null>;
 }
 
 /** A destination at least this wide, in dp, holds the longest label in the label style. */
@@ -79,7 +82,7 @@ function movedFocus(key: string, layout: DestinationsLayout, from: number, count
  * ends, and Enter or Space selects the focused destination. A short rail packs its destinations
  * closer, then shows their icons alone, so that all five stay inside the window.
  */
-export function DestinationTabs({ layout, selected, onSelect, windowWidth, railHeight }: DestinationTabsProps) {
+export function DestinationTabs({ layout, selected, onSelect, windowWidth, railHeight, selectedRef }: DestinationTabsProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const refs = useRef<(ViewType | null)[]>([]);
@@ -133,6 +136,7 @@ export function DestinationTabs({ layout, selected, onSelect, windowWidth, railH
             key={d.key}
             ref={(node) => {
               refs.current[index] = node;
+              if (isSelected && selectedRef !== undefined) selectedRef.current = node;
             }}
             onPress={() => onSelect(d.key)}
             onFocus={() => {

@@ -28,7 +28,7 @@ describe('SpokenGroup in the browser', () => {
     expect(host.textContent).toBe('1204Total Users, 1204');
   });
 
-  it('opens every part as a list behind a button that only shows while focused, worked out only then', () => {
+  it('opens every part as a list that can be seen, behind a button that shows while focused or open, worked out only then', () => {
     const parts = jest.fn(() => ['Shops 1 to 2: Spa Inés: 4; Café 9: 0.', 'Shop 3: Studio 💈: 12.']);
     const host = renderDom(
       <SpokenGroup name="Favorites by Shop" description="3 shops, 16 in all." details={{ label: "Every shop's figure (3 shops)", parts }}>
@@ -48,6 +48,11 @@ describe('SpokenGroup in the browser', () => {
     expect(button?.getAttribute('aria-expanded')).toBe('true');
     const items = [...host.querySelectorAll('[role="list"] > [role="listitem"]')].map((e) => e.textContent);
     expect(items).toEqual(['Shops 1 to 2: Spa Inés: 4; Café 9: 0.', 'Shop 3: Studio 💈: 12.']);
+    act(() => button!.blur());
+    expect(getComputedStyle(button!).opacity).not.toBe('0');
+    const list = host.querySelector<HTMLElement>('[data-testid="spoken-details"]')!;
+    expect([getComputedStyle(list).opacity, getComputedStyle(list).position]).not.toContain('0');
+    expect(getComputedStyle(list).position).not.toBe('absolute');
     act(() => button!.click());
     expect(host.querySelector('[role="list"]')).toBeNull();
   });

@@ -1,6 +1,7 @@
-import { useDeferredValue, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
 import { headingLevel } from './heading-level';
 
@@ -99,41 +100,71 @@ export function SpokenGroup({ name, description, heading = false, style, details
 }
 
 /**
- * The web's second step: a button that only a screen reader or a keyboard meets (it shows while it
- * has focus), opening the parts as a list of real text, invisible like the description.
+ * The web's second step: a button that a screen reader or a keyboard meets (it shows, as an
+ * outlined button, while it has focus or while what it opened is open), opening the parts as a
+ * list of real text that a sighted user can read too, in a box of its own height that scrolls.
  */
 function WebDetails({ details, open, onToggle }: { details: SpokenDetails; open: boolean; onToggle: () => void }) {
+  const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  const shown = focused || open;
+  // The button takes its place under the drawing as it takes focus, after the browser has scrolled
+  // to where it stood hidden; what it opens appears under it. Either is brought into view.
+  const button = useRef<View>(null);
+  const parts = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (focused) intoView(button.current);
+  }, [focused]);
+  useEffect(() => {
+    if (open) intoView(parts.current);
+  }, [open]);
   return (
     <>
       <Pressable
+        ref={button}
         role="button"
         aria-expanded={open}
         onPress={onToggle}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={focused ? styles.focusedButton : styles.screenReaderOnly}
+        style={shown ? [styles.button, { borderColor: theme.colors.outline, borderRadius: 5 * theme.roundness }] : styles.screenReaderOnly}
+        testID="spoken-details-button"
       >
-        <Text numberOfLines={1}>{details.label}</Text>
+        <Text numberOfLines={1} style={[theme.fonts.labelLarge, { color: theme.colors.primary }]}>
+          {details.label}
+        </Text>
       </Pressable>
       {open && (
-        <View role="list" style={styles.screenReaderOnly}>
-          {details.parts().map((part, i) => (
-            <Text key={i} role="listitem" numberOfLines={1}>
-              {part}
-            </Text>
-          ))}
-        </View>
+        <ScrollView
+          ref={parts}
+          style={[styles.openParts, { backgroundColor: theme.colors.surfaceVariant, borderRadius: 2 * theme.roundness }]}
+          testID="spoken-details"
+        >
+          <View role="list">
+            {details.parts().map((part, i) => (
+              <Text key={i} role="listitem" style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}>
+                {part}
+              </Text>
+            ))}
+          </View>
+        </ScrollView>
       )}
     </>
   );
+}
+
+/** Scrolls the nearest scrolling box so that `view` (an element on the web) is in sight. */
+function intoView(view: View | ScrollView | null): void {
+  (view as unknown as HTMLElement | null)?.scrollIntoView?.({ block: 'nearest' });
 }
 
 const styles = StyleSheet.create({
   visible: { alignSelf: 'stretch', alignItems: 'flex-start' },
   parts: { alignSelf: 'stretch', marginTop: 8, gap: 4 },
   part: { fontSize: 12 },
-  focusedButton: { marginTop: 8, paddingVertical: 4 },
+  // Paper's outlined button: 40 high, a 1 dp outline, the label in the primary colour
+  button: { marginTop: 8, minHeight: 40, paddingHorizontal: 24, justifyContent: 'center', alignSelf: 'flex-start', maxWidth: '100%', borderWidth: 1 },
+  openParts: { alignSelf: 'stretch', marginTop: 8, maxHeight: 240, padding: 12 },
   screenReaderOnly: {
     position: 'absolute',
     left: 0,

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../theme/theme';
 import { full, list, statCardsPerRow, TabFrame } from './tab-frame';
-import { entriesPerRow, rowWindow } from './windowed-list';
+import { entriesPerRow, rowTops, rowWindow } from './windowed-list';
 import { hostsWithRole } from '../../test-support/tab-kit';
 
 function deferred() {
@@ -147,7 +147,15 @@ describe('the rows a windowed list draws', () => {
     ['past the end', 200_000, 800, 1000, 100, { first: 1000, end: 1000 }],
     ['no rows', 0, 800, 0, 100, { first: 0, end: 0 }],
   ])('%s', (_, offset, viewport, rows, pitch, window) => {
-    expect(rowWindow(offset, viewport, rows, pitch)).toEqual(window);
+    expect(rowWindow(offset, viewport, rowTops(new Array<number>(rows).fill(pitch - 12), 1))).toEqual(window);
+  });
+
+  it('places rows of entries of their own heights, each row as high as its highest, and finds the rows in view among them', () => {
+    const tops = rowTops([100, 40, 40, 40, 300, 10, 88], 2);
+    expect([...tops]).toEqual([0, 112, 164, 476, 576]);
+    // a viewport of 100 from 150 down: rows overlapping 100 to 300, widened to steps of 4
+    expect(rowWindow(150, 100, tops)).toEqual({ first: 0, end: 4 });
+    expect(rowWindow(10_000, 100, tops)).toEqual({ first: 4, end: 4 });
   });
 
   it.each([

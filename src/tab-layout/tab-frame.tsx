@@ -49,8 +49,8 @@ export const half = (element: ReactElement): TabItem => ({ kind: 'card', span: '
 export const full = (element: ReactElement): TabItem => ({ kind: 'card', span: 'full', element });
 
 /**
- * A titled card of entries that all have the same height, so that the list's whole length and the
- * place of every entry are known before any is drawn: only the entries near the viewport exist, the
+ * A titled card of entries whose heights are known from their data before they are drawn, so that
+ * the list's whole length and the place of every entry are known before any is drawn: only the entries near the viewport exist, the
  * list can be scrolled or jumped to its end at once, and its height never changes while it scrolls.
  * It takes the whole width; in expanded windows its entries stand side by side, as many as fit.
  */
@@ -59,8 +59,11 @@ export function list<T>(options: {
   readonly data: readonly T[];
   /** The narrowest an entry gets where entries stand side by side, in dp. */
   readonly minItemWidth: number;
-  /** Height of every entry `width` dp wide, in dp; entries are 12 apart and 12 follow the last. */
-  readonly itemHeight: (width: number) => number;
+  /**
+   * Height of the entry at `index` when `width` dp wide, in dp; entries are 12 apart and 12 follow
+   * the last, and entries side by side take the height of the highest.
+   */
+  readonly itemHeight: (width: number, index: number) => number;
   readonly renderItem: (item: T, width: number) => ReactElement;
 }): TabItem {
   const { data, renderItem } = options;

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { HostInstance, LayoutChangeEvent } from 'react-native';
@@ -15,7 +15,8 @@ export interface WindowedList {
   /** The entries as given: a new array means new entries, even at the same length. */
   readonly source: unknown;
   readonly minItemWidth: number;
-  readonly itemHeight: (width: number) => number;
+  /** Height of the entry at `index` when it is `width` dp wide, in dp; asked for every entry at each width. */
+  readonly itemHeight: (width: number, index: number) => number;
   readonly renderAt: (index: number, width: number) => ReactElement | null;
 }
 
@@ -106,18 +107,50 @@ interface RowWindow {
   readonly end: number;
 }
 
+/** The last index in `tops` whose value is at most `y` (-1 when none), by halving. */
+function lastAtMost(tops: ArrayLike<number>, y: number): number {
+  let lo = -1;
+  let hi = tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid]! <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
 /**
  * The rows drawn for a viewport that starts `offset` dp below the list's top (negative while the
  * list is still below it): the visible ones and a margin either side, widened to whole steps.
+ * `tops` holds the top of every row and, last, the list's whole height (rows + 1 values, rising).
  */
-export function rowWindow(offset: number, viewport: number, rows: number, pitch: number): RowWindow {
-  if (rows === 0 || pitch <= 0) return { first: 0, end: 0 };
+export function rowWindow(offset: number, viewport: number, tops: ArrayLike<number>): RowWindow {
+  const rows = tops.length - 1;
+  if (rows <= 0) return { first: 0, end: 0 };
   const margin = viewport * OVERSCAN;
-  const from = Math.floor((offset - margin) / pitch);
-  const to = Math.ceil((offset + viewport + margin) / pitch);
+  const from = lastAtMost(tops, offset - margin);
+  const below = offset + viewport + margin;
+  // the first row whose top is at or below the window's lower edge
+  const at = lastAtMost(tops, below);
+  const to = at >= 0 && tops[at] === below ? at : at + 1;
   const first = Math.min(rows, Math.max(0, Math.floor(from / WINDOW_STEP) * WINDOW_STEP));
   const end = Math.min(rows, Math.max(0, Math.ceil(to / WINDOW_STEP) * WINDOW_STEP));
   return { first, end: Math.max(first, end) };
+}
+
+/**
+ * Where each row of entries stands: the top of every row and, last, the whole height, in dp. A
+ * row is as high as its highest entry, and each is followed by the gap between entries.
+ */
+export function rowTops(heights: ArrayLike<number>, perRow: number): Float64Array {
+  const rows = Math.ceil(heights.length / perRow);
+  const tops = new Float64Array(rows + 1);
+  for (let row = 0; row < rows; row++) {
+    let high = 0;
+    for (let i = row * perRow; i < Math.min(heights.length, (row + 1) * perRow); i++) high = Math.max(high, heights[i]!);
+    tops[row + 1] = tops[row]! + high + ENTRY_GAP;
+  }
+  return tops;
 }
 
 /** Entries to a row of a list `width` dp wide: as many as fit side by side, at least one. */
@@ -137,13 +170,26 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
   const [width, setWidth] = useState(UNMEASURED_WIDTH);
   const perRow = sideBySide ? entriesPerRow(width, list.minItemWidth) : 1;
   const entryWidth = (width - (perRow - 1) * ENTRY_GAP) / perRow;
-  const entryHeight = list.itemHeight(entryWidth);
-  const pitch = entryHeight + ENTRY_GAP;
-  const rows = Math.ceil(list.length / perRow);
+  const { itemHeight, length, source } = list;
+  // Every entry's height and every row's place, worked out once per width and per set of entries.
+  const tops = useMemo(() => {
+    void source;
+    const heights = new Float64Array(length);
+    for (let i = 0; i < length; i++) heights[i] = itemHeight(entryWidth, i);
+    return rowTops(heights, perRow);
+  }, [itemHeight, length, source, entryWidth, perRow]);
+  const rows = tops.length - 1;
+  const total = tops[rows]!;
+  // The lowest row sets how many rows the widest window can hold.
+  const lowest = useMemo(() => {
+    let low = Infinity;
+    for (let r = 0; r < rows; r++) low = Math.min(low, tops[r + 1]! - tops[r]!);
+    return low;
+  }, [tops, rows]);
 
   // The list's top in the scroll content: 0 until measured, so the first frame draws the top rows.
   const top = useRef(0);
-  const [rowsShown, setRowsShown] = useState(() => rowWindow(0, feed.viewport(), rows, pitch));
+  const [rowsShown, setRowsShown] = useState(() => rowWindow(0, feed.viewport(), tops));
   // the window last drawn, so that a scroll within it costs no render at all
   const shownRef = useRef(rowsShown);
   useEffect(() => {
@@ -151,11 +197,11 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
   }, [rowsShown]);
   useEffect(() => {
     const follow = () => {
-      const next = rowWindow(feed.offset() - top.current, feed.viewport(), rows, pitch);
+      const next = rowWindow(feed.offset() - top.current, feed.viewport(), tops);
       setRowsShown((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
     };
     const scrolled = () => {
-      const next = rowWindow(feed.offset() - top.current, feed.viewport(), rows, pitch);
+      const next = rowWindow(feed.offset() - top.current, feed.viewport(), tops);
       if (next.first !== shownRef.current.first || next.end !== shownRef.current.end) flushWindow(follow);
     };
     const measure = () => {
@@ -170,7 +216,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
     follow();
     measure();
     return feed.subscribe(scrolled, measure);
-  }, [feed, rows, pitch]);
+  }, [feed, tops]);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -184,7 +230,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
   // that a scroll updates the views already there (their texts and places) rather than building
   // new ones and taking old ones down. There are as many slots as the widest window holds entries,
   // and at least as many as the one drawn, so no two entries share one.
-  const widest = Math.ceil((feed.viewport() * (1 + 2 * OVERSCAN)) / pitch) + 2 * WINDOW_STEP + 2;
+  const widest = rows === 0 ? 0 : Math.ceil((feed.viewport() * (1 + 2 * OVERSCAN)) / lowest) + 2 * WINDOW_STEP + 2;
   const slots = Math.max(widest, rowsShown.end - rowsShown.first) * perRow;
   const entries: ReactElement[] = [];
   const last = Math.min(list.length, rowsShown.end * perRow);
@@ -196,10 +242,10 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
         key={index % slots}
         index={index}
         setSize={list.length}
-        top={row * pitch}
+        top={tops[row]!}
         left={column * (entryWidth + ENTRY_GAP)}
         width={entryWidth}
-        height={entryHeight}
+        height={tops[row + 1]! - tops[row]! - ENTRY_GAP}
         source={list.source}
         renderAt={list.renderAt}
       />,
@@ -212,7 +258,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           {list.title}
         </Text>
-        <View ref={body} role="list" style={[styles.body, { height: rows * pitch }]} onLayout={onLayout}>
+        <View ref={body} role="list" style={[styles.body, { height: total }]} onLayout={onLayout}>
           {entries}
         </View>
       </View>

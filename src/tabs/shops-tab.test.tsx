@@ -45,7 +45,7 @@ describe('ShopsTab', () => {
     const stats = snapshot({ shops: { total: 1000000, list: [zoe, bare] }, favorites: { by_shop: [{ shop_name: 'Salon Zoë', count: 3 }] } });
     renderThemed(<ShopsTab stats={stats} onRefresh={refresh} />);
     const all = texts();
-    expect(all.slice(0, 2)).toEqual(['Total Shops', '1000000']);
+    expect(between(all, 'Total Shops', 'Shop Details')).toEqual(['Total Shops', '1000000']);
     expect(between(all, 'Shop Details', 'Favorites by Shop')).toEqual([
       'Shop Details',
       'Salon Zoë',
@@ -103,26 +103,92 @@ describe('ShopsTab', () => {
     expect(screen.getByText('1968')).toHaveStyle({ color: lightTheme.colors.onSurface });
   });
 
-  it.each([
-    // the list's width on a 412 dp phone and on a 360 dp one, at the default text size and at twice it
-    [348, 1, 94, ['Employees', 'Services', 'Bookings']],
-    [296, 1, 116, ['Employees', 'Services']],
-    [348, 2, 192, ['Employees', 'Services']],
-  ])('gives every tile of a list %i dp wide at text size ×%i the same height, %i dp, with the figures on the first line: %j', (width, fontScale, height, firstLine) => {
-    const size = { width: 412, height: 915, scale: 2, fontScale };
-    Dimensions.set({ window: size, screen: size });
-    const list = [zoe, bare, { ...zoe, name: 'Café Ærø 12 '.repeat(20) }];
-    renderThemed(<ShopsTab stats={snapshot({ shops: { list } })} onRefresh={refresh} />);
-    fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } } });
-    const entries = hostsWithRole('listitem').filter((n) => within(n).queryAllByTestId('shop-tile').length > 0);
-    expect(entries.map((e) => StyleSheet.flatten(e.props.style))).toEqual(
-      list.map((_, i) => expect.objectContaining({ top: i * (height + 12), width, height })),
-    );
-    const lines = screen.getAllByTestId('shop-figures').map((row) =>
-      within(row).queryAllByText(/^(Employees|Services|Bookings)$/).map((t) => t.props.children as string),
-    );
-    expect(lines).toEqual(list.map(() => firstLine));
-    // a name too long for its line is cut on screen, not wrapped
-    expect(screen.getByText(list[2]!.name).props.numberOfLines).toBe(1);
+  describe('tiles', () => {
+    const long = { ...zoe, name: 'Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ5', location: 'Avenida de la Constitución 1005, Sevilla, España 🏙️' };
+    const big = { ...zoe, employee_count: 700000000, service_count: 1200000000, total_appointments: 196800000000 };
+
+    function laidOut(list: object[], width: number, fontScale = 1) {
+      const size = { width: 412, height: 915, scale: 2, fontScale };
+      Dimensions.set({ window: size, screen: size });
+      renderThemed(<ShopsTab stats={snapshot({ shops: { list } })} onRefresh={refresh} />);
+      fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } } });
+      return hostsWithRole('listitem')
+        .filter((n) => within(n).queryAllByTestId('shop-tile').length > 0)
+        .map((e) => StyleSheet.flatten(e.props.style) as { top: number; height: number; width: number });
+    }
+
+    it('shows a long name and place whole, on as many lines as they take, in a tile as high as its lines', () => {
+      const entries = laidOut([zoe, long, bare], 348);
+      expect(screen.getByText(long.name).props.numberOfLines).toBeUndefined();
+      expect(screen.getByText(`${long.location} \u2022 Hair Salon`).props.numberOfLines).toBeUndefined();
+      const [short, tall, last] = entries;
+      // one line of 22 for the name and one of 18 for the place at the least; more for the long ones
+      expect(short!.height).toBe(94);
+      expect(tall!.height).toBeGreaterThanOrEqual(94 + 22 + 18);
+      // each tile stands 12 below the one before it
+      expect(entries.map((e) => e.top)).toEqual([0, short!.height + 12, short!.height + tall!.height + 24]);
+      expect(last!.height).toBe(94);
+    });
+
+    it.each([
+      // list width, text size, figure labels on each line
+      [348, 1, [['Employees', 'Services', 'Bookings']]],
+      [296, 2, [['Employees'], ['Services'], ['Bookings']]],
+    ])('at %i dp and text size ×%i keeps each figure group whole, lines of groups: %j', (width, fontScale, lines) => {
+      const entries = laidOut([zoe], width, fontScale);
+      const shown = screen.getAllByTestId('shop-figures').map((row) =>
+        within(row).queryAllByText(/^(Employees|Services|Bookings)$/).map((t) => t.props.children as string),
+      );
+      expect(shown).toEqual(lines);
+      // inset, name, gap, place, gap, then the lines of figures 4 apart
+      expect(entries[0]!.height).toBe(24 + 22 * fontScale + 4 + 18 * fontScale + 8 + lines.length * 18 * fontScale + (lines.length - 1) * 4);
+    });
+
+    it('puts figure groups with 12-digit figures on lines of their own where they do not fit side by side, each figure whole', () => {
+      laidOut([big], 296);
+      const shown = screen.getAllByTestId('shop-figures').map((row) => within(row).queryAllByText(/^\d+$/).map((t) => t.props.children as string));
+      expect(shown.flat()).toEqual(['700000000', '1200000000', '196800000000']);
+      expect(shown.length).toBeGreaterThan(1);
+      for (const figure of shown.flat()) expect(screen.getByText(figure).props.numberOfLines).toBeUndefined();
+    });
+  });
+
+  describe('search', () => {
+    const shops = [
+      { ...zoe, name: 'Peluquería Ñandú', location: 'Sevilla' },
+      { ...zoe, name: 'Barbería Sur', location: 'Peluqueria Street 4' },
+      { ...zoe, name: 'Salon Zoë', location: 'Genève' },
+    ];
+    const names = () => screen.queryAllByTestId('shop-name').map((t) => t.props.children as string);
+    const type = (text: string) => fireEvent.changeText(screen.getByTestId('shop-search'), text);
+    const result = () => screen.getByTestId('shop-search-result');
+
+    beforeEach(() => {
+      renderThemed(<ShopsTab stats={snapshot({ shops: { total: 3, list: shops } })} onRefresh={refresh} />);
+      fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
+    });
+
+    it('narrows the list as the user types, by name or place, without regard to case or accents, and says how many match', () => {
+      expect(names()).toEqual(shops.map((s) => s.name));
+      expect(result().props.children).toBe('');
+      type('PELUQUERIA');
+      expect(names()).toEqual(['Peluquería Ñandú', 'Barbería Sur']);
+      expect(result().props.children).toBe('2 of 3 shops match');
+      type('peluqueria ñandu');
+      expect(names()).toEqual(['Peluquería Ñandú']);
+      expect(result().props.children).toBe('1 of 3 shops matches');
+      expect(result().props.accessibilityLiveRegion).toBe('polite');
+    });
+
+    it('says so when nothing matches, and shows every shop again once the field is cleared', () => {
+      type('zzz');
+      expect(names()).toEqual([]);
+      expect(result().props.children).toBe('No shop matches "zzz"');
+      type('');
+      expect(names()).toEqual(shops.map((s) => s.name));
+      expect(result().props.children).toBe('');
+      // the bar chart and the services are not searched
+      expect(screen.UNSAFE_getByType(ShopBarChart)).toBeTruthy();
+    });
   });
 });

@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { TextInput } from 'react-native';
+import { Searchbar, Text, useTheme } from 'react-native-paper';
 
 import type { ShopDetail, StatsData } from '../records/stats-models';
 import { palette } from '../theme/palette';
@@ -11,43 +12,16 @@ import { Icon } from '../icons/icon';
 import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { PopularServicesCard } from './popular-services-card';
-import { gap, half, list, statCards, TabFrame } from '../tab-layout/tab-frame';
+import { matching, matchText, searchKey } from './shop-search';
+import { shopTileLayout, TILE } from './shop-tile-layout';
+import type { TileLayout, TileText } from './shop-tile-layout';
+import { full, gap, half, list, statCards, TabFrame } from '../tab-layout/tab-frame';
 
-/**
- * A shop tile's fixed measures, in dp: its inset, the height of each of its lines (the texts' line
- * heights, which grow with the device's text size) and the gaps between them. Every tile has the
- * same height, so the list knows its length before drawing a tile: each text keeps to one line.
- */
-const TILE_INSET = 12;
-const NAME_LINE = 22;
-const NAME_ICON = 20;
-const PLACE_LINE = 18;
-const FIGURE_LINE = 18;
-const FIGURE_ICON = 14;
-const PLACE_GAP = 4;
-const FIGURES_GAP = 8;
-const FIGURE_ROW_GAP = 4;
 /**
  * The narrowest a tile gets where tiles stand side by side, and the narrowest in which its three
- * figures stand on one line (at the default text size); a narrower tile puts "Bookings" on a
- * second line.
+ * figures stand on one line (at the default text size and with figures of a few digits).
  */
 const MIN_TILE_WIDTH = 340;
-
-/** How a tile `width` dp wide lays out its figures, and its height, at the device's text size. */
-function tileLayout(width: number, fontScale: number): { figureLines: 1 | 2; height: number } {
-  const figureLines = width >= MIN_TILE_WIDTH * fontScale ? 1 : 2;
-  const line = (text: number, icon: number) => Math.max(icon, text * fontScale);
-  const height =
-    2 * TILE_INSET +
-    line(NAME_LINE, NAME_ICON) +
-    PLACE_GAP +
-    line(PLACE_LINE, 0) +
-    FIGURES_GAP +
-    figureLines * line(FIGURE_LINE, FIGURE_ICON) +
-    (figureLines - 1) * FIGURE_ROW_GAP;
-  return { figureLines, height };
-}
 
 /**
  * The tile background is a fixed light grey in both themes, so its texts keep the light theme's
@@ -55,37 +29,156 @@ function tileLayout(width: number, fontScale: number): { figureLines: 1 | 2; hei
  */
 const TILE_TEXT = lightTheme.colors.onSurface;
 
+/** The place line: the separator is written even when either side is empty. */
+const placeOf = (shop: ShopDetail) => `${shop.location} \u2022 ${shop.serviceType}`;
+
+function tileText(shop: ShopDetail): TileText {
+  return {
+    name: shop.name,
+    place: placeOf(shop),
+    figures: [
+      [String(shop.employeeCount), 'Employees'],
+      [String(shop.serviceCount), 'Services'],
+      [String(shop.totalAppointments), 'Bookings'],
+    ],
+  };
+}
+
 /**
- * The number of shops, the "Shop Details" card with one tile per shop (a windowed list, so that a
- * platform of twenty shops or of twenty thousand costs the same to show and to scroll), favourites
- * per shop and the ten most booked services.
+ * Tile layouts by width, each worked out once per shop: a search that narrows the list, and every
+ * scroll, reuse them; a new width (the window turned or resized) works them out again.
+ */
+class TileLayouts {
+  private readonly byWidth = new Map<number, WeakMap<ShopDetail, TileLayout>>();
+
+  constructor(
+    private readonly fontScale: number,
+    private readonly fontFamily: string,
+  ) {}
+
+  of(shop: ShopDetail, width: number): TileLayout {
+    let known = this.byWidth.get(width);
+    if (known === undefined) {
+      known = new WeakMap();
+      this.byWidth.set(width, known);
+    }
+    let layout = known.get(shop);
+    if (layout === undefined) {
+      layout = shopTileLayout(tileText(shop), width, this.fontScale, this.fontFamily);
+      known.set(shop, layout);
+    }
+    return layout;
+  }
+}
+
+/**
+ * A search field over the shops, the number of shops, the "Shop Details" card with one tile per
+ * shop that the search finds (a windowed list, so that a platform of twenty shops or of twenty
+ * thousand costs the same to show and to scroll), favourites per shop and the ten most booked
+ * services. The search is held while the tab is shown and nowhere else.
  */
 export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
   const { fontScale } = useWindowDimensions();
-  const itemHeight = useCallback((width: number) => tileLayout(width, fontScale).height, [fontScale]);
-  const renderTile = useCallback(
-    (shop: ShopDetail, width: number) => <ShopTile shop={shop} figureLines={tileLayout(width, fontScale).figureLines} />,
-    [fontScale],
-  );
+  const theme = useTheme();
+  const family = theme.fonts.default.fontFamily;
+  const shops = stats.shops.list;
+  const [query, setQuery] = useState('');
+  // The field answers each key at once; the list follows in a render that typing can interrupt.
+  const searched = useDeferredValue(query);
+  const searching = searched.trim() !== '';
+  // Folded names and places, worked out when the field is first touched (before the first key, so
+  // that no key waits for them at 20,000 shops) rather than with the tab.
+  const [touched, setTouched] = useState(false);
+  const wanted = touched || searching;
+  const keys = useMemo(() => (wanted ? shops.map((s) => searchKey(s.name, placeOf(s))) : null), [shops, wanted]);
+  const found = useMemo(() => {
+    const hits = keys === null ? null : matching(keys, searched);
+    // every shop found: the same list, so the list keeps its rows as they are
+    return hits === null || hits.length === shops.length ? shops : hits.map((i) => shops[i]!);
+  }, [keys, shops, searched]);
+
+  const layouts = useMemo(() => new TileLayouts(fontScale, family), [fontScale, family]);
+  const itemHeight = useCallback((width: number, index: number) => layouts.of(found[index]!, width).height, [layouts, found]);
+  const renderTile = useCallback((shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />, [layouts]);
+  // What the search does not touch is made once per snapshot, so that a key typed redraws none of
+  // it (the bar chart holds a bar per shop).
+  const total = useMemo(() => <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />, [stats.shops.total]);
+  const favourites = stats.favorites.byShop;
+  const chart = useMemo(() => <ShopBarChart data={favourites} title="Favorites by Shop" color={palette.red} />, [favourites]);
+  const popular = stats.services.mostPopular;
+  const services = useMemo(() => <PopularServicesCard services={popular} />, [popular]);
   return (
     <TabFrame
       onRefresh={onRefresh}
       items={[
-        statCards(<StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />),
+        full(
+          <ShopSearch
+            query={query}
+            onQuery={setQuery}
+            onFocus={() => setTouched(true)}
+            result={searching ? matchText(found.length, shops.length, searched) : ''}
+          />,
+        ),
+        gap(16),
+        statCards(total),
         gap(16),
         list({
           title: 'Shop Details',
-          data: stats.shops.list,
+          data: found,
           minItemWidth: MIN_TILE_WIDTH,
           itemHeight,
           renderItem: renderTile,
         }),
         gap(16),
-        half(<ShopBarChart data={stats.favorites.byShop} title="Favorites by Shop" color={palette.red} />),
+        half(chart),
         gap(16),
-        half(<PopularServicesCard services={stats.services.mostPopular} />),
+        half(services),
       ]}
     />
+  );
+}
+
+/** The search field, and under it what the search found, which screen readers hear when it changes. */
+function ShopSearch({ query, onQuery, onFocus, result }: { query: string; onQuery: (q: string) => void; onFocus: () => void; result: string }) {
+  const theme = useTheme();
+  const field = useRef<TextInput>(null);
+  // iOS has no live regions: it is told each new result, after what it is saying already.
+  useEffect(() => {
+    if (Platform.OS === 'ios' && result !== '') AccessibilityInfo.announceForAccessibilityWithOptions(result, { queue: true });
+  }, [result]);
+  return (
+    <View>
+      <Searchbar
+        ref={field}
+        mode="bar"
+        value={query}
+        onChangeText={onQuery}
+        onFocus={onFocus}
+        placeholder="Search by name or place"
+        accessibilityLabel="Search shops by name or place"
+        // a text field that searches: Paper names it a search landmark, which a text field cannot be
+        role="searchbox"
+        icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
+        onIconPress={() => field.current?.focus()}
+        searchAccessibilityLabel="Search"
+        clearIcon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+        clearAccessibilityLabel="Clear the search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        elevation={0}
+        testID="shop-search"
+      />
+      <Text
+        variant="bodyMedium"
+        // its line is kept while empty, so the first key moves nothing below it
+        style={[styles.result, { color: theme.colors.onSurfaceVariant, minHeight: theme.fonts.bodyMedium.lineHeight }]}
+        accessibilityLiveRegion="polite"
+        role={Platform.OS === 'web' ? 'status' : undefined}
+        testID="shop-search-result"
+      >
+        {result}
+      </Text>
+    </View>
   );
 }
 
@@ -93,50 +186,57 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
  * The icons of a tile, the same in every tile: made once, so that a tile showing another shop
  * leaves its drawings as they are.
  */
-const STORE_ICON = <Icon name="store" size={NAME_ICON} color={palette.green} />;
-const figureIcon = (name: IconName) => <Icon name={name} size={FIGURE_ICON} color={palette.grey600} />;
-const EMPLOYEES_ICON = figureIcon('people');
-const SERVICES_ICON = figureIcon('spa');
-const BOOKINGS_ICON = figureIcon('calendar_today');
+const STORE_ICON = <Icon name="store" size={TILE.nameIcon} color={palette.green} />;
+const figureIcon = (name: IconName) => <Icon name={name} size={TILE.figureIcon} color={palette.grey600} />;
+const FIGURE_ICONS = [figureIcon('people'), figureIcon('spa'), figureIcon('calendar_today')];
 
 /**
- * One shop: name, place and kind of service, then its three figures, filling the height its list
- * gives it. A name or place too long for the line ends in an ellipsis on screen; a screen reader
- * reads it whole.
+ * One shop: name, place and kind of service, each whole and wrapped to as many lines as it takes,
+ * then its three figures, each group whole on its line, as `layout` has worked them out; the tile
+ * fills the height its list gives it.
  */
-function ShopTile({ shop, figureLines }: { shop: ShopDetail; figureLines: 1 | 2 }) {
-  const bookings = <ShopStat icon={BOOKINGS_ICON} value={String(shop.totalAppointments)} label="Bookings" />;
+function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
+  const { fontScale } = useWindowDimensions();
+  const figures = tileText(shop).figures;
+  const lines: ReactElement[] = [];
+  let next = 0;
+  layout.figureRows.forEach((count, row) => {
+    const groups = figures.slice(next, next + count).map(([value, label], k) => (
+      <ShopStat key={label} icon={FIGURE_ICONS[next + k]!} value={value} label={label} />
+    ));
+    next += count;
+    lines.push(
+      <View key={row} style={[styles.figures, row > 0 && styles.nextFigures]} testID="shop-figures">
+        {groups}
+      </View>,
+    );
+  });
+  const iconDrop = Math.max(0, (TILE.nameLine * fontScale - TILE.nameIcon) / 2);
   return (
     <View style={styles.tile} testID="shop-tile">
       <View style={styles.nameLine}>
-        {STORE_ICON}
-        <Text style={styles.name} numberOfLines={1}>
+        <View style={{ marginTop: iconDrop }}>{STORE_ICON}</View>
+        <Text style={styles.name} testID="shop-name">
           {shop.name}
         </Text>
       </View>
-      {/* The separator is written even when either side is empty. */}
-      <Text style={styles.place} numberOfLines={1}>{`${shop.location} \u2022 ${shop.serviceType}`}</Text>
-      <View style={styles.figures} testID="shop-figures">
-        <ShopStat icon={EMPLOYEES_ICON} value={String(shop.employeeCount)} label="Employees" />
-        <ShopStat icon={SERVICES_ICON} value={String(shop.serviceCount)} label="Services" />
-        {figureLines === 1 && bookings}
-      </View>
-      {figureLines === 2 && <View style={styles.secondFigures}>{bookings}</View>}
+      <Text style={styles.place} testID="shop-place">
+        {placeOf(shop)}
+      </Text>
+      {lines}
     </View>
   );
 }
 
 /**
  * One figure of a shop tile: icon, the figure already as text, and its label; as wide as its
- * content, its label giving way first where a figure is too long for the line.
+ * content. Only in a tile too narrow for the group alone does its label give way.
  */
 function ShopStat({ icon, value, label }: { icon: ReactElement; value: string; label: string }) {
   return (
     <View style={styles.stat}>
       {icon}
-      <Text style={styles.statValue} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.statValue}>{value}</Text>
       <Text style={styles.statLabel} numberOfLines={1}>
         {label}
       </Text>
@@ -145,20 +245,20 @@ function ShopStat({ icon, value, label }: { icon: ReactElement; value: string; l
 }
 
 const styles = StyleSheet.create({
+  result: { marginTop: 8, marginHorizontal: 16 },
   tile: {
     flex: 1,
     backgroundColor: palette.grey100,
     borderRadius: 8,
-    padding: TILE_INSET,
+    padding: TILE.inset,
     overflow: 'hidden',
   },
-  nameLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginLeft: 8, fontSize: 16, lineHeight: NAME_LINE, fontWeight: 'bold', color: TILE_TEXT },
-  place: { marginTop: PLACE_GAP, fontSize: 13, lineHeight: PLACE_LINE, color: palette.grey600 },
-  figures: { flexDirection: 'row', columnGap: 16, marginTop: FIGURES_GAP },
-  secondFigures: { flexDirection: 'row', marginTop: FIGURE_ROW_GAP },
+  nameLine: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, marginLeft: TILE.nameGap, fontSize: TILE.nameSize, lineHeight: TILE.nameLine, fontWeight: 'bold', color: TILE_TEXT },
+  place: { marginTop: TILE.placeGap, fontSize: TILE.placeSize, lineHeight: TILE.placeLine, color: palette.grey600 },
+  figures: { flexDirection: 'row', columnGap: TILE.figureGap, marginTop: TILE.figuresGap },
+  nextFigures: { marginTop: TILE.figureRowGap },
   stat: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
-  statValue: { marginLeft: 4, fontSize: 13, lineHeight: FIGURE_LINE, fontWeight: 'bold', color: TILE_TEXT },
-  statLabel: { flexShrink: 1, marginLeft: 2, fontSize: 11, lineHeight: FIGURE_LINE, color: palette.grey600 },
-
+  statValue: { marginLeft: TILE.iconGap, fontSize: TILE.figureSize, lineHeight: TILE.figureLine, fontWeight: 'bold', color: TILE_TEXT },
+  statLabel: { flexShrink: 1, marginLeft: TILE.labelGap, fontSize: TILE.labelSize, lineHeight: TILE.figureLine, color: palette.grey600 },
 });
