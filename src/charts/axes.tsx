@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { palette } from '../theme/palette';
+import { LABEL_OFFSET, MIDDLE_TO_BASELINE, TOP_TO_BASELINE } from './text-metrics';
 
 /** A label that an axis callback hands back; null from the callback leaves an empty space. */
 export interface ChartLabel {
@@ -24,13 +25,6 @@ export interface PlotRect {
   readonly bottom: number;
 }
 
-/** Distance between an axis and its labels. */
-const LABEL_OFFSET = 8;
-
-/** Share of the font size from a line's middle down to its baseline, for Latin digits and letters. */
-const MIDDLE_TO_BASELINE = 0.35;
-/** Share of the font size from a line's top down to its baseline. */
-const TOP_TO_BASELINE = 0.8;
 
 interface GridLinesProps {
   /** y of each horizontal line. */
