@@ -11,7 +11,7 @@ import type { SeriesChartProps } from './chart-frame';
 import { automaticStep, barPath, interiorPositions } from './geometry';
 import type { Point } from './geometry';
 import { useLabelWidths } from './label-widths';
-import { LABEL_OFFSET, LINE_HEIGHT, TOP_TO_BASELINE } from './text-metrics';
+import { ASCENT, LABEL_OFFSET, LINE_HEIGHT, TOP_TO_BASELINE } from './text-metrics';
 import { useTransition } from './use-transition';
 
 export interface BarChartProps extends SeriesChartProps {
@@ -26,6 +26,8 @@ export interface BarChartProps extends SeriesChartProps {
 
 /** How far around a bar a touch still hits it. */
 const TOUCH_SLOP = 4;
+/** Width added to the widest label: a pixel on each side for the rounding of drawn text. */
+const LABEL_CLEARANCE = 2;
 /** Least room under the plot, whatever the labels need. */
 const MIN_BOTTOM_ROOM = 38;
 
@@ -63,7 +65,7 @@ export function BarChart(props: BarChartProps) {
   const labelHeight = labelSize * LINE_HEIGHT;
   const layoutFor = useCallback(
     (plotWidth: number): BarLayout | null =>
-      widestLabel === null ? null : barLayout({ n, plotWidth, barWidth, labelWidth: widestLabel, labelHeight }),
+      widestLabel === null ? null : barLayout({ n, plotWidth, barWidth, labelWidth: widestLabel + LABEL_CLEARANCE, labelHeight }),
     [widestLabel, n, barWidth, labelHeight],
   );
   const bottomRoomFor = useCallback(
@@ -180,11 +182,12 @@ export function BarChart(props: BarChartProps) {
                     {label.text}
                   </SvgText>
                 ) : (
-                  // ends under the bar's centre, rising at 45°, its top corner at the offset under the plot
+                  // ends under the bar's centre, rising at 45°: its box's top right corner is the
+                  // point it turns about, at the offset under the plot
                   <SvgText
                     key={key}
                     x={x}
-                    y={rect.bottom + LABEL_OFFSET + label.fontSize * TOP_TO_BASELINE}
+                    y={rect.bottom + LABEL_OFFSET + label.fontSize * ASCENT}
                     fontSize={label.fontSize}
                     fill={labelFont.color}
                     color={labelFont.color}

@@ -9,7 +9,10 @@ export const MIDDLE_TO_BASELINE = 0.35;
 /** From a line's top down to its baseline. */
 export const TOP_TO_BASELINE = 0.8;
 
-/** Height of a line's box, ascenders to descenders. */
+/** From the top of a line's box, accents over capitals included, down to its baseline. */
+export const ASCENT = 0.95;
+
+/** Height of a line's box, accents over capitals to descenders. */
 export const LINE_HEIGHT = 1.2;
 
 /** Distance between an axis and its labels. */

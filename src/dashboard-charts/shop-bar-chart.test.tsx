@@ -127,14 +127,14 @@ describe('ShopBarChart', () => {
   });
 
   it('slants the labels when they are wider than the bars\' share of the plot, still without scrolling when the bars fit', () => {
-    // 5 slots of 308 / 5: names of 13 × 6 = 78 do not fit level, the bars fit at 40 or more
+    // 5 slots of 308 / 5: names of 13 × 6 = 78 (and 2 of clearance) do not fit level, the bars fit at 40 or more
     drawn(many(5));
     const edges = barEdges();
     expect(edges).toHaveLength(5);
     const gaps = edges.slice(1).map(([left], i) => left - (edges[i]?.[1] ?? 0));
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(10);
-    // the first label's lower end, 78 × cos 45° left of its bar's centre, stays inside the plot
-    expect((edges[0]?.[0] ?? 0) + 15 - 78 * Math.SQRT1_2).toBeGreaterThanOrEqual(-0.01);
+    // the first label's lower end, (78 + 2) × cos 45° left of its bar's centre, stays inside the plot
+    expect((edges[0]?.[0] ?? 0) + 15 - 80 * Math.SQRT1_2).toBeGreaterThanOrEqual(-0.01);
     expect((edges[4]?.[1] ?? 0)).toBeLessThanOrEqual(308);
     const transforms = plot()
       .findAll((n: Rendered) => n.type === SvgText)
@@ -152,7 +152,7 @@ describe('ShopBarChart', () => {
     expect(edges.every(([l, r]) => Math.abs(r - l - 30) < 0.02)).toBe(true);
     expect(edges.slice(1).every(([left], i) => Math.abs(left - (edges[i]?.[1] ?? 0) - 10) < 0.02)).toBe(true);
     // the content holds every slot of 40 after the first label's room
-    const lead = 78 * Math.SQRT1_2 - 20;
+    const lead = 80 * Math.SQRT1_2 - 20;
     expect(StyleSheet.flatten(scroller.props.contentContainerStyle).width).toBeCloseTo(lead + 36 * 40, 5);
   });
 
@@ -163,7 +163,7 @@ describe('ShopBarChart', () => {
     expect(first.length).toBeGreaterThan(8);
     expect(first.length).toBeLessThan(30);
     expect(shopLabels()).toHaveLength(first.length);
-    const lead = 78 * Math.SQRT1_2 - 20;
+    const lead = 80 * Math.SQRT1_2 - 20;
     const end = lead + 20_000 * 40 - 308;
     scrollTo(end);
     const last = barEdges();
@@ -197,7 +197,7 @@ describe('ShopBarChart', () => {
 
   it('names the bar that scrolls under a resting finger', () => {
     drawn(many(36));
-    const lead = 78 * Math.SQRT1_2 - 20;
+    const lead = 80 * Math.SQRT1_2 - 20;
     // bar 2's centre just above the baseline (the slanted labels take the plot's lower 74), then
     // the plot scrolled by five bars: bar 7 is under the finger
     touch('bar-columns', lead + 2.5 * 40, 124);
