@@ -47,6 +47,8 @@ interface Figures {
   lastLabel: { text: string; whole: boolean } | null;
   /** The last bar drawn: its right edge and the middle of its height, in page coordinates. */
   lastBar: { right: number; middle: number } | null;
+  /** Every bar drawn, likewise, in drawing order. */
+  bars: { left: number; right: number; middle: number }[];
   scrollLeft: number;
   maxScroll: number;
   plotLeft: number;
@@ -146,6 +148,7 @@ function measure(card: Locator): Promise<Figures> {
       firstLabel: labelAt(shopLabels[0]),
       lastLabel: labelAt(shopLabels[shopLabels.length - 1]),
       lastBar: last === undefined ? null : { right: last.right, middle: last.middle },
+      bars,
       scrollLeft: scroller.scrollLeft,
       maxScroll: scroller.scrollWidth - scroller.clientWidth,
       plotLeft: view.left,
@@ -284,5 +287,46 @@ test.describe('dark theme', () => {
         for (const fill of colours.fills) expect(contrast(fill, colours.background), `${where}: ${fill} on ${colours.background}`).toBeGreaterThanOrEqual(4.5);
       }
     }
+  });
+});
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true, viewport: { width: 360, height: 800 } });
+
+  test('a finger swipes the plot sideways, and a finger on a bar then names its shop', async ({ page }) => {
+    const data = bigPlatform(36, NOW);
+    const shops = data.appointments.by_shop;
+    await queueAnswers({ body: JSON.stringify({ success: true, data }) });
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Appointments' }).click();
+    const card = page.getByTestId('tab-appointments').getByRole('group', { name: 'Appointments by Shop', exact: true });
+    await card.scrollIntoViewIfNeeded();
+    const plot = card.getByTestId('bar-plot');
+    const view = (await plot.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(view.x + view.width / 2),
+      y: Math.round(view.y + 60),
+      xDistance: -400,
+      yDistance: 0,
+      gestureSourceType: 'touch',
+      speed: 1200,
+    });
+    await expect.poll(() => plot.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    // the page itself stayed where it was: the swipe moved the plot
+    expect((await plot.boundingBox())!.y).toBeCloseTo(view.y, 0);
+    const { scrollLeft, scrollWidth } = await plot.evaluate((el) => ({ scrollLeft: el.scrollLeft, scrollWidth: el.scrollWidth }));
+    const f = await measure(card);
+    expectClean(f, 'after the swipe');
+    // the bar nearest the middle of the view, and its shop: slots of 40 after the first label's room
+    const middle = view.x + view.width / 2;
+    const bar = f.bars.reduce((a, b) => (Math.abs((b.left + b.right) / 2 - middle) < Math.abs((a.left + a.right) / 2 - middle) ? b : a));
+    const lead = scrollWidth - shops.length * 40;
+    const index = Math.round(((bar.left + bar.right) / 2 - view.x + scrollLeft - lead) / 40 - 0.5);
+    const touchPoints = [{ x: (bar.left + bar.right) / 2, y: bar.middle }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await expect(card.getByTestId('chart-tooltip')).toHaveText(`${shops[index]!.shop_name}\n${shops[index]!.count}`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(card.getByTestId('chart-tooltip')).toHaveCount(0);
   });
 });

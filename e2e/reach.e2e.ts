@@ -382,7 +382,7 @@ for (const [width, height] of [[768, 1024], [1024, 768], [1280, 800]] as const) 
 test('the bar chart draws its bars inside its plot, which clips them, never over the room of its count labels', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await open(page);
-  const chart = page.getByRole('group', { name: 'Appointments by Shop' });
+  const chart = page.getByRole('group', { name: 'Appointments by Shop', exact: true });
   await chart.scrollIntoViewIfNeeded();
   const bars = chart.getByTestId('bar-chart');
   await expect(bars.getByTestId('bar-plot').locator('path[fill]').first()).toBeAttached();

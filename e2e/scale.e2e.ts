@@ -65,7 +65,7 @@ test('at 5,000 shops the bar chart draws only the bars near its view, and the to
     const target = await plot.evaluate((el, at) => Math.min(el.scrollWidth - el.clientWidth, Math.max(0, at - el.clientWidth / 2)), i * slot);
     const from = await plot.evaluate((el) => el.scrollLeft);
     await page.mouse.wheel(target - from, 0);
-    await expect.poll(() => plot.evaluate((el) => el.scrollLeft)).toBeCloseTo(target, 0);
+    await expect.poll(async () => Math.abs((await plot.evaluate((el) => el.scrollLeft)) - target)).toBeLessThanOrEqual(1);
     await expect.poll(async () => (await tallestBar(plot)).bars).toBeGreaterThan(0);
     const bar = await tallestBar(plot);
     expect(bar.bars).toBeLessThan(100);

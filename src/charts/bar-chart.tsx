@@ -101,12 +101,12 @@ export function BarChart(props: BarChartProps) {
   const pointed = pointer === null ? null : { x: pointer.x - pointedFrom + scrollX, y: pointer.y };
 
   // The stretch that exists: the view and one view's width on each side, moved a view at a time,
-  // so that scrolling redraws once per view's width.
+  // so that scrolling redraws once per view's width. It draws what lies wholly inside it.
   const view = Math.max(1, plotWidth);
   const page = Math.floor(scrollX / view);
   const stretchFrom = Math.max(0, (page - 1) * view);
   const stretchTo = Math.min(layout?.contentWidth ?? 0, (page + 2) * view);
-  const [first, last] = layout === null ? [0, -1] : barsInStretch(layout, stretchFrom, stretchTo);
+  const [first, last] = layout === null ? [0, -1] : barsInStretch(layout, stretchFrom, stretchTo, barWidth);
 
   const bars = useMemo(() => {
     if (layout === null) return '';

@@ -30,14 +30,18 @@ describe('bar layout', () => {
     expect(barLayout({ ...base, n: 1, plotWidth: 300, labelWidth: 60 })).toMatchObject({ labelLeft: 30, labelRight: 30, labelDepth: 12 });
   });
 
-  it('finds the bars whose bar or label meets a stretch of the content', () => {
+  it('finds the bars that lie, bar and label, wholly within a stretch of the content', () => {
     const l = barLayout({ ...base, n: 20_000, plotWidth: 300, labelWidth: 70 });
-    const [first, last] = barsInStretch(l, 4000, 4300);
-    expect(barCentre(l, first) + l.labelRight).toBeLessThanOrEqual(4000 + 40);
-    expect(barCentre(l, last) - l.labelLeft).toBeGreaterThanOrEqual(4300 - 40);
-    expect(last - first).toBeLessThan(12);
-    expect(barsInStretch(l, 0, 300)[0]).toBe(0);
-    expect(barsInStretch(l, l.contentWidth - 300, l.contentWidth)[1]).toBe(19_999);
+    const [first, last] = barsInStretch(l, 4000, 4300, 30);
+    expect(barCentre(l, first) - l.labelLeft).toBeGreaterThanOrEqual(4000);
+    expect(barCentre(l, first - 1) - l.labelLeft).toBeLessThan(4000);
+    expect(barCentre(l, last) + 15).toBeLessThanOrEqual(4300);
+    expect(barCentre(l, last + 1) + 15).toBeGreaterThan(4300);
+    // the whole content holds every bar, whatever the rounding of its ends
+    expect(barsInStretch(l, 0, l.contentWidth, 30)).toEqual([0, 19_999]);
+    const level = barLayout({ ...base, n: 3, plotWidth: 300, labelWidth: 90 });
+    expect(barsInStretch(level, 0, 300, 30)).toEqual([0, 2]);
+    expect(barsInStretch(level, 0, 290, 30)).toEqual([0, 1]);
   });
 
   it.each<[string, number, number | null]>([

@@ -90,13 +90,17 @@ export function barCentre(layout: BarLayout, i: number): number {
 }
 
 /**
- * The first and last index of the bars whose bar or label meets the stretch from `from` to `to`
- * of the content; an empty range (last below first) when none does.
+ * The first and last index of the bars that lie, bar and label, wholly within the stretch from
+ * `from` to `to` of the content (half a pixel of slack at either end); an empty range (last below
+ * first) when none does. A stretch that reaches past the view by more than a label's reach on each
+ * side holds every bar and label in sight.
  */
-export function barsInStretch(layout: BarLayout, from: number, to: number): readonly [number, number] {
-  const { lead, slot, n, labelLeft, labelRight } = layout;
-  const first = Math.max(0, Math.floor((from - lead - labelRight) / slot));
-  const last = Math.min(n - 1, Math.ceil((to - lead + labelLeft) / slot));
+export function barsInStretch(layout: BarLayout, from: number, to: number, barWidth: number): readonly [number, number] {
+  const { lead, slot, n } = layout;
+  const left = Math.max(barWidth / 2, layout.labelLeft);
+  const right = Math.max(barWidth / 2, layout.labelRight);
+  const first = Math.max(0, Math.ceil((from - 0.5 + left - lead) / slot - 0.5));
+  const last = Math.min(n - 1, Math.floor((to + 0.5 - right - lead) / slot - 0.5));
   return [first, last];
 }
 
