@@ -304,14 +304,15 @@ test.describe('by touch', () => {
     const plot = card.getByTestId('bar-plot');
     const view = (await plot.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(view.x + view.width / 2),
-      y: Math.round(view.y + 60),
-      xDistance: -400,
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 1200,
-    });
+    // a finger drawn 200 to the left across the plot, a step per frame
+    const x0 = Math.round(view.x + view.width - 20);
+    const y0 = Math.round(view.y + 100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] });
+    for (let k = 1; k <= 20; k++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - k * 10, y: y0 }] });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => plot.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
     // the page itself stayed where it was: the swipe moved the plot
     expect((await plot.boundingBox())!.y).toBeCloseTo(view.y, 0);
