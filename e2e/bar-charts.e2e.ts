@@ -207,7 +207,9 @@ async function checkChart(page: Page, data: BigPlatform, chart: (typeof CHARTS)[
     expect(start.barCount, where).toBe(shops.length);
     expect(start.lastLabel?.whole, where).toBe(true);
     expect(start.lastBar!.right, where).toBeLessThanOrEqual(start.plotRight + 0.5);
+    // nothing to scroll: no stop for the keyboard, and the drawing hidden like the rest of it
     await expect(plot).not.toHaveAttribute('tabindex', '0');
+    await expect(plot).toHaveAttribute('aria-hidden', 'true');
     return;
   }
   // the keyboard: named, focusable, one bar per arrow, the ends by End and Home

@@ -145,7 +145,14 @@ export function BarChart(props: BarChartProps) {
     scroller.current?.scrollTo({ x: to, animated: false });
   };
   // Keyboard and naming attributes are the web renderer's; React Native's types do not list them.
-  const web = Platform.OS === 'web' ? ({ onKeyDown, 'aria-label': plotName, role: 'group' } as object) : {};
+  // A plot that does not scroll takes no focus and, like the rest of the drawing, is hidden from
+  // assistive technology, which reads the card's description.
+  const web =
+    Platform.OS !== 'web'
+      ? {}
+      : layout?.scrolls === true
+        ? ({ onKeyDown, 'aria-label': plotName, role: 'group' } as object)
+        : ({ 'aria-hidden': true } as object);
 
   const plot =
     layout === null ? null : (
@@ -159,7 +166,6 @@ export function BarChart(props: BarChartProps) {
         showsHorizontalScrollIndicator={layout.scrolls}
         scrollEnabled={layout.scrolls}
         focusable={Platform.OS === 'web' && layout.scrolls}
-        accessibilityLabel={plotName}
         testID="bar-plot"
         {...web}
       >
