@@ -3,29 +3,16 @@
  * into a temporary folder (removed afterwards). Each platform must give one bundle compiled to Hermes
  * bytecode; prints each bundle's size and the time the export took.
  */
-import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readdirSync, readSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..');
+import { expoExport } from './expo-export';
+
 const PLATFORMS = ['android', 'ios'] as const;
 
 /** The first eight bytes of every Hermes bytecode file, little-endian 0x1F1903C103BC1FC6. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-function exportNative(outDir: string): Promise<void> {
-  const args = ['export', ...PLATFORMS.flatMap((p) => ['-p', p]), '--output-dir', outDir];
-  return new Promise((resolve, reject) => {
-    // Offline: the export needs nothing from the network, and must not wait for it.
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, EXPO_OFFLINE: '1' } });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`))));
-  });
-}
 
 function startsWithHermesMagic(file: string): boolean {
   const head = Buffer.alloc(HERMES_MAGIC.length);
@@ -55,7 +42,7 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'native-export-'));
   const started = Date.now();
   try {
-    await exportNative(outDir);
+    await expoExport(outDir, PLATFORMS);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     for (const platform of PLATFORMS) {
       const size = statSync(checkedBundle(outDir, platform)).size;

@@ -26,6 +26,13 @@ interface DestinationTabsProps {
 /** A destination at least this wide, in dp, holds the longest label in the label style. */
 const ROOMY_DESTINATION_WIDTH = 84;
 
+/**
+ * Phones: a label that is still too wide for its destination in the smaller style shrinks to fit
+ * rather than lose its end. Roboto's "Appointments" needs 69 dp at 11 sp, more than a fifth of a
+ * 360-dp bar leaves it; at 320 dp it fits from 86 % of that size. The web's labels fit by its fonts.
+ */
+const PHONE_LABEL_FIT = Platform.OS === 'web' ? {} : { adjustsFontSizeToFit: true, minimumFontScale: 0.8 };
+
 /** Material 3 metrics, in dp: the active indicator of the rail and of the bar, the icon, the bar's height. */
 const RAIL_INDICATOR_WIDTH = 56;
 const BAR_INDICATOR_WIDTH = 64;
@@ -171,6 +178,7 @@ export function DestinationTabs({ layout, selected, onSelect, windowWidth, railH
                     variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
                     numberOfLines={1}
                     ellipsizeMode="tail"
+                    {...PHONE_LABEL_FIT}
                     style={[styles.label, { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
                   >
                     {d.label}

@@ -1,0 +1,135 @@
+/**
+ * The phone host's own parts, whose faults would make the phone runs pass or fail for the wrong
+ * reason: the timer queue, the layout checks, the text measurement with the phone's fonts.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { HostNode } from './host-tree';
+import type { LaidOut } from './layout';
+import { TextMetrics } from './text-metrics';
+import type { TextStyle } from './text-metrics';
+import { layoutFaults } from './tree-queries';
+import { VirtualClock } from './virtual-clock';
+
+const settle = () => Promise.resolve();
+
+describe('the virtual clock', () => {
+  it('runs timers by due time, not by creation, each at its own time, and only when moved on', async () => {
+    const clock = new VirtualClock();
+    const fired: string[] = [];
+    clock.add(() => fired.push(`60 s at ${clock.now()}`), 60_000);
+    clock.add(() => fired.push(`30 s at ${clock.now()}`), 30_000);
+    clock.add(() => fired.push(`now at ${clock.now()}`), 0);
+    assert.deepEqual(fired, []);
+    await clock.advance(29_999, settle);
+    assert.deepEqual(fired, ['now at 0']);
+    await clock.advance(30_001, settle);
+    assert.deepEqual(fired, ['now at 0', '30 s at 30000', '60 s at 60000']);
+  });
+
+  it('repeats an interval, runs timers set by timers within the span, and drops cancelled ones', async () => {
+    const clock = new VirtualClock();
+    const fired: number[] = [];
+    const every = clock.add(() => fired.push(clock.now()), 100, true);
+    const cancelled = clock.add(() => fired.push(-1), 150);
+    clock.add(() => clock.add(() => fired.push(clock.now() + 0.5), 10), 200);
+    clock.cancel(cancelled);
+    await clock.advance(350, settle);
+    clock.cancel(every);
+    await clock.advance(1000, settle);
+    assert.deepEqual(fired, [100, 200, 210.5, 300]);
+    assert.equal(clock.pending().count, 0);
+  });
+});
+
+const node = (viewName: string, props: Record<string, unknown> = {}): HostNode => ({ tag: 0, viewName, rootTag: 1, props, children: [], instanceHandle: null });
+
+function box(viewName: string, x: number, y: number, width: number, height: number, children: LaidOut[] = [], props: Record<string, unknown> = {}): LaidOut {
+  return { node: node(viewName, props), box: { x, y, width, height, pageX: x, pageY: y }, children, text: null };
+}
+
+function paragraph(x: number, y: number, width: number, height: number, lines: [string, number][], truncated = false): LaidOut {
+  const laid = box('RCTText', x, y, width, height);
+  laid.text = {
+    content: lines.map(([t]) => t).join(''),
+    fontSize: 14,
+    inner: width,
+    truncated,
+    width: Math.max(...lines.map(([, w]) => w)),
+    height: lines.length * 20,
+    lines: lines.map(([text, w], i) => ({ text, width: w, height: 20, x: 0, y: i * 20, ascender: 15, descender: 4, capHeight: 10, xHeight: 7 })),
+  };
+  return laid;
+}
+
+describe('the layout checks', () => {
+  const cases: [string, LaidOut[], RegExp[]][] = [
+    ['a tree that fits', [box('RCTView', 0, 0, 320, 640, [box('RCTView', 16, 16, 288, 100, [paragraph(32, 32, 200, 20, [['Total Users', 80]])])])], []],
+    ['a child past its parent by more than the pixel rounding', [box('RCTView', 0, 0, 320, 640, [box('RCTView', 16, 16, 288, 100, [box('RCTView', 200, 20, 110, 40)])])], [/outside its parent/]],
+    ['a paragraph cut short', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointme', 58]], true)])], [/cut short after 1 line/]],
+    ['a line wider than its paragraph', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointments', 69.3]])])], [/the line "Appointments" needs 69.3 dp/]],
+    ['lines taller than their box', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 100, 20, [['one ', 30], ['two', 30]])])], [/needs 40.0 dp of height/]],
+    [
+      "a scroll view's content longer than the scroll view",
+      [box('RCTView', 0, 0, 320, 640, [box('RCTScrollView', 0, 0, 320, 640, [box('RCTScrollContentView', 0, 0, 320, 2400, [box('RCTView', 16, 2000, 288, 100)])])])],
+      [],
+    ],
+    [
+      "a horizontal list's content past the window",
+      [box('RCTView', 0, 0, 320, 640, [box('AndroidHorizontalScrollView', 0, 0, 320, 200, [box('AndroidHorizontalScrollContentView', 0, 0, 900, 200, [box('RCTView', 800, 0, 100, 200)])])])],
+      [],
+    ],
+    ['anything past the window elsewhere', [box('RCTView', -20, 0, 360, 640)], [/passes the window's width of 320/]],
+  ];
+  for (const [name, tree, expected] of cases) {
+    it(name, () => {
+      const faults = layoutFaults(tree, 320);
+      assert.equal(faults.length, expected.length, faults.join('\n'));
+      expected.forEach((pattern, i) => assert.match(faults[i]!, pattern));
+    });
+  }
+});
+
+describe("the phone fonts' metrics", () => {
+  const style = (fontSize: number, fontWeight = 400): TextStyle => ({ fontSize, fontWeight, letterSpacing: 0, lineHeight: null });
+
+  it('measures wider text wider, heavier and larger text wider, and a missing glyph at the emoji advance', () => {
+    const roboto = new TextMetrics('android');
+    const w = (text: string, s = style(14)) => roboto.width(text, s);
+    assert.ok(w('WWW') > w('iii'));
+    assert.ok(w('Appointments', style(11, 500)) > w('Appointments', style(11, 400)));
+    assert.ok(Math.abs(w('Appointments', style(22)) - 2 * w('Appointments', style(11))) < 0.01);
+    assert.ok(Math.abs(w('😀') - (2550 / 2048) * 14) < 0.01);
+    assert.equal(w('a\u200db'), w('ab'));
+    // Accented letters come from the latin and latin-ext files and have real advances.
+    assert.ok(w('Ñ') > 0 && w('ğ') > 0 && w('ğ') < w('😀'));
+  });
+
+  for (const platform of ['android', 'ios'] as const) {
+    it(`${platform}: breaks at spaces and after hyphens, breaks a word wider than the line between letters, and cuts at the line limit`, () => {
+      const m = new TextMetrics(platform);
+      const s = style(14);
+      // The space at a line's end takes no room: "Peluquería y" fits a line of its own width.
+      const words = m.layout([{ text: 'Peluquería y Estética', style: s }], m.width('Peluquería y', s) + 0.1, 0);
+      assert.deepEqual(
+        words.lines.map((l) => l.text),
+        ['Peluquería y ', 'Estética'],
+      );
+      const hyphen = m.layout([{ text: 'Saint-Étienne', style: s }], Math.max(m.width('Saint-', s), m.width('Étienne', s)) + 0.1, 0);
+      assert.deepEqual(
+        hyphen.lines.map((l) => l.text),
+        ['Saint-', 'Étienne'],
+      );
+      const long = m.layout([{ text: '88888888888888', style: s }], m.width('8888888', s) + 0.5, 0);
+      assert.deepEqual(
+        long.lines.map((l) => l.text),
+        ['8888888', '8888888'],
+      );
+      const cut = m.layout([{ text: 'one two three', style: s }], m.width('one ', s) + 1, 1);
+      assert.equal(cut.truncated, true);
+      assert.equal(cut.lines.length, 1);
+      assert.ok(words.lines.every((l) => l.width <= m.width('Peluquería y', s) + 0.1));
+    });
+  }
+});
