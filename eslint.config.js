@@ -18,6 +18,51 @@ const appOnlyImports = {
   ],
 };
 
+/**
+ * The floors of src/, top first: a folder imports only from the folders named for it (its floors
+ * below), never from one above or beside it, so no import runs back up and none goes round. The
+ * data path (client → decoding → records, and the device identifier) imports no UI; the UI reads
+ * the records it shows, and only the shell and the dashboard ask the client.
+ */
+const FLOORS = {
+  app: ['dashboard', 'tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'client', 'decoding', 'records', 'device-id'],
+  dashboard: ['tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'client', 'records'],
+  tabs: ['tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],
+  'tab-layout': ['cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],
+  'dashboard-charts': ['cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],
+  cards: ['charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme'],
+  charts: ['formats', 'theme'],
+  'screen-reader': ['formats', 'theme'],
+  icons: ['theme'],
+  formats: [],
+  packing: [],
+  theme: [],
+  shims: [],
+  client: ['decoding', 'records', 'device-id'],
+  decoding: ['records'],
+  records: [],
+  'device-id': [],
+};
+
+const floorZones = Object.entries(FLOORS).map(([folder, below]) => ({
+  target: `./src/${folder}`,
+  from: './src',
+  except: [`./${folder}`, ...below.map((b) => `./${b}`)],
+  message: `src/${folder} may import only from ${below.length === 0 ? 'its own folder' : below.map((b) => `src/${b}`).join(', ')}.`,
+}));
+
+/** A colour written out (`#RRGGBB`, `rgb(…)`, `hsla(…)`) belongs in src/theme, where every colour of the app lives. */
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Colours live in src/theme (the palette, the schemes, the category colours).',
+  },
+  {
+    selector: 'Literal[value=/^(?:rgb|hsl)a?\\(/i]',
+    message: 'Colours live in src/theme (the palette, the schemes, the category colours).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,6 +79,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', appOnlyImports],
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: floorZones }],
+    },
+  },
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/*.test.web.tsx', 'src/theme/**', 'src/shims/**', 'src/icons/icon-paths.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiterals],
     },
   },
 ]);

@@ -88,6 +88,7 @@ function stampOf(kind: BareKind): string {
   if (kind !== 'default') {
     hash.update(readFileSync(path.join(ROOT, 'babel.config.js')));
     hash.update(readFileSync(path.join(ROOT, 'metro.config.js')));
+    hash.update(readFileSync(path.join(ROOT, 'metro-redirects.js')));
     // The modules that metro.config.js resolves packages to.
     const shims = path.join(ROOT, 'src', 'shims');
     for (const name of readdirSync(shims).sort()) hash.update(`${name}\0`).update(readFileSync(path.join(shims, name)));

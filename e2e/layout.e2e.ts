@@ -1,17 +1,15 @@
 /**
- * The dashboard at phone, tablet and desktop widths, in both themes, in Chromium on the web build:
- * every drawing and text inside whatever clips it, no sideways scrolling, the navigation in a bar
- * or a rail by width, the cards in columns on wide windows, axe's rules including best practice,
- * and a screenshot of every tab.
+ * The dashboard at phone, tablet and desktop widths in Chromium on the web build: every drawing and
+ * text inside whatever clips it, no sideways scrolling, the navigation in a bar or a rail by width,
+ * the cards in columns on wide windows, and axe's rules including best practice, once per width in
+ * the light theme (the geometry is the same in both). The dark theme changes only colours: each
+ * tab's text contrast in it, beside the bottom bar and beside the rail.
  */
-import path from 'node:path';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { snapshotEnvelopeText } from '../server/snapshot';
 import { accessibilityProblems, expect, queueAnswers, TABS, test } from './support';
 
-const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 const NOW = new Date('2026-03-05T09:30:00Z');
 
 interface Size {
@@ -208,47 +206,64 @@ async function open(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-overview')).toBeVisible();
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  for (const size of SIZES) {
-    const { width, height } = size;
-    test.describe(`${width}x${height} ${colorScheme}`, () => {
-      test.use({ colorScheme, viewport: { width, height } });
+for (const size of SIZES) {
+  const { width, height } = size;
+  test.describe(`${width}x${height}`, () => {
+    test.use({ colorScheme: 'light', viewport: { width, height } });
 
-      test(`every tab fits: nothing clipped, no sideways scroll, ${size.navigation}, axe clean`, async ({ page }) => {
-        await open(page);
-        await expectNavigation(page, size);
+    test(`every tab fits: nothing clipped, no sideways scroll, ${size.navigation}, axe clean`, async ({ page }) => {
+      await open(page);
+      await expectNavigation(page, size);
 
-        const overview = page.getByTestId('tab-overview');
-        const stats = ['Total Users', 'Shops', 'Appointments', 'Services', 'Emails Sent', 'Push Notifications'];
-        expect(await sharingFirstRow(overview, stats)).toBe(size.statsPerRow);
-        expect(await sharingFirstRow(overview, ['Appointment Status Distribution', 'Appointments (Last 30 Days)'])).toBe(size.chartsPerRow);
-        const content = await overview.evaluate((tab) => {
-          const scroller = [...tab.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!;
-          const box = scroller.firstElementChild!.getBoundingClientRect();
-          const frame = scroller.getBoundingClientRect();
-          return { width: box.width, before: box.left - frame.left, after: frame.left + scroller.clientWidth - box.right };
-        });
-        // Never wider than the cap, centred in the room beside the navigation.
-        expect(content.width - 32).toBeLessThanOrEqual(MAX_CARDS_WIDTH + 1);
-        expect(Math.abs(content.before - content.after)).toBeLessThanOrEqual(1);
-
-        for (const [label, key] of TABS) {
-          await test.step(label, async () => {
-            await page.getByRole('tab', { name: label, exact: true }).click();
-            await expect(page.getByTestId(`tab-${key}`)).toBeVisible();
-            await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(label);
-            // Let the charts' entry transitions settle before measuring and taking the picture.
-            await page.waitForTimeout(450);
-            await page.screenshot({ path: path.join(ARTIFACTS, `layout-${width}x${height}-${key}-${colorScheme}.png`) });
-            expect(await clippedBoxes(page)).toEqual([]);
-            expect(await sidewaysScrollers(page)).toEqual([]);
-            expect(await labelsOutsideDestinations(page)).toEqual([]);
-            expect(await accessibilityProblems(page)).toEqual([]);
-          });
-        }
+      const overview = page.getByTestId('tab-overview');
+      const stats = ['Total Users', 'Shops', 'Appointments', 'Services', 'Emails Sent', 'Push Notifications'];
+      expect(await sharingFirstRow(overview, stats)).toBe(size.statsPerRow);
+      expect(await sharingFirstRow(overview, ['Appointment Status Distribution', 'Appointments (Last 30 Days)'])).toBe(size.chartsPerRow);
+      const content = await overview.evaluate((tab) => {
+        const scroller = [...tab.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!;
+        const box = scroller.firstElementChild!.getBoundingClientRect();
+        const frame = scroller.getBoundingClientRect();
+        return { width: box.width, before: box.left - frame.left, after: frame.left + scroller.clientWidth - box.right };
       });
+      // Never wider than the cap, centred in the room beside the navigation.
+      expect(content.width - 32).toBeLessThanOrEqual(MAX_CARDS_WIDTH + 1);
+      expect(Math.abs(content.before - content.after)).toBeLessThanOrEqual(1);
+
+      for (const [label, key] of TABS) {
+        await test.step(label, async () => {
+          await page.getByRole('tab', { name: label, exact: true }).click();
+          await expect(page.getByTestId(`tab-${key}`)).toBeVisible();
+          await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(label);
+          // Let the charts' entry transitions settle before measuring.
+          await page.waitForTimeout(450);
+          expect(await clippedBoxes(page)).toEqual([]);
+          expect(await sidewaysScrollers(page)).toEqual([]);
+          expect(await labelsOutsideDestinations(page)).toEqual([]);
+          expect(await accessibilityProblems(page)).toEqual([]);
+        });
+      }
     });
-  }
+  });
+}
+
+/** A phone with the bottom bar and a desktop window with the rail: the two sets of colours around the tabs. */
+for (const { width, height, navigation } of SIZES.filter((s) => (s.width === 412 && s.height === 915) || s.width === 1280)) {
+  test.describe(`${width}x${height} dark`, () => {
+    test.use({ colorScheme: 'dark', viewport: { width, height } });
+
+    test(`every tab's text stands out from its background, beside the ${navigation}`, async ({ page }) => {
+      await open(page);
+      for (const [label, key] of TABS) {
+        await test.step(label, async () => {
+          await page.getByRole('tab', { name: label, exact: true }).click();
+          await expect(page.getByTestId(`tab-${key}`)).toBeVisible();
+          // Let the charts' entry transitions settle: a label fading in is measured at its colour.
+          await page.waitForTimeout(450);
+          expect(await accessibilityProblems(page, ['color-contrast'])).toEqual([]);
+        });
+      }
+    });
+  });
 }
 
 test('a resize across the widths keeps the selected tab and where its list was scrolled to', async ({ page }) => {

@@ -1,14 +1,18 @@
 /**
  * Once per run, beside the demo back end: the reference PHP back end (examples/php-back-end) under
- * `php -S` with two SQLite databases, behind nginx configured by the example's own server block
+ * `php -S`, with a seeded and an empty database on each of SQLite, MariaDB and PostgreSQL (the two
+ * servers private instances in the run's temporary folder, on Unix sockets; see php-databases.ts),
+ * behind nginx configured by the example's own server block
  * (TLS with a fresh self-signed certificate, HTTP/2, gzip), and a web build whose back end is that
  * nginx, served alone from a third loopback origin, so every request is cross-origin.
  *
  * Tests find it through LUMO_E2E_PHP_PAGE (the page), LUMO_E2E_PHP_BACK_END (nginx),
- * LUMO_E2E_PHP_DIRECT (php -S itself, for the values PHP sends) and LUMO_E2E_PHP_SCENARIO (the
- * file that names the router's scenario). Without
- * php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with the reason in
- * LUMO_E2E_PHP_SKIP; with LUMO_E2E_REQUIRE_PHP=1 (as .ci/run sets it) that is a failure instead.
+ * LUMO_E2E_PHP_DIRECT (php -S itself, for the values PHP sends), LUMO_E2E_PHP_SCENARIO (the
+ * file that names the router's scenario), LUMO_E2E_PHP_DATABASES (the databases' settings, a
+ * JSON file) and LUMO_E2E_PHP_BOUNDS (the times of the rows at the day bounds, a JSON list). Without php-cli, its SQLite driver, nginx or openssl the PHP tests are skipped with
+ * the reason in LUMO_E2E_PHP_SKIP; without MariaDB, PostgreSQL or their PDO drivers only the tests
+ * on those servers are, with the reason in LUMO_E2E_PHP_SERVERS_SKIP. With LUMO_E2E_REQUIRE_PHP=1
+ * (as .ci/run sets it) either is a failure instead.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
@@ -20,11 +24,17 @@ import path from 'node:path';
 import { buildWeb } from '../scripts/build-web';
 import { startStaticServer } from '../server/static-server';
 import { freeLoopbackPort } from './global-setup';
+import { missingDatabaseServers, startMariaDb, startPostgres } from './php-databases';
+import type { DatabaseServer, DatabaseSettings } from './php-databases';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXAMPLE = path.join(ROOT, 'examples', 'php-back-end');
 /** The identifier the PHP build's page answers, and the one device the reference allows. */
 export const PHP_DEVICE_ID = 'ops-tablet-07-4f9c2e81';
+
+/** The databases made on each server by e2e/php/make-db.php. */
+const MADE = ['seeded', 'empty', 'bounds'] as const;
+type Made = (typeof MADE)[number];
 
 /** What the machine lacks for these tests, or null. */
 function missingTools(): string | null {
@@ -65,14 +75,15 @@ function replaceOnce(text: string, from: string | RegExp, to: string): string {
  * error handling; only the addresses, the certificate, the allowed origin and the hand-over to PHP
  * (php -S speaks HTTP, not FastCGI) differ.
  */
-function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; cert: string; key: string }): string {
+function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; certs: { cert: string; key: string }[] }): string {
   let site = readFileSync(path.join(EXAMPLE, 'nginx', 'lumo-stats.conf'), 'utf8');
   // Directives only, at the start of their lines: the comments name some of them too.
   site = replaceOnce(site, /^(\s*)listen 443 ssl http2;/m, `$1listen 127.0.0.1:${o.port} ssl http2;`);
   site = replaceOnce(site, /^\s*listen \[::\]:443 ssl http2;\n/m, '');
   site = replaceOnce(site, /^(\s*)server_name stats\.example\.net;/m, '$1server_name 127.0.0.1;');
-  site = replaceOnce(site, /^(\s*)ssl_certificate\s+\S+;/m, `$1ssl_certificate ${o.cert};`);
-  site = replaceOnce(site, /^(\s*)ssl_certificate_key\s+\S+;/m, `$1ssl_certificate_key ${o.key};`);
+  // An ECDSA and an RSA certificate, as many sites have: the ciphers of both kinds are on offer.
+  site = replaceOnce(site, /^(\s*)ssl_certificate\s+\S+;/m, o.certs.map(({ cert }) => `$1ssl_certificate ${cert};`).join('\n'));
+  site = replaceOnce(site, /^(\s*)ssl_certificate_key\s+\S+;/m, o.certs.map(({ key }) => `$1ssl_certificate_key ${key};`).join('\n'));
   site = replaceOnce(site, '"https://dashboard.example.net" $http_origin;', `"${o.pageOrigin}" $http_origin;`);
   site = replaceOnce(
     site,
@@ -115,21 +126,65 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     const webRoot = path.join(work, 'web');
     const scenarioFile = path.join(work, 'scenario');
 
+    // nginx's workers drop root for nobody, and PostgreSQL runs as nobody under root: both must
+    // reach the temp folders.
+    chmodSync(work, 0o755);
     const schema = path.join(EXAMPLE, 'schema.sql');
-    for (const kind of ['seeded', 'empty']) {
-      const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), path.join(work, `${kind}.db`), schema, kind], { encoding: 'utf8' });
-      if (made.status !== 0) throw new Error(`make-db.php ${kind}: ${made.stderr}${made.stdout}`);
+    // One moment for every database, so that each holds the same rows.
+    const now = new Date().toISOString();
+    const make = (settings: DatabaseSettings, kind: Made): string => {
+      const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), schema, kind, now], { encoding: 'utf8', env: { ...process.env, ...settings } });
+      if (made.status !== 0) throw new Error(`make-db.php ${kind} on ${settings.LUMO_DB_DSN}: ${made.stderr}${made.stdout}`);
+      return made.stdout;
+    };
+    const boundsFile = path.join(work, 'bounds.json');
+    // Per server: the seeded and the empty database as stats.php reads them, and the seeded one's
+    // owner, for the tests that lock it.
+    const databases: Record<string, Partial<Record<Made | 'owner', DatabaseSettings>>> = { sqlite: {} };
+    for (const kind of MADE) {
+      const settings = { LUMO_DB_DSN: `sqlite:${path.join(work, `${kind}.db`)}` };
+      const out = make(settings, kind);
+      // The same times on every database.
+      if (kind === 'bounds') writeFileSync(boundsFile, out);
+      databases.sqlite![kind] = settings;
     }
+    databases.sqlite!.owner = databases.sqlite!.seeded;
+    const noServers = missingDatabaseServers();
+    if (noServers !== null) {
+      if (process.env.LUMO_E2E_REQUIRE_PHP === '1') throw new Error(`PHP end-to-end tests cannot run on the database servers: ${noServers}`);
+      console.log(`PHP end-to-end tests on MariaDB and PostgreSQL will be SKIPPED: ${noServers}`);
+      process.env.LUMO_E2E_PHP_SERVERS_SKIP = noServers;
+    } else {
+      const servers: DatabaseServer[] = await Promise.all([startMariaDb(path.join(work, 'mariadb')), startPostgres(path.join(work, 'postgresql'))]);
+      for (const server of servers) {
+        closers.push(() => server.stop());
+        const entry: (typeof databases)[string] = {};
+        for (const kind of MADE) {
+          const { owner, reader } = await server.createDatabase(kind === 'seeded' ? 'lumo' : `lumo_${kind}`);
+          make(owner, kind);
+          entry[kind] = reader;
+          if (kind === 'seeded') entry.owner = owner;
+        }
+        databases[server.kind] = entry;
+      }
+    }
+    const databasesFile = path.join(work, 'databases.json');
+    writeFileSync(databasesFile, JSON.stringify(databases));
 
-    const cert = path.join(work, 'cert.pem');
-    const key = path.join(work, 'key.pem');
-    const ssl = spawnSync(
-      'openssl',
-      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
-        '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
-      { encoding: 'utf8' },
-    );
-    if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
+    const certs = [
+      { kind: 'ec', options: ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'] },
+      { kind: 'rsa', options: ['-newkey', 'rsa:2048'] },
+    ].map(({ kind, options }) => {
+      const cert = path.join(work, `cert-${kind}.pem`);
+      const key = path.join(work, `key-${kind}.pem`);
+      const ssl = spawnSync(
+        'openssl',
+        ['req', '-x509', ...options, '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
+        { encoding: 'utf8' },
+      );
+      if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
+      return { cert, key };
+    });
 
     const phpLog: string[] = [];
     const php = spawn('php', ['-S', `127.0.0.1:${phpPort}`, path.join(__dirname, 'php', 'router.php')], {
@@ -140,7 +195,7 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
         LUMO_ALLOWED_DEVICES: PHP_DEVICE_ID,
         LUMO_ALLOWED_ORIGINS: pageOrigin,
         LUMO_E2E_SCENARIO_FILE: scenarioFile,
-        LUMO_E2E_DB_DIR: work,
+        LUMO_E2E_DATABASES: databasesFile,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
@@ -150,13 +205,11 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     php.stderr.on('data', (b: Buffer) => phpLog.push(b.toString()));
     await listening(phpPort, php, 'php -S', () => phpLog.join(''));
 
-    // nginx's workers drop root for nobody, who must reach the temp folders.
-    chmodSync(work, 0o755);
     const nginxDir = path.join(work, 'nginx');
     for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(nginxDir, sub), { recursive: true, mode: 0o777 });
     chmodSync(nginxDir, 0o755);
     const site = path.join(nginxDir, 'site.conf');
-    writeFileSync(site, siteConfig({ port: nginxPort, phpPort, pageOrigin, cert, key }));
+    writeFileSync(site, siteConfig({ port: nginxPort, phpPort, pageOrigin, certs }));
     const errorLog = path.join(nginxDir, 'error.log');
     writeFileSync(
       path.join(nginxDir, 'nginx.conf'),
@@ -200,6 +253,8 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     process.env.LUMO_E2E_PHP_DIRECT = `http://127.0.0.1:${phpPort}`;
     process.env.LUMO_E2E_PHP_BACK_END = backEndOrigin;
     process.env.LUMO_E2E_PHP_SCENARIO = scenarioFile;
+    process.env.LUMO_E2E_PHP_DATABASES = databasesFile;
+    process.env.LUMO_E2E_PHP_BOUNDS = boundsFile;
     return teardown;
   } catch (e) {
     await teardown();

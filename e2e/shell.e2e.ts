@@ -1,12 +1,9 @@
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { DEMO_DEVICE_ID } from '../server/snapshot';
 import { REDACTION_MARK } from '../src/client/api-service';
-import { collectConsole, collectStatsRequests, expect, queueAnswers, test } from './support';
+import { accessibilityProblems, collectConsole, collectStatsRequests, expect, queueAnswers, test } from './support';
 
-const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 const DESTINATIONS = ['Overview', 'Users', 'Appointments', 'Shops', 'Emails'] as const;
 
 /** Long enough to look at the loading view, short enough to keep the suite quick. */
@@ -187,22 +184,25 @@ test('the theme follows the device colour scheme while the app runs', async ({ p
   expect(requests).toHaveLength(1);
 });
 
+/**
+ * The views around the tabs, in both themes: each one's texts, button and landmarks pass axe's
+ * rules, its contrast included, which the layout matrix checks for the tabs alone.
+ */
 for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`${colorScheme} screenshots at 412x915`, () => {
+  test.describe(`${colorScheme}, at 412x915`, () => {
     test.use({ colorScheme, viewport: { width: 412, height: 915 } });
 
-    const shots: { view: string; answers: Parameters<typeof queueAnswers>; ready: (page: Page) => ReturnType<Page['getByText']> }[] = [
+    const views: { view: string; answers: Parameters<typeof queueAnswers>; ready: (page: Page) => ReturnType<Page['getByText']> }[] = [
       { view: 'loading', answers: [{ delayMs: 5000 }], ready: loading },
       { view: 'error', answers: [{ status: 403 }], ready: errorView },
       { view: 'no-data', answers: [{ status: 202 }], ready: noData },
-      { view: 'tab', answers: [], ready: (page) => tabBody(page, 'overview') },
     ];
-    for (const { view, answers, ready } of shots) {
-      test(`${view} view`, async ({ page }) => {
-        if (answers.length > 0) await queueAnswers(...answers);
+    for (const { view, answers, ready } of views) {
+      test(`the ${view} view passes axe`, async ({ page }) => {
+        await queueAnswers(...answers);
         await page.goto('/');
         await expect(ready(page)).toBeVisible();
-        await page.screenshot({ path: path.join(ARTIFACTS, `shell-${view}-${colorScheme}.png`) });
+        expect(await accessibilityProblems(page)).toEqual([]);
       });
     }
   });

@@ -100,13 +100,15 @@ const FIXED_COLORS = new Set(Object.values(palette).map((hex) => `#${hex.slice(1
 
 /**
  * The page's accessibility problems by axe's WCAG 2.1 A/AA and best-practice rules, one line per
- * rule and its nodes. Low contrast is accepted only where the text wears one of the fixed palette
- * colours, which the design keeps in both themes.
+ * rule and its nodes (or by the rules named in `only`). Low contrast is accepted only where the
+ * text wears one of the fixed palette colours, which the design keeps in both themes.
  */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+export async function accessibilityProblems(page: Page, only?: readonly string[]): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  const results = await (only === undefined
+    ? axe.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    : axe.withRules([...only])
+  ).analyze();
   return results.violations.flatMap((v) => {
     const nodes =
       v.id === 'color-contrast'

@@ -54,7 +54,7 @@ function hashOf(deviceId: string | null, salt: string): string | null {
 }
 
 /** What goes into the build: the app's code and assets, the page template, and the files that pin its dependencies. */
-const SOURCE_ROOTS = ['index.ts', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const SOURCE_ROOTS = ['index.ts', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'metro.config.js', 'metro-redirects.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
 
 /** Newest modification time, in ms since the epoch, of any file that the bundle is built from. */
 export function newestSourceMtimeMs(root: string = ROOT): number {

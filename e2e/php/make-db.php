@@ -1,23 +1,54 @@
 <?php
 declare(strict_types=1);
 
-// php make-db.php OUT.sqlite SCHEMA.sql seeded|empty: an SQLite database with the reference schema,
-// either empty (a platform on its first day) or holding a platform of six shops whose rows are
-// spread over the 90 days before now, a share of them today.
+// php make-db.php SCHEMA.sql seeded|empty|bounds [NOW]: the reference schema in the empty database of
+// the settings LUMO_DB_DSN, LUMO_DB_USER and LUMO_DB_PASSWORD (SQLite, MariaDB or PostgreSQL), either
+// left empty (a platform on its first day), holding a platform of six shops whose rows are spread
+// over the 90 days before NOW (default: now), a share of them today, or ("bounds") one user, one
+// appointment and one e-mail at each day bound of the snapshot and a second before it, their times
+// printed as a JSON list. The same NOW gives the same rows on every database.
 
-[, $out, $schema, $kind] = $argv;
-if (file_exists($out)) {
-    unlink($out);
+[, $schema, $kind] = $argv;
+$nowText = $argv[3] ?? 'now';
+$user = getenv('LUMO_DB_USER');
+$password = getenv('LUMO_DB_PASSWORD');
+$db = new PDO((string) getenv('LUMO_DB_DSN'), $user === false ? null : $user, $password === false ? null : $password, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
+foreach (preg_split('/;\s*$/m', preg_replace('/--.*$/m', '', (string) file_get_contents($schema))) as $statement) {
+    if (trim($statement) !== '') {
+        $db->exec($statement);
+    }
 }
-$db = new PDO('sqlite:' . $out, null, null, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
-$db->exec(file_get_contents($schema));
 if ($kind === 'empty') {
     exit(0);
 }
 
 mt_srand(20261219);
-$now = new DateTimeImmutable('now');
+$now = (new DateTimeImmutable($nowText))->setTimezone(new DateTimeZone(date_default_timezone_get()));
+if ($db->getAttribute(PDO::ATTR_DRIVER_NAME) === 'mysql') {
+    // The times below are PHP's local times; MySQL's TIMESTAMP takes them in the session's zone.
+    $db->exec("SET time_zone = '" . $now->format('P') . "'");
+}
 $midnight = $now->setTime(0, 0);
+if ($kind === 'bounds') {
+    $times = [$now->format('Y-m-d H:i:s')];
+    foreach (['today', 'monday this week', 'first day of this month', '-29 days'] as $day) {
+        $bound = $midnight->modify($day);
+        $times[] = $bound->format('Y-m-d H:i:s');
+        $times[] = $bound->modify('-1 second')->format('Y-m-d H:i:s');
+    }
+    $times = array_values(array_unique($times));
+    $db->beginTransaction();
+    put($db, 'shops', [1, 'Salon Zoë', 'Zürich', 'Hair', end($times)]);
+    put($db, 'services', [1, 1, 'Coupe 30 min']);
+    foreach ($times as $i => $time) {
+        put($db, 'users', [$i + 1, 'client', 'email', $time]);
+        put($db, 'appointments', [$i + 1, 1, 1, null, null, 'client', 'completed', null, $time]);
+        put($db, 'emails', [$i + 1, 'reminder', $time]);
+    }
+    $db->commit();
+    echo json_encode($times);
+    exit(0);
+}
 /** A time in the last $days days; one in eight today (between midnight and now). */
 function when(DateTimeImmutable $now, DateTimeImmutable $midnight, int $days): string
 {

@@ -2,8 +2,11 @@
 declare(strict_types=1);
 
 // Router of `php -S` for the end-to-end tests: /superapi/stats.php is the reference stats.php,
-// run under the scenario named in the file LUMO_E2E_SCENARIO_FILE (one word; "seeded" when absent).
-// Every other path is 404. The databases are LUMO_E2E_DB_DIR/{seeded,empty}.db.
+// run under the scenario named in the file LUMO_E2E_SCENARIO_FILE: a word, then for the scenarios
+// that read a database the database (sqlite, mariadb or postgresql; sqlite when absent), then for
+// "unreachable" a loopback port; "seeded" when the file is absent. Every other path is 404. The
+// databases' settings are in the JSON file LUMO_E2E_DATABASES: {kind: {seeded: {...}, empty: {...},
+// bounds: {...}}}.
 
 if (parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH) !== '/superapi/stats.php') {
     http_response_code(404);
@@ -11,8 +14,18 @@ if (parse_url($_SERVER['REQUEST_URI'], PHP_URL_PATH) !== '/superapi/stats.php') 
 }
 
 $file = (string) getenv('LUMO_E2E_SCENARIO_FILE');
-$scenario = is_file($file) ? trim((string) file_get_contents($file)) : 'seeded';
-$dbDir = (string) getenv('LUMO_E2E_DB_DIR');
+[$scenario, $kind, $port] = array_pad(explode(' ', is_file($file) ? trim((string) file_get_contents($file)) : 'seeded'), 3, '');
+$kind = $kind === '' ? 'sqlite' : $kind;
+$databases = json_decode((string) file_get_contents((string) getenv('LUMO_E2E_DATABASES')), true, 8, JSON_THROW_ON_ERROR);
+
+/** Sets the database settings of stats.php to those of database `$name` on server `$kind`. */
+function useDatabase(array $databases, string $kind, string $name): void
+{
+    foreach (['LUMO_DB_DSN', 'LUMO_DB_USER', 'LUMO_DB_PASSWORD'] as $setting) {
+        $value = $databases[$kind][$name][$setting] ?? null;
+        putenv($value === null ? $setting : "$setting=$value");
+    }
+}
 $reference = __DIR__ . '/../../examples/php-back-end/stats.php';
 
 /**
@@ -33,16 +46,34 @@ function answerCors(): bool
 
 switch ($scenario) {
     case 'seeded':
-        putenv("LUMO_DB_DSN=sqlite:$dbDir/seeded.db");
+        useDatabase($databases, $kind, 'seeded');
         require $reference;
         break;
     case 'empty-database':
-        putenv("LUMO_DB_DSN=sqlite:$dbDir/empty.db");
+        useDatabase($databases, $kind, 'empty');
+        require $reference;
+        break;
+    case 'bounds':
+        // A row at each day bound of the snapshot and a second before it.
+        useDatabase($databases, $kind, 'bounds');
+        require $reference;
+        break;
+    case 'missing-file':
+        // A mistyped SQLite path.
+        useDatabase($databases, 'sqlite', 'seeded');
+        putenv('LUMO_DB_DSN=' . $databases['sqlite']['seeded']['LUMO_DB_DSN'] . '.missing');
+        require $reference;
+        break;
+    case 'unreachable':
+        // A server that accepts the connection on $port and never says a word.
+        useDatabase($databases, $kind, 'seeded');
+        $dsn = $kind === 'mariadb' ? "mysql:host=127.0.0.1;port=$port;dbname=lumo;charset=utf8mb4" : "pgsql:host=127.0.0.1;port=$port;dbname=lumo";
+        putenv("LUMO_DB_DSN=$dsn");
         require $reference;
         break;
     case 'other-devices':
         // The device is not on the list: the reference answers 403.
-        putenv("LUMO_DB_DSN=sqlite:$dbDir/seeded.db");
+        useDatabase($databases, 'sqlite', 'seeded');
         putenv('LUMO_ALLOWED_DEVICES=dev-7f00aa01,dev-7f00aa02');
         require $reference;
         break;
@@ -82,7 +113,7 @@ switch ($scenario) {
         ini_set('html_errors', '0');
         $settings = ['timezone' => 'Europe/Zurich'];
         $title = 'Statistics of ' . $settings['platform_name'];
-        putenv("LUMO_DB_DSN=sqlite:$dbDir/seeded.db");
+        useDatabase($databases, 'sqlite', 'seeded');
         require $reference;
         break;
     case 'unavailable':

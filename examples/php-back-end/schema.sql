@@ -1,6 +1,9 @@
 -- The tables that statistics.php reads, in SQL that MySQL/MariaDB, PostgreSQL and SQLite all accept.
 -- A reference for adapting the queries: your platform's own tables will differ. Times are
 -- 'YYYY-MM-DD HH:MM:SS' in the database's time zone.
+--
+-- MySQL/MariaDB: create the database as utf8mb4 first (see README.md); with the server's default
+-- latin1 an emoji in a shop's name fails the insert.
 
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,
@@ -81,3 +84,22 @@ CREATE TABLE emails (
   type VARCHAR(64) NOT NULL,
   created_at TIMESTAMP NOT NULL          -- when it was sent
 );
+
+-- The indexes that statistics.php's queries use. Each grouping reads an index in its order,
+-- holding every column the query needs, instead of sorting the table: the breakdowns of
+-- appointments, users, e-mails and notifications, the rows per shop and per service, and the
+-- days since the month's or the 30-day trend's start, whichever is earlier. shop_employees is covered by its key; favorites' key leads with
+-- user_id, hence its own shop index.
+CREATE INDEX appointments_summary ON appointments (status, made_by, cancelled_by, manual_customer_id);
+CREATE INDEX appointments_created ON appointments (created_at, made_by, manual_customer_id);
+CREATE INDEX appointments_service ON appointments (service_id, shop_id);
+CREATE INDEX users_summary ON users (role, auth_provider);
+CREATE INDEX users_created ON users (created_at);
+CREATE INDEX services_shop ON services (shop_id);
+CREATE INDEX manual_customers_shop ON manual_customers (shop_id);
+CREATE INDEX favorites_shop ON favorites (shop_id);
+CREATE INDEX loyalty_transactions_user ON loyalty_transactions (user_id, points);
+CREATE INDEX notifications_summary ON notifications (status, type);
+CREATE INDEX device_tokens_platform ON device_tokens (platform);
+CREATE INDEX emails_summary ON emails (type);
+CREATE INDEX emails_created ON emails (created_at);

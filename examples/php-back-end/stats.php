@@ -10,6 +10,10 @@ declare(strict_types=1);
  *   LUMO_DB_DSN           PDO data source name, e.g. "mysql:host=127.0.0.1;dbname=lumo;charset=utf8mb4"
  *   LUMO_DB_USER, LUMO_DB_PASSWORD   database account (optional for SQLite)
  *
+ * "Today", "this week" and "this month" start at midnight in PHP's time zone (date.timezone); the
+ * database session is set to the same zone. Every wait on the database is limited (LUMO_DB_LIMITS below),
+ * so that a locked or unreachable database answers 500 within seconds, well before the app gives up.
+ *
  * Answers: 200 {"success": true, "data": {...}}; 401 without X-Device-ID; 403 for a device not on the
  * list; 405 for other methods; 204 for a CORS preflight; 500 {"success": false} when the snapshot
  * cannot be made (the reason goes to the error log, never to the client).
@@ -21,6 +25,59 @@ ini_set('display_errors', '0');
 ini_set('log_errors', '1');
 
 require __DIR__ . '/statistics.php';
+
+/**
+ * Seconds: to connect (and for SQLite to wait for another connection's lock), for one statement on
+ * the server, and for the MySQL driver to wait for any one answer from the server.
+ */
+const LUMO_DB_LIMITS = ['connect' => 4, 'statement' => 5, 'read' => 6];
+
+/** The database of the settings, its session in PHP's time zone and under LUMO_DB_LIMITS. */
+function lumo_connect(): PDO
+{
+    $dsn = getenv('LUMO_DB_DSN');
+    if ($dsn === false || $dsn === '') {
+        throw new RuntimeException('LUMO_DB_DSN is not set');
+    }
+    $driver = strtolower((string) strstr($dsn, ':', true));
+    $options = [
+        PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION,
+        PDO::ATTR_DEFAULT_FETCH_MODE => PDO::FETCH_ASSOC,
+        // SQLite: the busy timeout; MySQL and PostgreSQL: the connect timeout.
+        PDO::ATTR_TIMEOUT => LUMO_DB_LIMITS['connect'],
+    ];
+    if ($driver === 'sqlite') {
+        // Never created: a mistyped path must fail, not answer the statistics of an empty platform.
+        $options[PDO::SQLITE_ATTR_OPEN_FLAGS] = PDO::SQLITE_OPEN_READWRITE;
+    }
+    if ($driver === 'mysql') {
+        // A server that accepts the connection and then says nothing would otherwise be waited
+        // for a year.
+        ini_set('mysqlnd.net_read_timeout', (string) LUMO_DB_LIMITS['read']);
+    }
+    $user = getenv('LUMO_DB_USER');
+    $password = getenv('LUMO_DB_PASSWORD');
+    $db = new PDO($dsn, $user === false ? null : $user, $password === false ? null : $password, $options);
+
+    $zone = date_default_timezone_get();
+    $offset = (new DateTimeImmutable('now'))->format('P');
+    $statement = LUMO_DB_LIMITS['statement'];
+    if ($driver === 'mysql') {
+        $mariadb = stripos((string) $db->getAttribute(PDO::ATTR_SERVER_VERSION), 'mariadb') !== false;
+        $db->exec($mariadb ? "SET SESSION max_statement_time = $statement" : 'SET SESSION max_execution_time = ' . $statement * 1000);
+        $db->exec("SET SESSION lock_wait_timeout = $statement");
+        try {
+            $db->prepare('SET time_zone = ?')->execute([$zone]);
+        } catch (PDOException $e) {
+            // Named zones need the server's time-zone tables (mysql_tzinfo_to_sql); the offset of
+            // now is right for every time on this side of the last change of summer time.
+            $db->prepare('SET time_zone = ?')->execute([$offset]);
+        }
+    } elseif ($driver === 'pgsql') {
+        $db->prepare("SELECT set_config('statement_timeout', ?, false), set_config('TimeZone', ?, false)")->execute([$statement * 1000 . 'ms', $zone]);
+    }
+    return $db;
+}
 
 /** The comma-separated setting `$name` as a list of non-empty, trimmed entries. */
 function lumo_list_setting(string $name): array
@@ -85,16 +142,7 @@ if (!$allowed) {
 }
 
 try {
-    $dsn = getenv('LUMO_DB_DSN');
-    if ($dsn === false || $dsn === '') {
-        throw new RuntimeException('LUMO_DB_DSN is not set');
-    }
-    $user = getenv('LUMO_DB_USER');
-    $password = getenv('LUMO_DB_PASSWORD');
-    $db = new PDO($dsn, $user === false ? null : $user, $password === false ? null : $password, [
-        PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION,
-        PDO::ATTR_DEFAULT_FETCH_MODE => PDO::FETCH_ASSOC,
-    ]);
+    $db = lumo_connect();
     $data = lumo_statistics($db, new DateTimeImmutable('now'));
     $body = json_encode(['success' => true, 'data' => $data], JSON_THROW_ON_ERROR | JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE);
 } catch (Throwable $e) {

@@ -5,7 +5,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import type { ChartLabel, LabelFont } from '../charts/axes';
 
-import { countLabel } from '../dashboard-charts/labels';
+import { countLabel } from '../formats/labels';
 import { DashboardCard } from './dashboard-card';
 import { SpokenGroup } from '../screen-reader/spoken-group';
 import type { SpokenDetails } from '../screen-reader/spoken-group';

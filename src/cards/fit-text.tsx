@@ -4,8 +4,8 @@ import type { LayoutChangeEvent, NativeSyntheticEvent, TextLayoutEventData, Text
 import { Text, useTheme } from 'react-native-paper';
 
 import { nextFitSize } from './fit-size';
-import { lineWidth } from './line-width';
-import type { LineFont } from './line-width';
+import { lineWidth } from '../formats/line-width';
+import type { LineFont } from '../formats/line-width';
 
 interface FitTextProps {
   readonly text: string;
@@ -13,6 +13,7 @@ interface FitTextProps {
   readonly variant: 'headlineMedium' | 'titleLarge';
   readonly color: string;
   readonly align: 'left' | 'center';
+  /** Test id of the text; the box it fits is `box-<testID>` (no id that starts with the text's). */
   readonly testID?: string;
 }
 
@@ -111,7 +112,7 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
     fontWeight: WEIGHT,
   };
   return (
-    <View style={styles.box} onLayout={onBox}>
+    <View style={styles.box} onLayout={onBox} testID={testID === undefined ? undefined : `box-${testID}`}>
       <Text
         variant={variant}
         style={[sized, styles.wrapAnywhere, { color, textAlign: align }]}

@@ -36,7 +36,7 @@ describe('StatCard figure', () => {
   const size = () => StyleSheet.flatten(value().props.style).fontSize as number;
   /** The box around the figure reports its width, as a phone's layout does. */
   const boxLaidOut = (width: number) =>
-    fireEvent(value().parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
+    fireEvent(screen.getByTestId('box-stat-card-value'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
   /** The figure's lines as laid out at its current size, as a phone reports them. */
   const linesLaidOut = (...widths: number[]) =>
     fireEvent(value(), 'textLayout', { nativeEvent: { lines: widths.map((width) => ({ width, height: 36, x: 0, y: 0, text: '' })) } });

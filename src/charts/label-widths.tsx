@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeSyntheticEvent, TextLayoutEventData } from 'react-native';
 
-import { lineWidth } from '../cards/line-width';
+import { lineWidth } from '../formats/line-width';
 import type { LabelFont } from './axes';
 
 /**

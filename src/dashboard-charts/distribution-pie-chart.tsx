@@ -9,7 +9,7 @@ import { palette } from '../theme/palette';
 import { ChartCard, chartLabelFont } from '../cards/chart-card';
 import { EmptyChart } from './empty-chart';
 import { categoryColor } from '../theme/category-colors';
-import { formatLabel, percentText } from './labels';
+import { formatLabel, percentText } from '../formats/labels';
 import { LEGEND_COLUMN_GAP, PIE_LEGEND_GAP, RING_BOX, pieLayout } from './pie-layout';
 import type { EntrySize } from './pie-layout';
 import { distributionSummary } from '../screen-reader/spoken-summary';

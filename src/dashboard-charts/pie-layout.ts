@@ -9,6 +9,7 @@
  * legend goes below the ring instead. Beside the ring the legend is at most 180 high: entries that
  * do not fit one column flow into the next, so none is cut off.
  */
+import { packInOrder } from '../packing/pack-in-order';
 
 /** Side of the ring's box at full size, and the height of the area beside the legend. */
 export const RING_BOX = 180;
@@ -40,20 +41,7 @@ interface PieLayout {
 
 /** Entries packed into columns of at most `maxHeight`, in order; an entry taller than that stands alone. */
 function packColumns(entries: readonly EntrySize[], maxHeight: number): number[][] {
-  const columns: number[][] = [];
-  let current: number[] = [];
-  let height = 0;
-  entries.forEach((entry, i) => {
-    if (current.length > 0 && height + entry.height > maxHeight) {
-      columns.push(current);
-      current = [];
-      height = 0;
-    }
-    current.push(i);
-    height += entry.height;
-  });
-  if (current.length > 0) columns.push(current);
-  return columns;
+  return packInOrder(entries.map((_, i) => i), (i) => entries[i]!.height, maxHeight);
 }
 
 /** Width of a legend laid out in these columns. */

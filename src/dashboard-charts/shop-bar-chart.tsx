@@ -9,7 +9,7 @@ import { ChartCard, countAxisProps } from '../cards/chart-card';
 import type { ChartInputs } from '../cards/chart-card';
 import { EmptyChart } from './empty-chart';
 import { BAR_COUNT_AXIS, countAxisTop, countLabelStep, largestCount } from '../charts/axis-step';
-import { shopLabel } from './labels';
+import { shopLabel } from '../formats/labels';
 import { shopFigures, shopSummary } from '../screen-reader/spoken-summary';
 
 /** One bar per shop, in list order, all in the one colour. */

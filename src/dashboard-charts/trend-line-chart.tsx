@@ -6,7 +6,7 @@ import { ChartCard, countAxisProps } from '../cards/chart-card';
 import type { ChartInputs } from '../cards/chart-card';
 import { EmptyChart } from './empty-chart';
 import { TREND_COUNT_AXIS, countAxisTop, countLabelStep, largestCount } from '../charts/axis-step';
-import { dateLabel, oneDecimal } from './labels';
+import { dateLabel, oneDecimal } from '../formats/labels';
 import { trendSummary } from '../screen-reader/spoken-summary';
 
 /** The points, oldest first; the colour is the line's and the filled area's. */

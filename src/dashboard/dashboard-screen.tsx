@@ -15,12 +15,10 @@ import { destinationOf } from './destinations';
 import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
-import { hasRail, useWindowLayout } from './window-class';
+import { hasRail, useWindowLayout } from '../tab-layout/window-class';
+import { headingLevel } from '../screen-reader/heading-level';
 
 const TITLE = 'Lumo Superadmin';
-/** `aria-level` is a web attribute that React Native's types do not list. */
-const LEVEL_1 = { 'aria-level': 1 } as object;
-const LEVEL_2 = { 'aria-level': 2 } as object;
 /** Height of the top bar, in dp (Material 3's small top app bar). */
 const TOP_BAR_HEIGHT = 64;
 
@@ -103,7 +101,7 @@ export function DashboardScreen() {
           title={
             // The page's one level-1 heading. The web renderer writes a heading without a level as
             // an h1 that also carries role="heading", which checkers read as a heading of no level.
-            <Text variant="titleLarge" numberOfLines={1} role="heading" {...LEVEL_1} style={{ color: theme.colors.onSurface }}>
+            <Text variant="titleLarge" numberOfLines={1} role="heading" {...headingLevel(1)} style={{ color: theme.colors.onSurface }}>
               {TITLE}
             </Text>
           }
@@ -183,7 +181,7 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => Promise<voi
     <View style={styles.centred}>
       <View role="alert" accessibilityLiveRegion="assertive" style={styles.failure} testID="error-alert">
         <Icon name="error_outline" size={64} color={palette.red} />
-        <Text variant="titleLarge" role="heading" {...LEVEL_2} style={styles.errorHeading}>
+        <Text variant="titleLarge" role="heading" {...headingLevel(2)} style={styles.errorHeading}>
           Error loading stats
         </Text>
         <Text style={styles.errorText}>{text}</Text>

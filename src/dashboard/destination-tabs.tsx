@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../icons/icon';
 import { DESTINATIONS } from './destinations';
 import type { TabKey } from './destinations';
-import { RAIL_WIDTH, railDensityFor } from './window-class';
-import type { RailDensity } from './window-class';
+import { RAIL_WIDTH, railDensityFor } from '../tab-layout/window-class';
+import type { RailDensity } from '../tab-layout/window-class';
 
 type DestinationsLayout = 'bar' | 'rail';
 

@@ -14,7 +14,7 @@ import { readJson } from './read-json';
  *   of at most 15 digits, exact as a double, and every number with a fraction is a marker.
  * - names that look like array indexes (`"2"`) are listed before the others, in numeric order. A
  *   name that starts with a digit, or with an escaped digit or NUL, is written with one U+0000 in
- *   front, so that no name of the tree is index-like; `memberName` takes it off again. A name that
+ *   front, so that no name of the tree is index-like; `memberName` (records/json-marks.ts) takes it off again. A name that
  *   starts with U+0000 in the text keeps it behind the added one, so the two never mix.
  * - what the grammar refuses but an engine's `JSON.parse` may take (npm's Hermes VM reads `-01`):
  *   every number token is checked against the grammar here.
@@ -75,16 +75,6 @@ export function parseJson(source: string): ParsedJson {
     if (parsed) return { root, numbers: prepared.numbers };
   }
   return { root: readJson(source), numbers: null };
-}
-
-/** The name of a member of a `JSON.parse` tree as the text wrote it (see the marks above). */
-export function memberName(name: string): string {
-  return name.charCodeAt(0) === 0 ? name.slice(1) : name;
-}
-
-/** Whether a marker of a `JSON.parse` tree stands for an integer token; its token is at `Math.floor`. */
-export function marksInteger(marker: number): boolean {
-  return marker - Math.floor(marker) === 0.5;
 }
 
 /** The text to hand to JSON.parse and its marked numbers, or null when only readJson can read it. */

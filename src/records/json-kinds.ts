@@ -1,4 +1,4 @@
-import { marksInteger, memberName } from '../decoding/parse-json';
+import { marksInteger, memberName } from './json-marks';
 
 /**
  * Readers for the value kinds of the statistics payload, and the one loop that reads a record by

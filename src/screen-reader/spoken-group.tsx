@@ -2,6 +2,7 @@ import { useDeferredValue, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
+import { headingLevel } from './heading-level';
 
 /**
  * The content read in full, on request, where the description only sums it up: a reader opens it
@@ -32,8 +33,6 @@ interface SpokenGroupProps {
   readonly reachable?: ReactNode;
 }
 
-/** `aria-level` is a web attribute that React Native's types do not list. */
-const LEVEL_2 = { 'aria-level': 2 } as object;
 
 /**
  * Visible content that a screen reader reads as one prepared text. On Android and iOS the view is
@@ -57,7 +56,7 @@ export function SpokenGroup({ name, description, heading = false, style, details
         {/* one line each: a long description wrapped into a 1 px column would cost a line box per word */}
         {heading && name !== undefined ? (
           <View style={styles.screenReaderOnly}>
-            <Text role="heading" numberOfLines={1} {...LEVEL_2}>
+            <Text role="heading" numberOfLines={1} {...headingLevel(2)}>
               {name}
             </Text>
             <Text numberOfLines={1}>{spoken}</Text>

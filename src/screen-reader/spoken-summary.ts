@@ -1,6 +1,6 @@
 /** Spoken summaries: what a screen reader says for a card whose content is drawn. */
-import { spokenDate } from '../dashboard-charts/iso-date';
-import { formatLabel, percentText } from '../dashboard-charts/labels';
+import { spokenDate } from '../formats/iso-date';
+import { formatLabel, percentText } from '../formats/labels';
 
 export interface DatedCount {
   readonly date: string;

@@ -34,8 +34,6 @@ describe('Animated on the web', () => {
 
     it('a timing reaches its value at its end, and a new one on the same value ends the old one unfinished', () => {
       const value = new Animated.Value(0);
-      const seen: number[] = [];
-      value.addListener(({ value: v }) => seen.push(v));
       const first = jest.fn();
       Animated.timing(value, { toValue: 10, duration: 200, easing: Easing.linear, useNativeDriver: true }).start(first);
       jest.advanceTimersByTime(100);
@@ -47,7 +45,6 @@ describe('Animated on the web', () => {
       jest.advanceTimersByTime(200);
       expect(second).toHaveBeenCalledWith({ finished: true });
       expect(value.__getValue()).toBe(-4);
-      expect(seen.at(-1)).toBe(-4);
     });
 
     it('a loop starts each round afresh until stopped; a round that ends at once waits for the next frame', () => {
@@ -65,21 +62,6 @@ describe('Animated on the web', () => {
       Animated.loop(Animated.timing(value, { toValue: 5, duration: 50 }), { iterations: 3 }).start(counted);
       jest.advanceTimersByTime(1000);
       expect(counted).toHaveBeenCalledWith({ finished: true });
-    });
-
-    it('parallel ends when all have ended, unfinished when one was stopped', () => {
-      const [a, b] = [new Animated.Value(0), new Animated.Value(0)];
-      const done = jest.fn();
-      Animated.parallel([Animated.timing(a, { toValue: 1, duration: 50 }), Animated.timing(b, { toValue: 1, duration: 150 })]).start(done);
-      jest.advanceTimersByTime(100);
-      expect(done).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(100);
-      expect(done).toHaveBeenCalledWith({ finished: true });
-
-      const stopped = jest.fn();
-      Animated.parallel([Animated.timing(a, { toValue: 0, duration: 50 }), Animated.timing(b, { toValue: 0, duration: 150 })]).start(stopped);
-      b.stopAnimation();
-      expect(stopped).toHaveBeenCalledWith({ finished: false });
     });
   });
 

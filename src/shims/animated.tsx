@@ -1,9 +1,10 @@
 /**
- * The web build's `Animated`: what react-native-paper's components call of it (values, their
- * interpolations and listeners, `timing`, `parallel`, `loop`, the animated View and Text, and
- * `createAnimatedComponent`), plus `spring`, `sequence` and `delay`, in a fraction of
- * react-native-web's. Metro resolves react-native-web's `Animated` here on the web only
- * (metro.config.js); phones keep React Native's own, with its native driver.
+ * The web build's `Animated`: what the bundled modules of react-native-paper call of it (values
+ * and their interpolations, `timing`, `loop`, the animated View and Text, and
+ * `createAnimatedComponent`), in a fraction of react-native-web's. Metro resolves
+ * react-native-web's `Animated` here on the web only (metro-redirects.js), and
+ * `redirects.test.web.tsx` fails when a bundled module calls anything else of it; phones keep React
+ * Native's own, with its native driver.
  *
  * Animations run on the page's animation frames and set their values there; an animated component
  * reads the values of its props as it renders and renders again when one of them changes.
@@ -11,7 +12,7 @@
  */
 import { useLayoutEffect, useReducer } from 'react';
 import type { ComponentType } from 'react';
-import { Easing, Image, processColor, ScrollView, Text, View } from 'react-native';
+import { Easing, processColor, Text, View } from 'react-native';
 
 type Extrapolate = 'extend' | 'identity' | 'clamp';
 type InterpolationConfig = {
@@ -36,11 +37,8 @@ abstract class AnimatedNode {
   }
 }
 
-let nextListener = 0;
-
 class Value extends AnimatedNode {
   #value: number;
-  readonly #listeners = new Map<string, (state: { value: number }) => void>();
   /** Told of every change: the animated components that read this value. */
   readonly watchers = new Set<() => void>();
   animation: { stop(): void } | null = null;
@@ -68,7 +66,6 @@ class Value extends AnimatedNode {
     if (value === this.#value) return;
     this.#value = value;
     for (const watch of [...this.watchers]) watch();
-    for (const listener of [...this.#listeners.values()]) listener({ value });
   }
 
   stopAnimation(callback?: (value: number) => void): void {
@@ -78,19 +75,6 @@ class Value extends AnimatedNode {
     callback?.(this.#value);
   }
 
-  addListener(callback: (state: { value: number }) => void): string {
-    const id = String(nextListener++);
-    this.#listeners.set(id, callback);
-    return id;
-  }
-
-  removeListener(id: string): void {
-    this.#listeners.delete(id);
-  }
-
-  removeAllListeners(): void {
-    this.#listeners.clear();
-  }
 }
 
 /** `value` within one piece of the ranges, extrapolated as configured. */
@@ -267,65 +251,6 @@ function timing(value: Value, config: TimingConfig): CompositeAnimation {
   };
 }
 
-type SpringConfig = { toValue: number; useNativeDriver?: boolean; isInteraction?: boolean; delay?: number };
-
-/** Settles `value` on `toValue` as a critically damped spring would, over about 300 ms. */
-function spring(value: Value, config: SpringConfig): CompositeAnimation {
-  return timing(value, { toValue: config.toValue, delay: config.delay, duration: 300, easing: Easing.out(Easing.exp) });
-}
-
-function parallel(animations: readonly CompositeAnimation[], config?: { stopTogether?: boolean }): CompositeAnimation {
-  const stopTogether = config?.stopTogether ?? true;
-  return {
-    start(callback) {
-      let left = animations.length;
-      let allFinished = true;
-      if (left === 0) {
-        callback?.({ finished: true });
-        return;
-      }
-      for (const a of animations) {
-        a.start(({ finished }) => {
-          if (!finished) {
-            allFinished = false;
-            if (stopTogether) for (const other of animations) if (other !== a) other.stop();
-          }
-          if (--left === 0) callback?.({ finished: allFinished });
-        });
-      }
-    },
-    stop: () => animations.forEach((a) => a.stop()),
-    reset: () => animations.forEach((a) => a.reset()),
-  };
-}
-
-function sequence(animations: readonly CompositeAnimation[]): CompositeAnimation {
-  let current = 0;
-  return {
-    start(callback) {
-      current = 0;
-      const next = (result: EndResult) => {
-        if (!result.finished || ++current >= animations.length) {
-          callback?.(result);
-          return;
-        }
-        animations[current]!.start(next);
-      };
-      if (animations.length === 0) callback?.({ finished: true });
-      else animations[current]!.start(next);
-    },
-    stop: () => animations[current]?.stop(),
-    reset() {
-      animations.forEach((a) => a.reset());
-      current = 0;
-    },
-  };
-}
-
-function delay(ms: number): CompositeAnimation {
-  return timing(new Value(0), { toValue: 0, delay: ms, duration: 0 });
-}
-
 /**
  * Runs `animation` `iterations` times (default: until stopped), from its start each time unless
  * told otherwise. A new round waits for the next frame, so an animation that ends at once never
@@ -430,19 +355,11 @@ function createAnimatedComponent<P extends object>(Component: ComponentType<P>):
 
 const Animated = {
   Value,
-  Node: AnimatedNode,
-  Interpolation,
   timing,
-  spring,
-  parallel,
-  sequence,
-  delay,
   loop,
   createAnimatedComponent,
   View: createAnimatedComponent(View),
   Text: createAnimatedComponent(Text),
-  Image: createAnimatedComponent(Image),
-  ScrollView: createAnimatedComponent(ScrollView),
 };
 
 export default Animated;

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../theme/theme';
-import { full, list, packRows, statCardsPerRow, TabFrame } from './tab-frame';
+import { full, list, statCardsPerRow, TabFrame } from './tab-frame';
 import { entriesPerRow, rowWindow } from './windowed-list';
 import { hostsWithRole } from '../../test-support/tab-kit';
 
@@ -59,17 +59,6 @@ describe('TabFrame', () => {
 });
 
 describe('column layout', () => {
-  const cells = (spans: string) => [...spans].map((s, i) => ({ span: Number(s) as 1 | 2, i }));
-
-  it.each([
-    ['halves pair up in order', '1111', [[0, 1], [2, 3]]],
-    ['a full cell after a half opens a row, the half stays alone', '121', [[0], [1], [2]]],
-    ['an odd half closes the list alone', '2111', [[0], [1, 2], [3]]],
-    ['full cells each take a row', '22', [[0], [1]]],
-  ])('%s', (_, spans, rows) => {
-    expect(packRows(cells(spans)).map((row) => row.map((c) => c.i))).toEqual(rows);
-  });
-
   it.each([
     // inner width of the content box, in dp: 840 dp window (less rail and inset), 1280 dp, between
     [6, 728, 3],

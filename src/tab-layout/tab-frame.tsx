@@ -5,11 +5,12 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Refres
 import { useTheme } from 'react-native-paper';
 
 import { FillsCell } from '../cards/dashboard-card';
-import { MAX_CONTENT_WIDTH, useWindowLayout } from '../dashboard/window-class';
+import { MAX_CONTENT_WIDTH, useWindowLayout } from './window-class';
 import { CARD_ROW_GAP, CardRow } from './card-row';
 import { Gap } from './gap';
-import { createScrollFeed, ScrollFeedContext, TabListCard } from './windowed-list';
+import { createScrollFeed, ScrollFeedContext, WindowedListCard } from './windowed-list';
 import type { WindowedList } from './windowed-list';
+import { packInOrder } from '../packing/pack-in-order';
 
 /** Inset of a tab's content on every side, and the gap that closes the list, in dp. */
 const TAB_INSET = 16;
@@ -206,7 +207,7 @@ function Stack({ items }: { items: readonly TabItem[] }) {
       case 'card':
         return <Fragment key={i}>{item.element}</Fragment>;
       case 'list':
-        return <TabListCard key={i} list={item.list} sideBySide={false} />;
+        return <WindowedListCard key={i} list={item.list} sideBySide={false} />;
     }
   });
 }
@@ -235,7 +236,7 @@ function cellsOf(items: readonly TabItem[], innerWidth: number): Cell[] {
     if (item.kind === 'card') {
       cells.push({ span: item.span === 'full' ? 2 : 1, element: item.element });
     } else if (item.kind === 'list') {
-      cells.push({ span: 2, element: <TabListCard list={item.list} sideBySide /> });
+      cells.push({ span: 2, element: <WindowedListCard list={item.list} sideBySide /> });
     } else if (item.cards.length >= 3) {
       const perRow = statCardsPerRow(item.cards.length, innerWidth);
       cells.push({ span: 2, element: <StatCardRows cards={item.cards} perRow={perRow} /> });
@@ -246,27 +247,10 @@ function cellsOf(items: readonly TabItem[], innerWidth: number): Cell[] {
   return cells;
 }
 
-/** Packs cells into rows of two columns, in order; a cell that does not fit opens the next row. */
-export function packRows<T extends { readonly span: 1 | 2 }>(cells: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  let row: T[] = [];
-  let used = 0;
-  for (const cell of cells) {
-    if (used + cell.span > 2) {
-      rows.push(row);
-      row = [];
-      used = 0;
-    }
-    row.push(cell);
-    used += cell.span;
-  }
-  if (row.length > 0) rows.push(row);
-  return rows;
-}
-
 /** The expanded layout: two columns, rows 16 apart; the cards of a row share its height. */
 function Columns({ items, innerWidth }: { items: readonly TabItem[]; innerWidth: number }) {
-  const rows = packRows(cellsOf(items, innerWidth));
+  // Rows of two columns, in order; a cell that does not fit opens the next row.
+  const rows = packInOrder(cellsOf(items, innerWidth), (cell) => cell.span, 2);
   return (
     <View style={styles.columns} testID="tab-columns">
       {rows.map((row, r) => (

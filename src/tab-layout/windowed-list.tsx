@@ -2,9 +2,11 @@ import { createContext, memo, useCallback, useContext, useEffect, useRef, useSta
 import type { ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { HostInstance, LayoutChangeEvent } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { DashboardCard } from '../cards/dashboard-card';
 import { flushWindow } from './flush-window';
+import { headingLevel } from '../screen-reader/heading-level';
 
 /** A windowed list as the tab frame holds it: its entries by position, each drawn on demand. */
 export interface WindowedList {
@@ -30,8 +32,6 @@ const WINDOW_STEP = 4;
 /** Assumed before the list has measured its own width, in dp. */
 const UNMEASURED_WIDTH = 320;
 
-/** A card's heading is a level-2 heading; `aria-level` is a web attribute React Native's types do not list. */
-const CARD_HEADING = { 'aria-level': 2 } as object;
 
 /**
  * What the tab frame tells its windowed list: where the viewport is in the scroll content (dp
@@ -126,11 +126,12 @@ export function entriesPerRow(width: number, minItemWidth: number): number {
 }
 
 /**
- * The list's card: its heading, then a box as high as all its rows, in which only the rows near
- * the viewport are drawn, each at its known place. To a screen reader it is a list whose entries
- * tell their place in the whole (entry 5 of 20000), also while the rest are not drawn.
+ * The list's card, a dashboard card as every other: its heading, then a box as high as all its
+ * rows, in which only the rows near the viewport are drawn, each at its known place. To a screen
+ * reader it is a list whose entries tell their place in the whole (entry 5 of 20000), also while
+ * the rest are not drawn.
  */
-export function TabListCard({ list, sideBySide }: { list: WindowedList; sideBySide: boolean }) {
+export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sideBySide: boolean }) {
   const feed = useContext(ScrollFeedContext);
   const body = useRef<View>(null);
   const [width, setWidth] = useState(UNMEASURED_WIDTH);
@@ -206,16 +207,16 @@ export function TabListCard({ list, sideBySide }: { list: WindowedList; sideBySi
   }
 
   return (
-    <Card mode="elevated" elevation={2}>
+    <DashboardCard>
       <View style={styles.content}>
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...CARD_HEADING}>
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           {list.title}
         </Text>
         <View ref={body} role="list" style={[styles.body, { height: rows * pitch }]} onLayout={onLayout}>
           {entries}
         </View>
       </View>
-    </Card>
+    </DashboardCard>
   );
 }
 

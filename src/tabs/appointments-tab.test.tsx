@@ -7,7 +7,7 @@ import { StatCard } from '../cards/stat-card';
 import { StatRow } from '../cards/stat-row';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
 import { AppointmentsTab } from './appointments-tab';
-import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from '../theme/color-tables';
+import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from '../theme/category-colors';
 import { outline, propsOf, renderThemed, snapshot } from '../../test-support/tab-kit';
 
 const refresh = () => Promise.resolve();

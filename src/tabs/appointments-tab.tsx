@@ -5,8 +5,8 @@ import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { StatRow } from '../cards/stat-row';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
-import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from '../theme/color-tables';
-import { successfulNotifications } from './notifications';
+import { APPOINTMENT_STATUS_COLORS, CANCELLED_BY_COLORS, CLIENT_TYPE_COLORS } from '../theme/category-colors';
+import { SentNotificationsCard } from './sent-notifications-card';
 import { gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 import type { TabItem } from '../tab-layout/tab-frame';
 
@@ -51,13 +51,7 @@ export function AppointmentsTab({ stats, onRefresh }: { stats: StatsData; onRefr
         color={palette.purple}
         subtitle="Added by staff"
       />,
-      <StatCard
-        title="Notifications"
-        value={String(successfulNotifications(stats))}
-        icon="send"
-        color={palette.green}
-        subtitle="Sent successfully"
-      />,
+      <SentNotificationsCard stats={stats} title="Notifications" icon="send" color={palette.green} />,
     ),
   );
   return <TabFrame onRefresh={onRefresh} items={items} />;

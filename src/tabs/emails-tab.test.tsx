@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { palette } from '../theme/palette';
 import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart';
 import { StatCard } from '../cards/stat-card';
-import { EMAIL_TYPE_COLORS } from '../theme/color-tables';
+import { EMAIL_TYPE_COLORS } from '../theme/category-colors';
 import { EmailsTab } from './emails-tab';
 import { outline, propsOf, renderThemed, snapshot } from '../../test-support/tab-kit';
 

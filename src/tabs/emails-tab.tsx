@@ -2,7 +2,7 @@ import type { StatsData } from '../records/stats-models';
 import { palette } from '../theme/palette';
 import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart';
 import { StatCard } from '../cards/stat-card';
-import { EMAIL_TYPE_COLORS } from '../theme/color-tables';
+import { EMAIL_TYPE_COLORS } from '../theme/category-colors';
 import { gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 
 /** E-mails sent in all and today, and their split by kind of message. */

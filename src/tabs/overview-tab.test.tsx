@@ -5,7 +5,7 @@ import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart
 import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
-import { APPOINTMENT_STATUS_COLORS } from '../theme/color-tables';
+import { APPOINTMENT_STATUS_COLORS } from '../theme/category-colors';
 import { OverviewTab } from './overview-tab';
 import { outline, propsOf, renderThemed, snapshot } from '../../test-support/tab-kit';
 

@@ -7,8 +7,8 @@ import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart
 import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
-import { APPOINTMENT_STATUS_COLORS } from '../theme/color-tables';
-import { successfulNotifications } from './notifications';
+import { APPOINTMENT_STATUS_COLORS } from '../theme/category-colors';
+import { SentNotificationsCard } from './sent-notifications-card';
 import { full, gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 
 /** The first tab: six headline cards, the status ring, two 30-day trends, bookings per shop. */
@@ -42,13 +42,7 @@ export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh:
             color={palette.indigo}
             subtitle={`${String(emails.today ?? BigInt(0))} today`}
           />,
-          <StatCard
-            title="Push Notifications"
-            value={String(successfulNotifications(stats))}
-            icon="notifications"
-            color={palette.teal}
-            subtitle="Sent successfully"
-          />,
+          <SentNotificationsCard stats={stats} title="Push Notifications" icon="notifications" color={palette.teal} />,
         ),
         gap(16),
         half(

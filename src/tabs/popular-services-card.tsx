@@ -4,12 +4,11 @@ import { Text } from 'react-native-paper';
 import type { PopularService } from '../records/stats-models';
 import { palette } from '../theme/palette';
 import { DashboardCard } from '../cards/dashboard-card';
+import { headingLevel } from '../screen-reader/heading-level';
 
 /** Entries of `services.mostPopular` shown, in the snapshot's order (the card does not sort). */
 const POPULAR_SERVICES_SHOWN = 10;
 
-/** A card's heading is a level-2 heading; `aria-level` is a web attribute React Native's types do not list. */
-const CARD_HEADING = { 'aria-level': 2 } as object;
 
 /**
  * "Top 10 Popular Services": the first ten entries as a list (list and list-item roles, which
@@ -21,7 +20,7 @@ export function PopularServicesCard({ services }: { services: readonly PopularSe
   return (
     <DashboardCard>
       <View style={styles.content}>
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...CARD_HEADING}>
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
           Top 10 Popular Services
         </Text>
         {shown.length > 0 && (

@@ -5,7 +5,7 @@ import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart
 import { StatCard } from '../cards/stat-card';
 import { StatRow } from '../cards/stat-row';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
-import { AUTH_PROVIDER_COLORS, DEVICE_PLATFORM_COLORS, USER_ROLE_COLORS } from '../theme/color-tables';
+import { AUTH_PROVIDER_COLORS, DEVICE_PLATFORM_COLORS, USER_ROLE_COLORS } from '../theme/category-colors';
 import { outline, propsOf, renderThemed, snapshot } from '../../test-support/tab-kit';
 import { UsersTab } from './users-tab';
 

@@ -4,7 +4,7 @@ import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart
 import { StatCard } from '../cards/stat-card';
 import { StatRow } from '../cards/stat-row';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
-import { AUTH_PROVIDER_COLORS, DEVICE_PLATFORM_COLORS, USER_ROLE_COLORS } from '../theme/color-tables';
+import { AUTH_PROVIDER_COLORS, DEVICE_PLATFORM_COLORS, USER_ROLE_COLORS } from '../theme/category-colors';
 import { full, gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 import type { TabItem } from '../tab-layout/tab-frame';
 

@@ -1,0 +1,172 @@
+/**
+ * Private database servers for the reference PHP back end's tests and benchmark: Debian's MariaDB
+ * and PostgreSQL, each initialised in a folder of its own and listening only on a Unix socket in
+ * it, never the system's service. A server started here is stopped by its `stop`, and its folder
+ * goes with the caller's temporary folder.
+ *
+ * PostgreSQL refuses to run as root: as root, its folder is handed to `nobody` and it runs as that.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { chownSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export type DatabaseKind = 'sqlite' | 'mariadb' | 'postgresql';
+
+/** How PHP reaches one database: the settings stats.php reads. */
+export interface DatabaseSettings {
+  LUMO_DB_DSN: string;
+  LUMO_DB_USER?: string;
+  LUMO_DB_PASSWORD?: string;
+}
+
+export interface DatabaseServer {
+  kind: 'mariadb' | 'postgresql';
+  /** A new, empty database on the server, utf8mb4 or UTF8, with an account that may only read it. */
+  createDatabase(name: string): Promise<{ owner: DatabaseSettings; reader: DatabaseSettings }>;
+  /** Runs SQL as the server's administrator, in database `database` when given. */
+  admin(sql: string, database?: string): string;
+  stop(): Promise<void>;
+}
+
+const PG_BIN = '/usr/lib/postgresql/15/bin';
+
+/** Why the servers cannot be started on this machine, or null. */
+export function missingDatabaseServers(): string | null {
+  if (spawnSync('mariadbd', ['--version']).error !== undefined || spawnSync('mariadb-install-db', ['--help']).error !== undefined) {
+    return 'no `mariadbd` on PATH (apt-get install mariadb-server)';
+  }
+  if (!existsSync(path.join(PG_BIN, 'postgres'))) return `no ${PG_BIN}/postgres (apt-get install postgresql)`;
+  const php = spawnSync('php', ['-r', 'echo extension_loaded("pdo_mysql") ? (extension_loaded("pdo_pgsql") ? "ok" : "pgsql") : "mysql";'], { encoding: 'utf8' });
+  if (php.stdout === 'mysql') return 'PHP has no pdo_mysql (apt-get install php-mysql)';
+  if (php.stdout === 'pgsql') return 'PHP has no pdo_pgsql (apt-get install php-pgsql)';
+  if (php.stdout !== 'ok') return 'no `php` on PATH (apt-get install php-cli)';
+  return null;
+}
+
+function run(command: string, args: string[], options: { input?: string; uid?: number; gid?: number } = {}): string {
+  const done = spawnSync(command, args, { encoding: 'utf8', input: options.input, uid: options.uid, gid: options.gid, timeout: 60_000 });
+  if (done.error !== undefined) throw done.error;
+  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${done.status}): ${done.stderr}${done.stdout}`);
+  return done.stdout;
+}
+
+/** Resolves once `ready()` holds; fails when `child` exits first or after 30 s. */
+async function started(child: ChildProcess, name: string, ready: () => boolean, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${name} exited at start: ${log()}`);
+    if (ready()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${name} did not start within 30 s: ${log()}`);
+}
+
+function stopper(child: ChildProcess, signal: NodeJS.Signals): () => Promise<void> {
+  return async () => {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill(signal);
+    await exited;
+  };
+}
+
+function collect(child: ChildProcess): () => string {
+  const out: string[] = [];
+  child.stdout?.on('data', (b: Buffer) => out.push(b.toString()));
+  child.stderr?.on('data', (b: Buffer) => out.push(b.toString()));
+  return () => out.join('').slice(-4000);
+}
+
+/** A password for one run's account: settings, never built in. */
+function password(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** MariaDB in `dir`, on the socket `dir`/mysqld.sock only, its character set utf8mb4. */
+export async function startMariaDb(dir: string): Promise<DatabaseServer> {
+  const data = path.join(dir, 'data');
+  const socket = path.join(dir, 'mysqld.sock');
+  const asRoot = process.getuid?.() === 0;
+  const user = asRoot ? ['--user=root'] : [];
+  run('mariadb-install-db', ['--no-defaults', `--datadir=${data}`, '--auth-root-authentication-method=normal', '--skip-test-db', ...user]);
+  const child = spawn(
+    'mariadbd',
+    ['--no-defaults', `--datadir=${data}`, `--socket=${socket}`, '--skip-networking', `--pid-file=${path.join(dir, 'mysqld.pid')}`,
+      '--character-set-server=utf8mb4', '--collation-server=utf8mb4_unicode_ci', '--innodb-buffer-pool-size=512M',
+      '--skip-log-bin', '--innodb-flush-log-at-trx-commit=2', ...user],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const log = collect(child);
+  const admin = (sql: string, database?: string): string =>
+    run('mariadb', ['--no-defaults', `--socket=${socket}`, '-uroot', '--batch', '--skip-column-names', ...(database === undefined ? [] : [database])], { input: sql });
+  await started(child, 'mariadbd', () => existsSync(socket) && spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, '-uroot', 'ping']).status === 0, log);
+  return {
+    kind: 'mariadb',
+    admin,
+    async createDatabase(name) {
+      const [ownerPassword, readerPassword] = [password(), password()];
+      admin(
+        `CREATE DATABASE ${name} CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci;
+         CREATE USER '${name}_owner'@'localhost' IDENTIFIED BY '${ownerPassword}';
+         GRANT ALL ON ${name}.* TO '${name}_owner'@'localhost';
+         CREATE USER '${name}_reader'@'localhost' IDENTIFIED BY '${readerPassword}';
+         GRANT SELECT ON ${name}.* TO '${name}_reader'@'localhost';`,
+      );
+      const dsn = `mysql:unix_socket=${socket};dbname=${name};charset=utf8mb4`;
+      return {
+        owner: { LUMO_DB_DSN: dsn, LUMO_DB_USER: `${name}_owner`, LUMO_DB_PASSWORD: ownerPassword },
+        reader: { LUMO_DB_DSN: dsn, LUMO_DB_USER: `${name}_reader`, LUMO_DB_PASSWORD: readerPassword },
+      };
+    },
+    stop: stopper(child, 'SIGTERM'),
+  };
+}
+
+/** PostgreSQL 15 in `dir`, on a Unix socket in `dir` only (no TCP), its databases UTF8. */
+export async function startPostgres(dir: string): Promise<DatabaseServer> {
+  mkdirSync(dir, { recursive: true });
+  let owner: { uid?: number; gid?: number } = {};
+  if (process.getuid?.() === 0) {
+    const uid = Number(run('id', ['-u', 'nobody']).trim());
+    const gid = Number(run('id', ['-g', 'nobody']).trim());
+    chownSync(dir, uid, gid);
+    owner = { uid, gid };
+  }
+  const data = path.join(dir, 'data');
+  run(path.join(PG_BIN, 'initdb'), ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '-A', 'trust', '--no-sync'], owner);
+  // The administrator without a password, on this private socket only; the accounts made below
+  // sign in with theirs.
+  const hba = path.join(data, 'pg_hba.conf');
+  writeFileSync(hba, 'local all postgres trust\nlocal all all scram-sha-256\n');
+  if (owner.uid !== undefined && owner.gid !== undefined) chownSync(hba, owner.uid, owner.gid);
+  const child = spawn(
+    path.join(PG_BIN, 'postgres'),
+    ['-D', data, '-k', dir, '-c', 'listen_addresses=', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
+      '-c', 'shared_buffers=256MB', '-c', 'maintenance_work_mem=256MB'],
+    { stdio: ['ignore', 'pipe', 'pipe'], ...owner },
+  );
+  const log = collect(child);
+  const admin = (sql: string, database?: string): string =>
+    run('psql', ['-h', dir, '-U', 'postgres', '-d', database ?? 'postgres', '-X', '-q', '-t', '-A', '-v', 'ON_ERROR_STOP=1'], { input: sql });
+  await started(child, 'postgres', () => spawnSync(path.join(PG_BIN, 'pg_isready'), ['-h', dir, '-U', 'postgres']).status === 0, log);
+  return {
+    kind: 'postgresql',
+    admin,
+    async createDatabase(name) {
+      const [ownerPassword, readerPassword] = [password(), password()];
+      admin(`CREATE ROLE ${name}_owner LOGIN PASSWORD '${ownerPassword}';
+             CREATE ROLE ${name}_reader LOGIN PASSWORD '${readerPassword}';
+             CREATE DATABASE ${name} OWNER ${name}_owner ENCODING 'UTF8' TEMPLATE template0;`);
+      admin(`ALTER DEFAULT PRIVILEGES FOR ROLE ${name}_owner IN SCHEMA public GRANT SELECT ON TABLES TO ${name}_reader;`, name);
+      const dsn = `pgsql:host=${dir};dbname=${name}`;
+      return {
+        owner: { LUMO_DB_DSN: dsn, LUMO_DB_USER: `${name}_owner`, LUMO_DB_PASSWORD: ownerPassword },
+        reader: { LUMO_DB_DSN: dsn, LUMO_DB_USER: `${name}_reader`, LUMO_DB_PASSWORD: readerPassword },
+      };
+    },
+    // SIGINT: PostgreSQL's fast shutdown.
+    stop: stopper(child, 'SIGINT'),
+  };
+}
