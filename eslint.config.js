@@ -39,8 +39,8 @@ const FLOORS = {
   theme: [],
   shims: [],
   client: ['decoding', 'records', 'device-id'],
-  decoding: ['records'],
-  records: [],
+  decoding: [],
+  records: ['decoding'],
   'device-id': [],
 };
 

@@ -57,8 +57,8 @@ describe('the floors of src/', () => {
     ['the dashboard charts, from the tab layout beside them', 'src/dashboard-charts/trend-line-chart.tsx', '../tab-layout/card-row'],
     ['the screen-reader texts, from a card', 'src/screen-reader/spoken-summary.ts', '../cards/stat-card'],
     ['the theme, from the charts', 'src/theme/theme.ts', '../charts/geometry'],
-    ['the records, from the decoding above them', 'src/records/json-kinds.ts', '../decoding/parse-json'],
-    ['the decoding, from the client above it', 'src/decoding/decode-snapshot.ts', '../client/app-exception'],
+    ['the decoding, from the records above it', 'src/decoding/parse-json.ts', '../records/stats-models'],
+    ['the decoding, from the client above it', 'src/decoding/charset.ts', '../client/app-exception'],
     ['the data path, from the UI', 'src/client/stats-service.ts', '../tabs/users-tab'],
     ['a tab, from the client', 'src/tabs/users-tab.tsx', '../client/stats-service'],
   ])('%s is reported (%s imports %s)', async (_what, file, source) => {
@@ -70,7 +70,7 @@ describe('the floors of src/', () => {
     ['a chart, from the formats', 'src/dashboard-charts/trend-line-chart.tsx', '../formats/labels'],
     ['the dashboard, from the client', 'src/dashboard/dashboard-screen.tsx', '../client/stats-service'],
     ['a tab, from the records it shows', 'src/tabs/users-tab.tsx', '../records/stats-models'],
-    ['the decoding, from the records', 'src/decoding/decode-snapshot.ts', '../records/stats-models'],
+    ['the records, from the tree the decoding gives them', 'src/records/json-kinds.ts', '../decoding/json-tree'],
     ['the shell, from the client', 'src/app/start-up.ts', '../client/first-load'],
     ['a file, from its own folder', 'src/tab-layout/tab-frame.tsx', './windowed-list'],
   ])('%s is allowed (%s imports %s)', async (_what, file, source) => {

@@ -5,7 +5,7 @@
  */
 import { parseJson } from '../src/decoding/parse-json';
 import { decodeBody } from '../src/decoding/charset';
-import { decodeSnapshot } from '../src/decoding/decode-snapshot';
+import { readSnapshot } from '../src/client/read-snapshot';
 
 export interface Road {
   readonly label: string;
@@ -16,7 +16,7 @@ export interface Road {
 export function decodeRoads(bytes: Uint8Array, text: string): Road[] {
   return [
     { label: 'a  JSON.parse(text)', run: () => JSON.parse(text) },
-    { label: 'b  decodeSnapshot(bytes)', run: () => decodeSnapshot(bytes, 'application/json') },
+    { label: 'b  bytes → snapshot', run: () => readSnapshot(decodeBody(bytes, 'application/json')) },
     { label: 'c  decodeBody(bytes)', run: () => decodeBody(bytes, 'application/json') },
     { label: 'd  parseJson(text)', run: () => parseJson(text) },
   ];

@@ -1,5 +1,6 @@
 /**
- * Decoding a large statistics answer: bytes → `StatsData` by `decodeSnapshot` (what a load does)
+ * Decoding a large statistics answer: bytes → `StatsData` by `decodeBody` and `readSnapshot` (what a
+ * load does)
  * against the same engine's `JSON.parse` of the same text, on three snapshots of about 5 MB, in V8
  * (this Node) and in Hermes VMs, each road timed interleaved with the others in one run. Also the
  * heap that a decoded snapshot keeps beside that of `JSON.parse`'s tree (V8, after a full
@@ -11,7 +12,7 @@
  *   big ids     the same with 19-digit shop ids, as databases hand them out, and a count above 2^53
  *
  *   a  JSON.parse(text)                 the baseline (loses 64-bit integers, `3.0`, key order)
- *   b  decodeSnapshot(bytes)            what a load does: charset, JSON, envelope, records
+ *   b  bytes → snapshot                 what a load does: charset, JSON, envelope, records
  *   c  decodeBody(bytes)                the UTF-8 decoder alone
  *   d  parseJson(text)                  the tree alone: the scan of number tokens and names, and JSON.parse
  *   e  byte by byte                     (Hermes) the script decoder's own strict loop over every
@@ -29,10 +30,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { generateSnapshot } from '../server/snapshot';
+import { decodeBody } from '../src/decoding/charset';
 import { readJson } from '../src/decoding/read-json';
-import type { JsonObject } from '../src/decoding/read-json';
-import { StatsData } from '../src/records/stats-models';
-import { decodeSnapshot } from '../src/decoding/decode-snapshot';
+import { readSnapshot } from '../src/client/read-snapshot';
 import { dump } from '../test-support/hermes/spine-checks';
 import { bundleForHermes, runInHermes } from '../test-support/hermes/hermes-bundle';
 import { decodeRoads, interleavedMedians } from './decode-roads';
@@ -115,7 +115,7 @@ function report({ engine, labels, ms }: EngineRun): number {
   console.log(`  ${engine} (medians, ms)`);
   labels.forEach((label, i) => console.log(`    ${label.padEnd(34)} ${(ms[i] as number).toFixed(1).padStart(8)}`));
   const ratio = (ms[1] as number) / (ms[0] as number);
-  console.log(`    ratio b/a (decodeSnapshot / JSON.parse)  ${ratio.toFixed(2)}`);
+  console.log(`    ratio b/a (bytes → snapshot / JSON.parse)  ${ratio.toFixed(2)}`);
   return ratio;
 }
 
@@ -140,9 +140,9 @@ async function main(): Promise<void> {
     console.log(`\nJSON decode, ${name} snapshot: ${SHOPS} shops, ${DAYS} days: ${mb(bytes.length)} of UTF-8, ${text.length} characters`);
 
     // The roads must agree before they are timed.
-    const viaTree = StatsData.fromJson((readJson(text) as JsonObject).get('data') as JsonObject);
-    const viaLoad = decodeSnapshot(bytes, 'application/json');
-    if (viaLoad === null || dump(viaLoad) !== dump(viaTree)) throw new Error(`${name}: decodeSnapshot does not give the snapshot that the exact reader gives`);
+    const viaTree = readSnapshot(text, readJson);
+    const viaLoad = readSnapshot(decodeBody(bytes, 'application/json'));
+    if (viaLoad === null || dump(viaLoad) !== dump(viaTree)) throw new Error(`${name}: a load does not give the snapshot that the exact reader gives`);
 
     const ratios: string[] = [];
     const v8 = report({ engine: 'V8 (Node), after a full collection', labels: decodeRoads(bytes, text).map((r) => r.label), ms: interleavedMedians(decodeRoads(bytes, text), ...V8_ROUNDS, () => performance.now(), collect) });
@@ -153,10 +153,10 @@ async function main(): Promise<void> {
     ratios.push(`Hermes 0.12 ${report(await hermesRun('Hermes 0.12 (hermes-engine-cli, -O)', undefined, bundle, bytes, false)).toFixed(2)}×`);
     if (hermesV1 !== undefined && hermesV1 !== '') report(await hermesRun("Hermes V1 (-O), Expo's TextDecoder stand-in installed", hermesV1, bundle, bytes, true));
 
-    const snapshotHeap = retained(() => decodeSnapshot(bytes, 'application/json'));
+    const snapshotHeap = retained(() => readSnapshot(decodeBody(bytes, 'application/json')));
     const treeHeap = retained(() => JSON.parse(new TextDecoder().decode(bytes)));
     console.log('  V8, heap kept (after a full collection)');
-    console.log(`    decodeSnapshot(bytes)            ${mb(snapshotHeap)}`);
+    console.log(`    bytes → snapshot                 ${mb(snapshotHeap)}`);
     console.log(`    JSON.parse(text)                 ${mb(treeHeap)}`);
     console.log(`    ratio                            ${(snapshotHeap / treeHeap).toFixed(2)}`);
     summary.push(`  ${name.padEnd(10)} ${ratios.join(', ')}; heap ${(snapshotHeap / treeHeap).toFixed(2)}× of JSON.parse's tree`);

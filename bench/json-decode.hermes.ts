@@ -5,7 +5,7 @@
  * one pass of a road that takes tens to hundreds of them.
  */
 // First, so that Expo's TextDecoder stand-in (when asked for) is in place before anything loads.
-import './hermes-text-decoder';
+import '../test-support/hermes/expo-text-decoder';
 
 import { decodeBody } from '../src/decoding/charset';
 import { decodeUtf8ByteByByte } from '../src/decoding/charset-utf8-script';

@@ -1,5 +1,5 @@
 /**
- * Runs the data spine (body decoding, the JSON reader, the records, decodeSnapshot) in the Hermes VM
+ * Runs the data spine (body decoding, the JSON reader, the records, readSnapshot) in the Hermes VM
  * of `hermes-engine-cli`, twice: with Expo's TextDecoder stand-in installed, as on a phone, and with
  * no TextDecoder at all. Each run must give the results that Node gives: every accepted corpus text
  * accepted and every rejected one rejected, each implementation choice and the realistic fixture read
@@ -47,14 +47,15 @@ async function main(): Promise<void> {
   const inNode = spineChecks(input);
   const prelude = `var SPINE_INPUT = ${JSON.stringify(input)};\n`;
   const runs = [
-    ["Expo's TextDecoder stand-in", 'test-support/hermes/with-text-decoder.ts'],
-    ['no TextDecoder', 'test-support/hermes/entry.ts'],
+    ["Expo's TextDecoder stand-in", true],
+    ['no TextDecoder', false],
   ] as const;
+  const bundle = await bundleForHermes('test-support/hermes/entry.ts');
 
   let passed = 0;
   let failed = 0;
-  for (const [label, entry] of runs) {
-    const script = prelude + (await bundleForHermes(entry));
+  for (const [label, withTextDecoder] of runs) {
+    const script = `${prelude}var WITH_TEXT_DECODER = ${withTextDecoder};\n${bundle}`;
     let inHermes: CheckResult[];
     try {
       inHermes = JSON.parse(await runInHermes(script)) as CheckResult[];

@@ -195,12 +195,14 @@ describe('demo server', () => {
       expect(r.headers['content-type']).toBe('text/plain');
     });
 
-    it('sends a slow body in several chunks that add up to the whole', async () => {
-      const body = 'x'.repeat(4000);
-      server.setNextAnswers({ body, chunkDelayMs: 30 });
+    it.each([
+      ['in several chunks', { body: 'x'.repeat(4000), chunkDelayMs: 30 }, 4],
+      ['dripping a byte at a time', { body: 'drip, drip', dripMs: 15 }, 10],
+    ])('sends a slow body %s that add up to the whole', async (_case, answer, chunks) => {
+      server.setNextAnswers(answer);
       const r = await request(server, STATS);
-      expect(r.body.toString()).toBe(body);
-      expect(r.chunks).toBeGreaterThanOrEqual(4);
+      expect(r.body.toString()).toBe(answer.body);
+      expect(r.chunks).toBeGreaterThanOrEqual(chunks);
     });
 
     it('leads through a chain of redirects on the same server to the answer, and each hop serves once', async () => {

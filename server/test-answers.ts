@@ -32,6 +32,8 @@ export type TestAnswer = {
   drop?: 'before-headers' | 'mid-body';
   /** Sends the body in four chunks with this pause between them. */
   chunkDelayMs?: number;
+  /** Sends the body one byte at a time with this pause between bytes: never silent for long, never done soon. */
+  dripMs?: number;
   /** Sends the body over and over, with no declared length, until the client goes away. */
   endless?: boolean;
 };
@@ -51,6 +53,7 @@ const ANSWER_KEYS = new Set([
   'redirects',
   'drop',
   'chunkDelayMs',
+  'dripMs',
   'endless',
 ]);
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -72,6 +75,7 @@ function checkAnswer(a: unknown, index: number): TestAnswer {
   count('delayMs', 0, 600_000);
   count('bodyDelayMs', 0, 600_000);
   count('chunkDelayMs', 0, 600_000);
+  count('dripMs', 0, 60_000);
   count('redirects', 0, MAX_HOPS);
   if (o.headers !== undefined) {
     const ok =
@@ -237,10 +241,11 @@ export class TestAnswers {
       res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
       return;
     }
-    if (a.chunkDelayMs !== undefined && body.length > 1) {
-      const size = Math.ceil(body.length / 4);
+    const chunkDelayMs = a.dripMs ?? a.chunkDelayMs;
+    if (chunkDelayMs !== undefined && body.length > 1) {
+      const size = a.dripMs !== undefined ? 1 : Math.ceil(body.length / 4);
       for (let at = 0; at < body.length; at += size) {
-        if (at > 0) await this.#sleep(a.chunkDelayMs);
+        if (at > 0) await this.#sleep(chunkDelayMs);
         if (this.#closing || req.socket.destroyed) return;
         res.write(body.subarray(at, at + size));
       }

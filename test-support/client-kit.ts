@@ -5,12 +5,12 @@
  */
 import { startDemoServer } from '../server/demo-server';
 import type { DemoServer } from '../server/demo-server';
-import type { MethodCallHandler } from '../src/device-id/host-channel';
+import type { DeviceIdReader } from '../src/device-id/device-id-reader';
 import type { ApiService } from '../src/client/api-service';
 import type { StatsService } from '../src/client/stats-service';
 import type { TimeLimits } from '../src/client/time-limits';
 
-type ChannelModule = typeof import('../src/device-id/host-channel');
+type PlatformFailures = typeof import('../src/device-id/platform-exception');
 
 export type FreshClient = {
   ApiService: typeof ApiService;
@@ -18,13 +18,14 @@ export type FreshClient = {
 };
 
 /**
- * Loads host channel, ApiService and StatsService in their own module registry, installs the host
- * handler that `host` builds (from that registry's exception classes) and runs `initAndroidId`.
+ * Loads ApiService and StatsService in their own module registry, with the platform's identifier
+ * reader replaced by the one that `host` builds (from that registry's `PlatformException`; null for
+ * a platform without a reader), and runs `initAndroidId`.
  * `limits` replaces the app's time limits in that registry only, so that a test of a back end that
  * keeps silent takes milliseconds instead of a minute.
  */
 export async function freshClient(
-  host: (channel: ChannelModule) => MethodCallHandler | null,
+  host: (failures: PlatformFailures) => DeviceIdReader | null,
   limits?: TimeLimits,
 ): Promise<FreshClient> {
   let client: FreshClient | undefined;
@@ -32,23 +33,24 @@ export async function freshClient(
   if (limits !== undefined) jest.doMock(limitsModule, () => ({ TIME_LIMITS: Object.freeze({ ...limits }) }));
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry loads synchronously */
-    const channel = require('../src/device-id/host-channel') as ChannelModule;
-    channel.deviceInfoChannel.setMethodCallHandler(host(channel));
+    const reader = host(require('../src/device-id/platform-exception') as PlatformFailures);
+    jest.doMock('../src/device-id/platform-device-id', () => ({ platformDeviceId: reader }));
     const api = require('../src/client/api-service') as typeof import('../src/client/api-service');
     const stats = require('../src/client/stats-service') as typeof import('../src/client/stats-service');
     /* eslint-enable @typescript-eslint/no-require-imports */
     client = { ApiService: api.ApiService, StatsService: stats.StatsService };
   });
   // Modules loaded later, in this registry or the next, get the app's own limits again.
+  jest.dontMock('../src/device-id/platform-device-id');
   if (limits !== undefined) jest.dontMock(limitsModule);
   await client!.ApiService.initAndroidId();
   return client!;
 }
 
-/** A host that answers getAndroidId with `value`. */
+/** A platform whose reader answers `value`. */
 export const answering =
   (value: unknown) =>
-  (): MethodCallHandler =>
+  (): DeviceIdReader =>
   () =>
     value;
 

@@ -23,7 +23,7 @@ export const CONTENT_TYPE_CASES: readonly (readonly [contentType: string | null,
   ['text/plain', 'Ã©'],
   ['application/problem+json', 'Ã©'],
   ['application/json; charset=windows-1252', 'Ã©'],
-  // WHATWG labels of UTF-8 and US-ASCII; windows-1252 and WHATWG's other labels stay ISO-8859-1.
+  // WHATWG labels of UTF-8 and US-ASCII; its other labels of ISO-8859-1 stay ISO-8859-1.
   ['application/json; charset=utf8', 'é'],
   ['application/json; charset="Unicode-1-1-UTF-8"', 'é'],
   ['text/plain; charset=unicode11utf8', 'é'],
@@ -36,6 +36,27 @@ export const CONTENT_TYPE_CASES: readonly (readonly [contentType: string | null,
   ['application/json; foo; charset=latin1', 'Ã©'],
   ['application/json; name="a;charset=utf-8"; charset=latin1', 'Ã©'],
   [null, 'Ã©'],
+];
+
+/**
+ * The bytes where windows-1252 and ISO-8859-1 part: 0x80 (euro sign), 0x99 (trade mark), 0x93 and
+ * 0x94 (curly quotes), 0x81 (undefined in windows-1252, a C1 control in both), and 0xE9 ("é" in both).
+ */
+export const C1_BYTES = Uint8Array.of(0x80, 0x99, 0x93, 0x94, 0x81, 0xe9);
+
+/** What a content-type makes of `C1_BYTES`: windows-1252 under its own labels only. */
+export const C1_BYTE_CASES: readonly (readonly [contentType: string | null, text: string])[] = [
+  ['text/plain; charset=windows-1252', '\u20ac\u2122\u201c\u201d\u0081\u00e9'],
+  ['application/json; charset="Windows-1252"', '\u20ac\u2122\u201c\u201d\u0081\u00e9'],
+  ['text/html; charset=cp1252', '\u20ac\u2122\u201c\u201d\u0081\u00e9'],
+  ['text/html; charset=X-CP1252', '\u20ac\u2122\u201c\u201d\u0081\u00e9'],
+  ['text/html; charset=cswindows1252', '\u20ac\u2122\u201c\u201d\u0081\u00e9'],
+  ['text/plain; charset=iso-8859-1', '\u0080\u0099\u0093\u0094\u0081\u00e9'],
+  ['text/plain; charset=latin1', '\u0080\u0099\u0093\u0094\u0081\u00e9'],
+  ['text/plain; charset=iso8859-1', '\u0080\u0099\u0093\u0094\u0081\u00e9'],
+  ['text/plain; charset=windows-1250', '\u0080\u0099\u0093\u0094\u0081\u00e9'],
+  ['text/plain', '\u0080\u0099\u0093\u0094\u0081\u00e9'],
+  [null, '\u0080\u0099\u0093\u0094\u0081\u00e9'],
 ];
 
 /** Registered names of US-ASCII, as a charset parameter may spell them. */

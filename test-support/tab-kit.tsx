@@ -8,15 +8,15 @@ import { StyleSheet } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { readJson } from '../src/decoding/read-json';
-import { StatsData } from '../src/records/stats-models';
+import { readSnapshot } from '../src/client/read-snapshot';
+import type { StatsData } from '../src/records/stats-models';
 import { darkTheme, lightTheme } from '../src/theme/theme';
 
 /** A snapshot built the way a load builds it: JSON text, the reader, then `StatsData.fromJson`. */
 export function snapshot(data: object): StatsData {
-  const value = readJson(JSON.stringify(data));
-  if (!(value instanceof Map)) throw new TypeError('fixture must be a JSON object');
-  return StatsData.fromJson(value);
+  const built = readSnapshot(`{"success":true,"data":${JSON.stringify(data)}}`);
+  if (built === null) throw new TypeError('fixture must be a JSON object');
+  return built;
 }
 
 export function renderThemed(ui: ReactElement, dark = false) {

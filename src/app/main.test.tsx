@@ -44,7 +44,7 @@ function load() {
     Platform: (require('react-native') as typeof import('react-native')).Platform,
     enter: (require('./entry') as typeof import('./entry')).enter,
     Root: (require('./main') as typeof import('./main')).Root,
-    channel: require('../device-id/host-channel') as typeof import('../device-id/host-channel'),
+    askDeviceId: (require('../device-id/ask-device-id') as typeof import('../device-id/ask-device-id')).askDeviceId,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -60,11 +60,11 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  it('installs the host handler, asks for the identifier and registers the root while the bundle runs', async () => {
-    const { enter, Root, channel, Platform } = load();
+  it('asks for the identifier and registers the root while the bundle runs', async () => {
+    const { enter, Root, askDeviceId, Platform } = load();
     let answerAtAsk: Promise<unknown> = Promise.resolve();
     mockInitAndroidId.mockImplementationOnce(() => {
-      answerAtAsk = channel.deviceInfoChannel.invokeMethod('getAndroidId').catch((e: unknown) => e);
+      answerAtAsk = askDeviceId().catch((e: unknown) => e);
       return mockIdentifier.promise;
     });
     enter();

@@ -1,5 +1,3 @@
-import { deviceInfoMethods } from '../device-id/device-info-handler';
-import { deviceInfoChannel, handlerFor } from '../device-id/host-channel';
 import { ApiService } from '../client/api-service';
 import { startFirstLoad } from '../client/first-load';
 
@@ -8,8 +6,8 @@ let settled = false;
 
 /**
  * The start-up's part before any screen, once per process (later calls share the first one's
- * promise): installs this platform's host handler, asks for the device identifier, and as soon as
- * that question is settled starts the first statistics load. Settles right after, never rejects.
+ * promise): asks for the device identifier, and as soon as that question is settled starts the
+ * first statistics load. Settles right after, never rejects.
  *
  * `initAndroidId` absorbs its own failures; should it ever reject, the load and the app still
  * start, without an identifier, rather than leave the screen blank.
@@ -18,7 +16,6 @@ let settled = false;
  */
 export function startUp(): Promise<void> {
   if (settling !== null) return settling;
-  deviceInfoChannel.setMethodCallHandler(handlerFor(deviceInfoMethods));
   const begin = () => {
     settled = true;
     startFirstLoad();

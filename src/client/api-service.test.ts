@@ -16,7 +16,7 @@ describe('initAndroidId', () => {
     ['undefined', answering(undefined), '[ApiService] Android ID returned empty', false],
     [
       'a platform error',
-      ({ PlatformException }: typeof import('../device-id/host-channel')) =>
+      ({ PlatformException }: typeof import('../device-id/platform-exception')) =>
         () => {
           throw new PlatformException('UNAVAILABLE', 'Secure settings unreadable', { api: 33 });
         },
@@ -33,7 +33,7 @@ describe('initAndroidId', () => {
       false,
     ],
     [
-      'no handler',
+      'no reader',
       () => null,
       '[ApiService] Unexpected error getting Android ID: MissingPluginException(No implementation ' +
         'found for method getAndroidId on channel lumo_superadmin/device_info)',
@@ -153,6 +153,12 @@ describe('get', () => {
       Buffer.from([0x43, 0x61, 0x66, 0xe9, 0x20, 0x80, 0x8a, 0x9f]),
       'Caf\u00e9 \u0080\u008a\u009f',
     ],
+    [
+      'windows-1252, 0x80-0x9F as the characters they stand for',
+      'application/json; charset=windows-1252',
+      Buffer.from('{"name":"Caf\u00e9 \u0093Zo\u00eb\u0094 \u0096 5\u0080\u0099"}', 'latin1'),
+      '{"name":"Café “Zoë” – 5€™"}',
+    ],
     ['no content-type as ISO-8859-1', null, Buffer.from([0xc3, 0xa9]), '\u00c3\u00a9'],
   ])('decodes %s', async (_case, contentType, bytes, text) => {
     const { ApiService } = await freshClient(answering(ID));
@@ -225,6 +231,38 @@ describe('redirects', () => {
       expect(other.requests[0]).toMatchObject({ method: 'GET', url: '/superapi/stats.php?from=a' });
       expect(other.requests[0]!.headers['x-device-id']).toBeUndefined();
       expect(other.requests[0]!.headers.accept).toBe('application/json');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('refuses a redirect to plain http:// beyond this machine like a lost connection, sending nothing there', async () => {
+    // The other server answers on 127.0.0.1, but is addressed as IPv4 within IPv6, which the
+    // loopback rule does not take for this machine: a redirect followed there would show up in
+    // its requests.
+    const other = await startDemoServer({ testMode: true, allowedDevices: [ID], log: () => {} });
+    const port = new URL(other.origin).port;
+    try {
+      const { ApiService } = await freshClient(answering(ID));
+      const refusal = (origin: string) =>
+        `TypeError: Redirect refused: ${origin} would leave https (plain http:// is followed only to localhost, 127.x or ::1)`;
+      const targets: [location: string, shownOrigin: string][] = [
+        [`http://[::ffff:127.0.0.1]:${port}/superapi/stats.php`, `http://[::ffff:7f00:1]:${port}`],
+        ['http://stats.example.net/superapi/stats.php?from=https', 'http://stats.example.net'],
+        ['http://192.0.2.10:8080/', 'http://192.0.2.10:8080'],
+        ['http://127.0.0.1.example.net/', 'http://127.0.0.1.example.net'],
+      ];
+      for (const [location, shown] of targets) {
+        // One hop on the same server first: the rule holds for every hop, not only the first.
+        bed.server.setNextAnswers({ status: 301, headers: [['location', '/superapi/stats.php?hop=1']] }, { status: 307, headers: [['location', location]] });
+        const failure = await failureOf(new ApiService().get());
+        expect(failure).toBeInstanceOf(TypeError);
+        expect(String(failure)).toBe(refusal(shown));
+      }
+      expect(other.requests).toHaveLength(0);
+      expect(bed.server.requests).toHaveLength(2 * targets.length);
+      // Lines 1 and 2 of each load only, and StatsService's line would follow them.
+      expect(bed.log.lines()).toHaveLength(1 + 2 * targets.length);
     } finally {
       await other.close();
     }

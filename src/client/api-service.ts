@@ -1,4 +1,5 @@
-import { deviceInfoChannel, PlatformException } from '../device-id/host-channel';
+import { askDeviceId } from '../device-id/ask-device-id';
+import { PlatformException } from '../device-id/platform-exception';
 import { AppException } from './app-exception';
 import { decodeBody } from '../decoding/charset';
 import { statsEndpoint } from './endpoint';
@@ -49,7 +50,7 @@ export class ApiService {
 
   static async #askHost(): Promise<void> {
     try {
-      const answer = await deviceInfoChannel.invokeMethod<string>('getAndroidId');
+      const answer = await askDeviceId();
       if (answer !== null && typeof answer !== 'string') {
         // The value itself stays out of the message: it may be the identifier in another form.
         throw new TypeError(`getAndroidId answered ${typeName(answer)}, expected a text`);

@@ -1,3 +1,4 @@
+import { settingEnv } from '../../test-support/env-kit';
 import { checkOrigin, DEFAULT_STATS_ORIGIN, statsEndpoint } from './endpoint';
 
 describe('checkOrigin', () => {
@@ -50,24 +51,19 @@ describe('checkOrigin', () => {
 });
 
 describe('statsEndpoint', () => {
-  const before = process.env.EXPO_PUBLIC_STATS_ORIGIN;
-  afterEach(() => {
-    if (before === undefined) delete process.env.EXPO_PUBLIC_STATS_ORIGIN;
-    else process.env.EXPO_PUBLIC_STATS_ORIGIN = before;
-  });
+  const setOrigin = settingEnv('EXPO_PUBLIC_STATS_ORIGIN');
 
   it.each([
     [undefined, `${DEFAULT_STATS_ORIGIN}/superapi/stats.php`],
     ['', `${DEFAULT_STATS_ORIGIN}/superapi/stats.php`],
     ['https://stats.example.net/', 'https://stats.example.net/superapi/stats.php'],
   ])('origin %j gives %j, read on every call', (origin, endpoint) => {
-    if (origin === undefined) delete process.env.EXPO_PUBLIC_STATS_ORIGIN;
-    else process.env.EXPO_PUBLIC_STATS_ORIGIN = origin;
+    setOrigin(origin);
     expect(statsEndpoint()).toBe(endpoint);
   });
 
   it('fails for an origin that checkOrigin refuses', () => {
-    process.env.EXPO_PUBLIC_STATS_ORIGIN = 'http://stats.example.net';
+    setOrigin('http://stats.example.net');
     expect(() => statsEndpoint()).toThrow(/^Invalid back-end origin "http:\/\/stats.example.net"/);
   });
 });

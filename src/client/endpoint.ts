@@ -44,13 +44,17 @@ export function checkOrigin(origin: string): string {
     throw refuse(`port ${port} is out of range`);
   }
   if (scheme !== 'https' && scheme !== 'http') throw refuse('it must use https://');
-  if (scheme === 'http' && !isLoopback(host)) {
+  if (scheme === 'http' && !isLoopbackHost(host)) {
     throw refuse('it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)');
   }
   return `${scheme}://${host}${port === undefined ? '' : ':' + port}`;
 }
 
-function isLoopback(host: string): boolean {
+/**
+ * Whether a host (lower case, an IPv6 address in brackets, as a URL's `hostname` gives it) is this
+ * device itself: the one place where plain http:// is allowed, since nothing crosses a network.
+ */
+export function isLoopbackHost(host: string): boolean {
   if (host === 'localhost' || host === '[::1]' || host === '[0:0:0:0:0:0:0:1]') return true;
   const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
   return octets !== null && octets.slice(1).every((o) => Number(o) <= 255);

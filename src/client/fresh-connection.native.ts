@@ -2,7 +2,7 @@
  * Phones: the native fetch keeps one client per app, and its connection pool is not ours to choose;
  * a request can only end its own exchange (the caller's AbortController does).
  */
-import type { FreshConnection } from './fresh-connection';
+import type { FreshConnection } from './fresh-connection-type';
 
 /**
  * Phones: Expo's fetch drops the request's `cache` option, and its native clients have a cache of

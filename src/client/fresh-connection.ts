@@ -4,9 +4,7 @@
  *
  * The phone and web builds take `fresh-connection.native.ts` and `fresh-connection.web.ts` instead.
  */
-
-/** What a request adds to its fetch options, and how it closes what they opened. */
-export type FreshConnection = { init: RequestInit; close(): Promise<void> };
+import type { FreshConnection } from './fresh-connection-type';
 
 type Pool = { destroy(): Promise<void> };
 

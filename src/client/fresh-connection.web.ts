@@ -1,5 +1,5 @@
 /** Browsers: connections are the browser's own; a page cannot choose or close them. */
-import type { FreshConnection } from './fresh-connection';
+import type { FreshConnection } from './fresh-connection-type';
 
 /**
  * None: a browser honours the request's `cache: 'no-store'` itself, and a header of our own would

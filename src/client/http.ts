@@ -3,6 +3,7 @@
  * client.
  */
 import { AppException } from './app-exception';
+import { isLoopbackHost } from './endpoint';
 import { freshConnection } from './fresh-connection';
 import { TIME_LIMITS } from './time-limits';
 import type { TimeLimits } from './time-limits';
@@ -40,16 +41,17 @@ function isBrowser(): boolean {
  * choose (Node), closed when the call ends; an AbortController ends whatever is still open.
  *
  * Fails with an `AppException` "The back end did not answer in time …" when the final answer's
- * status and headers take longer than `limits.headMs`, or no byte of its body arrives for
- * `limits.bodySilenceMs`; the request is then aborted at once, whatever the platform's fetch does
- * with the abort.
+ * status and headers take longer than `limits.headMs`, no byte of its body arrives for
+ * `limits.bodySilenceMs`, or the whole answer has not arrived within `limits.wholeMs` of the
+ * request; the request is then aborted at once, whatever the platform's fetch does with the abort.
  *
  * Fails with a TypeError, like a lost connection: with the platform's transport failure when no
  * complete response arrives; "Too many redirects" after more than `MAX_REDIRECTS` in a row; in a
- * browser, on any redirect (it would carry `X-Device-ID` to wherever it leads, unseen by us); and
- * when the body exceeds `MAX_BODY_BYTES`. Elsewhere redirects are followed with a GET, and
- * `X-Device-ID` is dropped for good once a redirect leaves the first origin (which covers https to
- * http).
+ * browser, on any redirect (it would carry `X-Device-ID` to wherever it leads, unseen by us);
+ * elsewhere on a redirect to plain http:// other than to a loopback host, the rule that the origin
+ * itself must follow (the snapshot would travel in the clear); and when the body exceeds
+ * `MAX_BODY_BYTES`. Other redirects are followed with a GET, and `X-Device-ID` is dropped for good
+ * once a redirect leaves the first origin.
  */
 export async function httpGet(
   url: string,
@@ -67,6 +69,7 @@ export async function httpGet(
     ...connection?.init,
   };
   try {
+    watchdog.setDeadline(limits.wholeMs, `the whole answer took more than ${duration(limits.wholeMs)}`);
     watchdog.arm(limits.headMs, `no status and headers within ${duration(limits.headMs)}`);
     const response = await watchdog.race(
       isBrowser() ? refuseRedirects(url, headers, init) : followRedirects(url, headers, init),
@@ -86,7 +89,8 @@ function duration(ms: number): string {
 }
 
 /**
- * One timer per request. When it runs out, every `race` under way (and any later one) fails with
+ * Two timers per request: one for the step under way, restarted by each step, and one deadline for
+ * the whole request. When either runs out, every `race` under way (and any later one) fails with
  * the time-out's `AppException`, and the request's controller aborts what is still open.
  */
 class Watchdog {
@@ -94,6 +98,7 @@ class Watchdog {
   readonly #expired: Promise<never>;
   #fail: (e: AppException) => void = () => {};
   #timer: ReturnType<typeof setTimeout> | null = null;
+  #deadline: ReturnType<typeof setTimeout> | null = null;
 
   constructor(controller: AbortController) {
     this.#controller = controller;
@@ -104,19 +109,29 @@ class Watchdog {
     this.#expired.catch(() => {});
   }
 
-  /** (Re)starts the timer: `why` says what did not arrive in time. */
+  /** (Re)starts the step's timer: `why` says what did not arrive in time. */
   arm(ms: number, why: string): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => this.#expire(why), ms);
+  }
+
+  /** Starts the deadline of the whole request, once; no step restarts it. */
+  setDeadline(ms: number, why: string): void {
+    this.#deadline ??= setTimeout(() => this.#expire(why), ms);
+  }
+
+  #expire(why: string): void {
+    const e = new AppException(`The back end did not answer in time (${why})`);
     this.stop();
-    this.#timer = setTimeout(() => {
-      const e = new AppException(`The back end did not answer in time (${why})`);
-      this.#fail(e);
-      this.#controller.abort(e);
-    }, ms);
+    this.#fail(e);
+    this.#controller.abort(e);
   }
 
   stop(): void {
     if (this.#timer !== null) clearTimeout(this.#timer);
+    if (this.#deadline !== null) clearTimeout(this.#deadline);
     this.#timer = null;
+    this.#deadline = null;
   }
 
   /** `step`, or the time-out's failure if that comes first; `step` itself is left to the abort. */
@@ -155,6 +170,11 @@ async function followRedirects(url: string, headers: ReadonlyMap<string, string>
     }
     if (next.protocol !== 'https:' && next.protocol !== 'http:') {
       throw new TypeError(`Redirect to an unsupported scheme: ${next.protocol}`);
+    }
+    if (next.protocol === 'http:' && !isLoopbackHost(next.hostname)) {
+      throw new TypeError(
+        `Redirect refused: ${next.origin} would leave https (plain http:// is followed only to localhost, 127.x or ::1)`,
+      );
     }
     if (next.origin !== firstOrigin) {
       sent = new Map([...sent].filter(([name]) => name.toLowerCase() !== CREDENTIAL_HEADER));

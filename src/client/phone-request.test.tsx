@@ -58,7 +58,7 @@ describe.each([
 it('is cancelled when the back end keeps silent past the time limit, and the load fails', async () => {
   jest.spyOn(nativeRequest(), 'start').mockImplementation(() => new Promise<void>(() => {}));
   const cancel = jest.spyOn(nativeRequest(), 'cancel');
-  const { ApiService } = await freshClient(answering(ID), { headMs: 250, bodySilenceMs: 250 });
+  const { ApiService } = await freshClient(answering(ID), { headMs: 250, bodySilenceMs: 250, wholeMs: 1_000 });
   const failure = await failureOf(new ApiService().get());
 
   expect(String(failure)).toBe('Exception: The back end did not answer in time (no status and headers within 250 ms)');

@@ -1,7 +1,7 @@
 import type { StatsData } from '../records/stats-models';
 import { ApiService } from './api-service';
 import { AppException } from './app-exception';
-import { snapshotFromText } from '../decoding/decode-snapshot';
+import { readSnapshot } from './read-snapshot';
 
 /** Turns the endpoint's answer into a statistics snapshot. Holds no snapshot of its own. */
 export class StatsService {
@@ -21,7 +21,7 @@ export class StatsService {
         // Reading a large body is a task of its own, after the one that received and traced it,
         // so that the page is never held up by both at once.
         await nextTask();
-        return snapshotFromText(response.body);
+        return readSnapshot(response.body);
       }
       if (response.status === 403) throw new AppException('Device not authorized');
       // A failed server (a PHP fatal error's empty 500, a proxy's 502 page) is a failure, not an

@@ -1,6 +1,6 @@
 /**
  * How long one load may wait for the back end before it fails with "The back end did not answer in
- * time". Both limits are measured on the device's clock from the moment they start, and each load
+ * time". The limits are measured on the device's clock from the moment they start, and each load
  * has its own.
  */
 export type TimeLimits = {
@@ -16,6 +16,13 @@ export type TimeLimits = {
    * for 30 s (a stalled proxy, a lost mobile link the socket never reports) ends it.
    */
   bodySilenceMs: number;
+  /**
+   * From sending the request to the body's last byte, redirects included. A back end that keeps
+   * sending a byte now and then never falls silent, yet would keep the load going for ever. The
+   * largest body the client accepts (32 MiB) takes about 110 s at 2.5 Mbit/s, a slow mobile link:
+   * 120 s lets that through and ends any answer that trickles in more slowly.
+   */
+  wholeMs: number;
 };
 
-export const TIME_LIMITS: Readonly<TimeLimits> = Object.freeze({ headMs: 60_000, bodySilenceMs: 30_000 });
+export const TIME_LIMITS: Readonly<TimeLimits> = Object.freeze({ headMs: 60_000, bodySilenceMs: 30_000, wholeMs: 120_000 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, RefreshControl } from 'react-native';
 
-import { readJson } from '../decoding/read-json';
-import { StatsData } from '../records/stats-models';
+import { readSnapshot } from '../client/read-snapshot';
+import type { StatsData } from '../records/stats-models';
 import { AppException } from '../client/app-exception';
 import { MyApp } from '../app/app';
 import { palette } from '../theme/palette';
@@ -29,9 +29,9 @@ jest.mock('../client/stats-service', () => ({
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 function snapshotOf(text: string): StatsData {
-  const value = readJson(text);
-  if (!(value instanceof Map)) throw new TypeError('fixture must be a JSON object');
-  return StatsData.fromJson(value);
+  const built = readSnapshot(`{"success":true,"data":${text}}`);
+  if (built === null) throw new TypeError('fixture must be a JSON object');
+  return built;
 }
 const snapshot = snapshotOf('{"users": {"total": 7}}');
 

@@ -1,12 +1,12 @@
-import { readJson } from '../decoding/read-json';
-import { StatsData } from '../records/stats-models';
+import { readSnapshot } from '../client/read-snapshot';
+import type { StatsData } from '../records/stats-models';
 import { dashboardReducer, initialDashboardState, selectBody } from './dashboard-state';
 import type { DashboardEvent, DashboardState } from './dashboard-state';
 
 function snapshotOf(text: string): StatsData {
-  const value = readJson(text);
-  if (!(value instanceof Map)) throw new TypeError('fixture must be a JSON object');
-  return StatsData.fromJson(value);
+  const built = readSnapshot(`{"success":true,"data":${text}}`);
+  if (built === null) throw new TypeError('fixture must be a JSON object');
+  return built;
 }
 
 const older = snapshotOf('{"users": {"total": 1}}');

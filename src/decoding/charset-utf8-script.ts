@@ -14,25 +14,18 @@
  * they refuse, so that the failure names its byte. A chunk ends before a sequence, never inside one.
  */
 
-/** A body whose bytes are invalid in the chosen character set. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
-
-/** Bytes per chunk: measured fastest on Hermes, and well below every engine's argument limit. */
-const CHUNK = 4096;
+import { BYTE_TEXT_CHUNK, byteText } from './byte-text';
+import { FormatException, hex } from './format-exception';
 
 export function decodeUtf8(bytes: Uint8Array): string {
   const parts: string[] = [];
   const n = bytes.length;
   let at = 0;
   while (at < n) {
-    let end = Math.min(at + CHUNK, n);
+    // The chunk of byteText, measured fastest on Hermes here too.
+    let end = Math.min(at + BYTE_TEXT_CHUNK, n);
     for (let k = 0; k < 3 && end < n && ((bytes[end] as number) & 0xc0) === 0x80; k++) end--;
-    const chunk = String.fromCharCode.apply(null, bytes.subarray(at, end) as unknown as number[]);
+    const chunk = byteText(bytes, at, end);
     let decoded: string | null = null;
     try {
       decoded = decodeURIComponent(escape(chunk));
@@ -43,10 +36,6 @@ export function decodeUtf8(bytes: Uint8Array): string {
     at = end;
   }
   return parts.join('');
-}
-
-export function hex(byte: number): string {
-  return '0x' + byte.toString(16).toUpperCase().padStart(2, '0');
 }
 
 /** The whole body byte by byte, as `decodeStrictly` reads a refused chunk: the road this one outruns. */

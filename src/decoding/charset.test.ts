@@ -1,9 +1,15 @@
 import * as fc from 'fast-check';
 
-import { CONTENT_TYPE_CASES, US_ASCII_NAMES, UTF8_EDGES, UTF8_REJECTS } from '../../test-support/spine-cases';
-import * as platformRoad from './charset';
+import { CONTENT_TYPE_CASES, C1_BYTE_CASES, C1_BYTES, US_ASCII_NAMES, UTF8_EDGES, UTF8_REJECTS } from '../../test-support/spine-cases';
+import * as charset from './charset';
+import * as failures from './format-exception';
 
-type Charset = typeof import('./charset');
+/** The decoder and the failure type of one module registry. */
+type Charset = typeof import('./charset') & typeof import('./format-exception');
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy has to be loaded synchronously, inside the isolated registry */
+const loadCharset = (): Charset => ({ ...(require('./charset') as object), ...(require('./format-exception') as object) }) as Charset;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The module loaded afresh while the global `TextDecoder` is `decoder`, as on another platform. */
 function loadWith(decoder: typeof TextDecoder | undefined): Charset {
@@ -12,9 +18,7 @@ function loadWith(decoder: typeof TextDecoder | undefined): Charset {
   try {
     globalThis.TextDecoder = decoder as typeof TextDecoder;
     jest.isolateModules(() => {
-      // A fresh copy has to be loaded synchronously, inside the isolated registry.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = require('./charset') as Charset;
+      loaded = loadCharset();
     });
   } finally {
     globalThis.TextDecoder = saved;
@@ -34,9 +38,7 @@ function loadNative(): Charset {
   let loaded: Charset | undefined;
   jest.isolateModules(() => {
     jest.doMock('./charset-utf8', () => jest.requireActual('./charset-utf8.native'));
-    // A fresh copy has to be loaded synchronously, inside the isolated registry.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded = require('./charset') as Charset;
+    loaded = loadCharset();
   });
   return loaded as Charset;
 }
@@ -46,7 +48,7 @@ function loadNative(): Charset {
  * would replace malformed bytes silently, which must not be used, and the phones' script decoder.
  */
 const roads: readonly (readonly [string, Charset])[] = [
-  ['the platform decoder', platformRoad],
+  ['the platform decoder', { ...charset, ...failures }],
   ['no platform decoder', loadWith(undefined)],
   ['a lax platform decoder', loadWith(LaxDecoder)],
   ['the native platforms', loadNative()],
@@ -68,6 +70,28 @@ describe.each(roads)('through %s', (_road, { decodeBody, FormatException }) => {
       expect(() => decodeBody(E_ACUTE_UTF8, type)).toThrow(
         new FormatException('Invalid US-ASCII byte 0xC3 at offset 0'),
       );
+    });
+  });
+
+  describe('windows-1252 beside ISO-8859-1', () => {
+    it.each(C1_BYTE_CASES)('%j reads the bytes 0x80-0x9F and 0xE9 as %j', (contentType, text) => {
+      expect(decodeBody(C1_BYTES, contentType)).toBe(text);
+    });
+
+    it('maps 0x80-0x9F as the WHATWG Encoding standard does, the five undefined bytes to C1 controls, the rest to themselves', () => {
+      const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+      const text = decodeBody(all, 'text/plain; charset=windows-1252');
+      expect(text.slice(0x80, 0xa0)).toBe('€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ');
+      const unchanged = [...Array.from(all.subarray(0, 0x80)), ...Array.from(all.subarray(0xa0))];
+      expect(Array.from(text.slice(0, 0x80) + text.slice(0xa0), (c) => c.charCodeAt(0))).toEqual(unchanged);
+    });
+
+    it('decodes a body longer than one chunk with C1 bytes at the chunk edges', () => {
+      const big = Uint8Array.from({ length: 10_000 }, (_, i) => (i % 4096 === 4095 || i % 4096 === 0 ? 0x80 : 0x61));
+      const text = decodeBody(big, 'text/plain; charset=x-cp1252');
+      expect(text).toHaveLength(10_000);
+      expect(text.match(/\u20ac/g)).toHaveLength(5);
+      expect(text).not.toMatch(/[\x80-\x9f]/);
     });
   });
 
@@ -122,7 +146,7 @@ describe.each(roads)('through %s', (_road, { decodeBody, FormatException }) => {
 it('decodes UTF-8 with the platform decoder when it is strict', () => {
   const decode = jest.spyOn(TextDecoder.prototype, 'decode');
   try {
-    expect(platformRoad.decodeBody(bytes(0x7b, 0x7d), 'application/json')).toBe('{}');
+    expect(charset.decodeBody(bytes(0x7b, 0x7d), 'application/json')).toBe('{}');
     expect(decode).toHaveBeenCalledTimes(1);
   } finally {
     decode.mockRestore();

@@ -4,26 +4,27 @@
  * We decode bytes ourselves: `fetch`'s `text()` always assumes UTF-8, Hermes has no `TextDecoder`,
  * and browsers read "iso-8859-1" as windows-1252. The rule:
  * - `application/json` without a charset parameter is UTF-8;
- * - a charset that is UTF-8, US-ASCII or ISO-8859-1 under any of its IANA-registered names, or
- *   under a label that the WHATWG Encoding standard gives UTF-8 or US-ASCII (`utf8`, `ascii`, …),
- *   case-insensitive and quoted or not, is used as named;
+ * - a charset that is UTF-8, US-ASCII, ISO-8859-1 or windows-1252 under any of its IANA-registered
+ *   names, or under a label that the WHATWG Encoding standard gives UTF-8 or US-ASCII (`utf8`,
+ *   `ascii`, …) or that names windows-1252 alone (`cp1252`, `x-cp1252`), case-insensitive and
+ *   quoted or not, is used as named;
  * - anything else, a missing content-type included, is ISO-8859-1: the true ISO-8859-1, every
- *   byte the code point of its number (not windows-1252, to which WHATWG maps its labels).
+ *   byte the code point of its number (WHATWG reads ISO-8859-1's labels as windows-1252; a back
+ *   end that names ISO-8859-1 gets ISO-8859-1).
  *
  * UTF-8 is decoded by the platform's strict decoder where it has one (`charset-utf8.ts`, the web)
  * and in script elsewhere (`charset-utf8.native.ts`, Android and iOS).
  */
+import { byteText } from './byte-text';
 import { decodeUtf8 } from './charset-utf8';
-import { FormatException, hex } from './charset-utf8-script';
+import { FormatException, hex } from './format-exception';
 
-export { FormatException } from './charset-utf8-script';
-
-type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1' | 'windows-1252';
 
 /**
- * Every name and alias of the three sets in the IANA character-set registry, and the WHATWG
- * Encoding standard's labels of UTF-8 and the one of its windows-1252 labels that names US-ASCII
- * alone; lower case.
+ * Every name and alias of the four sets in the IANA character-set registry, the WHATWG Encoding
+ * standard's labels of UTF-8, the one of its windows-1252 labels that names US-ASCII alone, and
+ * the two that name windows-1252 alone; lower case.
  */
 const REGISTERED_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
   ['utf-8', 'utf-8'],
@@ -53,10 +54,26 @@ const REGISTERED_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>(
   ['ibm819', 'iso-8859-1'],
   ['cp819', 'iso-8859-1'],
   ['csisolatin1', 'iso-8859-1'],
+  ['windows-1252', 'windows-1252'],
+  ['cswindows1252', 'windows-1252'],
+  ['cp1252', 'windows-1252'],
+  ['x-cp1252', 'windows-1252'],
 ]);
 
-/** Code units handed to one `String.fromCharCode.apply`: well below every engine's argument limit. */
-const CHUNK = 4096;
+/**
+ * windows-1252's characters for the bytes 0x80–0x9F, by byte minus 0x80; every other byte is the
+ * code point of its number, as in ISO-8859-1. The five bytes that windows-1252 leaves undefined
+ * (0x81, 0x8D, 0x8F, 0x90, 0x9D) are the C1 controls of their number, as the WHATWG Encoding
+ * standard reads them: a body is never refused for them, and nothing the sender wrote is dropped.
+ */
+const WINDOWS_1252_C1: readonly string[] = [
+  '\u20ac', '\u0081', '\u201a', '\u0192', '\u201e', '\u2026', '\u2020', '\u2021',
+  '\u02c6', '\u2030', '\u0160', '\u2039', '\u0152', '\u008d', '\u017d', '\u008f',
+  '\u0090', '\u2018', '\u2019', '\u201c', '\u201d', '\u2022', '\u2013', '\u2014',
+  '\u02dc', '\u2122', '\u0161', '\u203a', '\u0153', '\u009d', '\u017e', '\u0178',
+];
+
+const C1_RANGE = /[\x80-\x9f]/g;
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   switch (charsetOf(contentType)) {
@@ -65,7 +82,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     case 'us-ascii':
       return decodeAscii(bytes);
     case 'iso-8859-1':
-      return decodeLatin1(bytes);
+      return byteText(bytes);
+    case 'windows-1252':
+      return decodeWindows1252(bytes);
   }
 }
 
@@ -116,17 +135,13 @@ function charsetParameter(params: string): string | null {
   return null;
 }
 
-/** Every byte is the code point of the same number, 0x80–0x9F included (not windows-1252). */
-function decodeLatin1(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(at, at + CHUNK) as unknown as number[]));
-  }
-  return parts.join('');
+/** ISO-8859-1 with 0x80–0x9F replaced by one native search, not a test of every byte in script. */
+function decodeWindows1252(bytes: Uint8Array): string {
+  return byteText(bytes).replace(C1_RANGE, (c) => WINDOWS_1252_C1[c.charCodeAt(0) - 0x80] as string);
 }
 
 function decodeAscii(bytes: Uint8Array): string {
-  const text = decodeLatin1(bytes);
+  const text = byteText(bytes);
   // One native search instead of a test of every byte in script.
   const at = text.search(/[\x80-\xff]/);
   if (at >= 0) throw new FormatException(`Invalid US-ASCII byte ${hex(bytes[at]!)} at offset ${at}`);

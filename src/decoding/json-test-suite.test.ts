@@ -2,8 +2,9 @@
 import { readdirSync, readFileSync } from 'fs';
 import path from 'path';
 
+import { valuesOf } from '../../test-support/json-values';
+import type { JsonValue } from '../../test-support/json-values';
 import { JsonSyntaxError, readJson } from './read-json';
-import type { JsonValue } from './read-json';
 
 /** The public JSON parsing corpus, kept in the repository (see its README for source and commit). */
 const SUITE = path.resolve(__dirname, '../../test-support/data/json-test-suite');
@@ -24,7 +25,7 @@ function outcomeOf(bytes: Uint8Array): Outcome {
     return { kind: 'utf8' };
   }
   try {
-    return { kind: 'value', value: readJson(text) };
+    return { kind: 'value', value: valuesOf(readJson(text)) };
   } catch (e) {
     if (e instanceof JsonSyntaxError) return { kind: 'syntax' };
     throw e;

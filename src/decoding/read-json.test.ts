@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
+import { valuesOf } from '../../test-support/json-values';
+import { thrownBy } from '../../test-support/thrown';
+import type { JsonValue } from '../../test-support/json-values';
+import { parseJson } from './parse-json';
 import { JsonSyntaxError, readJson } from './read-json';
-import type { JsonValue } from './read-json';
+
+/** What `readJson` reads `text` as, its tree's marks resolved. */
+const read = (text: string): JsonValue => valuesOf(readJson(text));
 
 /** Members in order and primitives by Object.is, which toEqual alone does not give for Maps. */
 function canon(v: JsonValue): unknown {
@@ -10,15 +16,7 @@ function canon(v: JsonValue): unknown {
   return v;
 }
 
-function fault(text: string): JsonSyntaxError {
-  try {
-    readJson(text);
-  } catch (e) {
-    if (e instanceof JsonSyntaxError) return e;
-    throw e;
-  }
-  throw new Error(`accepted: ${JSON.stringify(text)}`);
-}
+const fault = (text: string): JsonSyntaxError => thrownBy(JsonSyntaxError, () => readJson(text));
 
 const big = (s: string): bigint => BigInt(s);
 
@@ -47,7 +45,7 @@ describe('numbers', () => {
     ['-1e-400', -0],
     ['1.7976931348623157e308', 1.7976931348623157e308],
   ])('%s reads as %p', (text, expected) => {
-    expect(canon(readJson(text))).toEqual(canon(expected));
+    expect(canon(read(text))).toEqual(canon(expected));
   });
 
   it.each([
@@ -68,7 +66,7 @@ describe('numbers', () => {
   it.each(['01', '-', '-a', '+1', '.5', '1.', '1.e3', '1e', '1e+', '0x10', 'Infinity', 'NaN', '- 1', '1_000'])(
     '%s is not a number',
     (text) => {
-      expect(() => readJson(text)).toThrow(JsonSyntaxError);
+      expect(() => read(text)).toThrow(JsonSyntaxError);
     },
   );
 });
@@ -88,11 +86,11 @@ describe('strings', () => {
     // An escape right after a long escape-free run, and one at the very end.
     [`"${'x'.repeat(40)}\\t"`, `${'x'.repeat(40)}\t`],
   ])('%s', (text, expected) => {
-    expect(readJson(text)).toBe(expected);
+    expect(read(text)).toBe(expected);
   });
 
   it('reads plain strings after one with escapes, each ending at its own quote', () => {
-    expect(readJson('["a\\"b", "c", "d\\\\", "e", "\\u0066"]')).toEqual(['a"b', 'c', 'd\\', 'e', 'f']);
+    expect(read('["a\\"b", "c", "d\\\\", "e", "\\u0066"]')).toEqual(['a"b', 'c', 'd\\', 'e', 'f']);
   });
 
   it.each([
@@ -117,12 +115,12 @@ describe('strings', () => {
 
 describe('objects and structure', () => {
   it('keeps members in document order, integer-like names included', () => {
-    const v = readJson('{"2": 1, "1": 2, "10": 3, "b": 4, "a": 5}');
+    const v = read('{"2": 1, "1": 2, "10": 3, "b": 4, "a": 5}');
     expect([...(v as Map<string, JsonValue>).keys()]).toEqual(['2', '1', '10', 'b', 'a']);
   });
 
   it('lets a repeated name take the later value in its first position', () => {
-    expect(canon(readJson('{"a": 1, "b": 2, "a": 3}'))).toEqual(
+    expect(canon(read('{"a": 1, "b": 2, "a": 3}'))).toEqual(
       canon(new Map([['a', big('3')], ['b', big('2')]])),
     );
   });
@@ -137,14 +135,14 @@ describe('objects and structure', () => {
     ['[{"k\\\\": 1}, {"k\\": 2, ": 3}]', [['k\\'], ['k": 2, ']]],
     ['[{"a": {"b": 1}}, {"b": {"a": 1}}]', [['a'], ['b']]],
   ])('reads the names of %s', (text, expected) => {
-    const names = (readJson(text) as JsonValue[]).map((o) => [...(o as Map<string, JsonValue>).keys()]);
+    const names = (read(text) as JsonValue[]).map((o) => [...(o as Map<string, JsonValue>).keys()]);
     expect(names).toEqual(expected);
   });
 
   it('reads wide and deep objects, past the remembered places', () => {
     const wide = `{${Array.from({ length: 40 }, (_, i) => `"m${i}": ${i}`).join(', ')}}`;
     const deep = '{"d": '.repeat(30) + '1' + '}'.repeat(30);
-    const v = readJson(`[${wide}, ${wide}, ${deep}, ${deep}]`) as JsonValue[];
+    const v = read(`[${wide}, ${wide}, ${deep}, ${deep}]`) as JsonValue[];
     expect([...(v[1] as Map<string, JsonValue>).entries()]).toEqual(
       Array.from({ length: 40 }, (_, i) => [`m${i}`, BigInt(i)]),
     );
@@ -154,13 +152,13 @@ describe('objects and structure', () => {
   });
 
   it('takes any name as data, "__proto__" included', () => {
-    const v = readJson('{"__proto__": {"x": 1}, "constructor": 2}') as Map<string, JsonValue>;
+    const v = read('{"__proto__": {"x": 1}, "constructor": 2}') as Map<string, JsonValue>;
     expect([...v.keys()]).toEqual(['__proto__', 'constructor']);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 
   it('reads every kind, nested, with surrounding whitespace', () => {
-    const v = readJson(' \r\n\t{"a": [true, false, null, {}, [], "s", 1, 1.5], "b": {"c": {"d": []}}}\n ');
+    const v = read(' \r\n\t{"a": [true, false, null, {}, [], "s", 1, 1.5], "b": {"c": {"d": []}}}\n ');
     expect(canon(v)).toEqual(
       canon(
         new Map<string, JsonValue>([
@@ -173,18 +171,18 @@ describe('objects and structure', () => {
 
   it('reads nesting a million deep without overflowing the stack', () => {
     const depth = 1_000_000;
-    let v = readJson('['.repeat(depth) + ']'.repeat(depth));
+    let v = readJson('['.repeat(depth) + ']'.repeat(depth)).root;
     let seen = 1;
     while (Array.isArray(v) && v.length === 1) {
-      v = v[0] as JsonValue;
+      v = v[0] as unknown;
       seen++;
     }
     expect(seen).toBe(depth);
-    expect(() => readJson('{"a":'.repeat(depth))).toThrow(JsonSyntaxError);
+    expect(() => read('{"a":'.repeat(depth))).toThrow(JsonSyntaxError);
   });
 
   it('skips a byte order mark at the start only', () => {
-    expect(readJson('\ufeff[1]')).toEqual([big('1')]);
+    expect(read('\ufeff[1]')).toEqual([big('1')]);
     expect(fault('[\ufeff1]').message).toBe('Expected a value but found U+FEFF at line 1, column 2');
   });
 });
@@ -304,11 +302,12 @@ const { tree } = fc.letrec<{ tree: Tree }>((tie) => ({
   ),
 }));
 
-it('reads back what a writer puts out, exactly (property)', () => {
+it('reads back what a writer puts out, exactly, into the tree that parseJson builds (property)', () => {
   fc.assert(
     fc.property(tree, fc.integer(), (t, seed) => {
       const written = write(t, seed);
-      expect(canon(readJson(written))).toEqual(canon(expected(t)));
+      expect(canon(read(written))).toEqual(canon(expected(t)));
+      expect(readJson(written)).toStrictEqual(parseJson(written));
     }),
     { numRuns: 400 },
   );

@@ -1,11 +1,15 @@
+import { Ch } from './json-chars';
+import { EXACT_DIGITS, fitsInt64, isIndexLikeName, markerOf } from './json-tree';
+import type { JsonTree } from './json-tree';
+
 /**
- * The JSON reader: strict JSON text (RFC 8259) to a tree that keeps what `JSON.parse` loses.
+ * The exact JSON reader: strict JSON text (RFC 8259) to a `JsonTree`, the shape that `parseJson`
+ * builds with the engine's `JSON.parse`, read here in script. It reads what that road cannot, and
+ * names the fault of a text that is not JSON.
  *
- * - Objects are Maps in document order. A repeated member name keeps its first position and takes
- *   the later value.
- * - A number written without '.' and exponent is an integer and reads as a `bigint`; it must lie in
- *   the signed 64-bit range. `-0` is the integer 0. Every other number (`3.0`, `1e2`, `-0.0`) is a
- *   floating `number`, the nearest double to what is written.
+ * - A number written without '.' and exponent is an integer; it must lie in the signed 64-bit
+ *   range. Every other number (`3.0`, `1e2`, `-0.0`) is floating, the nearest double to what is
+ *   written. How the tree holds each: see `JsonTree`.
  * - Nesting depth is bounded by memory only: the reader keeps its own stack and never recurses.
  * - Every failure is a `JsonSyntaxError` whose message ends in "at line L, column C" (both from 1;
  *   a line ends at LF, CR or CRLF; a column counts Unicode code points, so a surrogate pair is one).
@@ -25,11 +29,6 @@
  *   decoder rejects them first.
  */
 
-export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
-
-/** A JSON object: its members in document order. */
-export type JsonObject = ReadonlyMap<string, JsonValue>;
-
 export class JsonSyntaxError extends SyntaxError {
   /** Position of the fault, both counted from 1. */
   readonly line: number;
@@ -42,53 +41,7 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
-// From text: a bundler may rewrite `**` as Math.pow, which refuses bigints.
-const INT64_MIN = BigInt('-9223372036854775808');
-const INT64_MAX = BigInt('9223372036854775807');
-
-/** Small counts dominate real payloads; converting each anew would be most of the integer cost. */
-const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
-
-/** An integer of this many digits (no leading zeros) is at least 10^19, beyond 2^63 - 1. */
-const INT64_DIGITS = 20;
-
-/** Up to 15 digits a double holds the integer exactly, so digits can be summed as a number. */
-const EXACT_DIGITS = 15;
-
-const enum Ch {
-  Tab = 9,
-  Lf = 10,
-  Cr = 13,
-  Space = 32,
-  Quote = 34,
-  Plus = 43,
-  Comma = 44,
-  Minus = 45,
-  Dot = 46,
-  Slash = 47,
-  Zero = 48,
-  Nine = 57,
-  Colon = 58,
-  UpperA = 65,
-  UpperE = 69,
-  UpperF = 70,
-  OpenBracket = 91,
-  Backslash = 92,
-  CloseBracket = 93,
-  LowerA = 97,
-  LowerB = 98,
-  LowerE = 101,
-  LowerF = 102,
-  LowerN = 110,
-  LowerR = 114,
-  LowerT = 116,
-  LowerU = 117,
-  OpenBrace = 123,
-  CloseBrace = 125,
-  Bom = 0xfeff,
-}
-
-type Container = JsonValue[] | Map<string, JsonValue>;
+type Container = unknown[] | Record<string, unknown>;
 
 /**
  * Member names are remembered by nesting depth and member index: the objects of a list repeat the
@@ -104,28 +57,32 @@ let text = '';
 /** Position just after the token that the last helper read. */
 let end = 0;
 let seenNames: (string | undefined)[] = [];
+/** The marked number tokens of the tree being built. */
+let numbers: string[] = [];
 
 /** Reads one JSON text; surrounding whitespace is allowed, anything else after the value is not. */
-export function readJson(source: string): JsonValue {
+export function readJson(source: string): JsonTree {
   text = source;
   seenNames = new Array<string | undefined>(NAME_DEPTHS * NAME_INDEXES);
+  const tokens: string[] = (numbers = []);
   try {
-    return read(source);
+    return { root: read(source), numbers: tokens };
   } finally {
     text = '';
     seenNames = [];
+    numbers = [];
   }
 }
 
 /** The reading loop; `text` is the module's text, handed in so that the hot loop reads a local. */
-function read(text: string): JsonValue {
+function read(text: string): unknown {
   let pos = text.charCodeAt(0) === Ch.Bom ? 1 : 0;
   const containers: Container[] = [];
   /** For each open object: the name whose value is being read, and the number of members before it. */
   const names: string[] = [];
   const counts: number[] = [];
   let depth = 0;
-  let value: JsonValue;
+  let value: unknown;
   let c: number;
 
   for (;;) {
@@ -146,7 +103,7 @@ function read(text: string): JsonValue {
         c = text.charCodeAt(++pos);
       } while (c >= Ch.Zero && c <= Ch.Nine);
       if (pos - start <= EXACT_DIGITS && c !== Ch.Dot && c !== Ch.LowerE && c !== Ch.UpperE) {
-        value = n < SMALL_INTS.length ? (SMALL_INTS[n] as bigint) : BigInt(n);
+        value = n;
       } else {
         value = readNumber(start);
         pos = end;
@@ -159,10 +116,10 @@ function read(text: string): JsonValue {
       while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
       if (c === Ch.CloseBrace) {
         pos++;
-        value = new Map<string, JsonValue>();
+        value = {};
       } else {
         if (c !== Ch.Quote) throw unexpected(pos, "a member name or '}'");
-        containers[depth] = new Map<string, JsonValue>();
+        containers[depth] = {};
         counts[depth] = 0;
         names[depth] = readName(pos, depth < NAME_DEPTHS ? depth * NAME_INDEXES : -1);
         pos = end;
@@ -209,7 +166,7 @@ function read(text: string): JsonValue {
         }
         if (c !== Ch.CloseBracket) throw unexpected(pos, "',' or ']'");
       } else {
-        top.set(names[depth - 1] as string, value);
+        setMember(top, names[depth - 1] as string, value);
         if (c === Ch.Comma) {
           c = text.charCodeAt(++pos);
           while (c === Ch.Space || c === Ch.Lf || c === Ch.Cr || c === Ch.Tab) c = text.charCodeAt(++pos);
@@ -227,6 +184,16 @@ function read(text: string): JsonValue {
       value = top;
     }
   }
+}
+
+/**
+ * Sets a member as `JSON.parse` does: an own property whatever its name (`__proto__` included),
+ * under the name as the tree holds it.
+ */
+function setMember(obj: Record<string, unknown>, name: string, value: unknown): void {
+  const key = isIndexLikeName(name) ? '\u0000' + name : name;
+  if (key === '__proto__') Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  else obj[key] = value;
 }
 
 /**
@@ -254,10 +221,9 @@ function readName(pos: number, slot: number): string {
 }
 
 /**
- * `name` as the engine's shared copy of that text. Readers look members up by literal names, and a
- * map finds an interned key by identity instead of comparing its characters: in V8 that takes about
- * a fifth off reading a large tree into records. A property key is interned, so the key that
- * `for…in` hands back is that copy. Called once per remembered name, not per member.
+ * `name` as the engine's shared copy of that text, so that the many objects of a list share one.
+ * A property key is interned, so the key that `for…in` hands back is that copy. Called once per
+ * remembered name, not per member.
  */
 function interned(name: string): string {
   const holder: Record<string, 0> = { [name]: 0 };
@@ -357,8 +323,8 @@ function escapedString(start: number): string {
   }
 }
 
-/** Reads a number starting at `start` ('-' or a digit). */
-function readNumber(start: number): bigint | number {
+/** Reads a number starting at `start` ('-' or a digit): an exact integer, or a marker of its token. */
+function readNumber(start: number): number {
   let pos = start;
   let c = text.charCodeAt(pos);
   const negative = c === Ch.Minus;
@@ -379,15 +345,10 @@ function readNumber(start: number): bigint | number {
   end = pos;
   if (c !== Ch.Dot && c !== Ch.LowerE && c !== Ch.UpperE) {
     const digits = pos - digitsStart;
-    if (digits <= EXACT_DIGITS) {
-      return n < SMALL_INTS.length && !negative ? (SMALL_INTS[n] as bigint) : BigInt(negative ? -n : n);
-    }
-    // A long run of digits is refused before converting it, which would take time for nothing.
-    const big = digits < INT64_DIGITS ? BigInt(text.slice(start, pos)) : null;
-    if (big === null || big < INT64_MIN || big > INT64_MAX) {
-      throw fault('Integer outside the signed 64-bit range', start);
-    }
-    return big;
+    if (digits <= EXACT_DIGITS) return negative ? -n : n;
+    const token = text.slice(start, pos);
+    if (!fitsInt64(token, digits)) throw fault('Integer outside the signed 64-bit range', start);
+    return markerOf(numbers.push(token) - 1, true);
   }
 
   if (c === Ch.Dot) {
@@ -408,9 +369,10 @@ function readNumber(start: number): bigint | number {
     while (c >= Ch.Zero && c <= Ch.Nine);
   }
   end = pos;
-  const x = Number(text.slice(start, pos));
+  const token = text.slice(start, pos);
+  const x = Number(token);
   if (x === Infinity || x === -Infinity) throw fault('Number too large for a double', start);
-  return x;
+  return markerOf(numbers.push(token) - 1, false);
 }
 
 /** The fault of finding something other than `expected` at `pos`. */

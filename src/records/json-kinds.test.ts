@@ -1,24 +1,23 @@
+import { thrownBy } from '../../test-support/thrown';
+import { parseJson } from '../decoding/parse-json';
 import { readJson } from '../decoding/read-json';
-import type { JsonObject, JsonValue } from '../decoding/read-json';
+import type { JsonTree } from '../decoding/json-tree';
 import type { Kind, RecordType } from './json-kinds';
-import { countMap, describeValue, EXACT_TREE, formatPath, integer, JsonKindError, optionalInteger, record, recordList, text } from './json-kinds';
+import { countMap, describeValue, formatPath, integer, JsonKindError, optionalInteger, record, recordList, text } from './json-kinds';
 
 /** A record type that shows which members it was handed, so the kinds can be seen passing objects on. */
-const Names: RecordType<string[]> = { fromJson: (obj) => (obj instanceof Map ? [...(obj as JsonObject).keys()] : Object.keys(obj)) };
+const Names: RecordType<string[]> = { fromJson: (obj) => Object.keys(obj) };
 
-/** Reads member "v" of the JSON object text `{"v": literal}`, or of `{}` when literal is undefined. */
-function readV<T>(kind: Kind<T>, literal: string | undefined): T {
-  const root = readJson(literal === undefined ? '{}' : `{"v": ${literal}}`) as JsonObject;
-  return kind(root.get('v'), EXACT_TREE, undefined, 'v');
-}
+/** Both readers: they hand the kinds one tree shape, so every case must read alike through each. */
+const readers: [string, (text: string) => JsonTree][] = [
+  ['the exact reader', readJson],
+  ['the fast road', parseJson],
+];
 
-function thrown(run: () => unknown): unknown {
-  try {
-    run();
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure, got none');
+/** Member "v" of `{"v": literal}` read by `read`, and the tree's numbers. */
+function memberV(read: (text: string) => JsonTree, literal: string | undefined): [unknown, readonly string[]] {
+  const { root, numbers } = read(literal === undefined ? '{}' : `{"v": ${literal}}`);
+  return [(root as Record<string, unknown>).v, numbers];
 }
 
 /** Maps become their entry lists so that member order takes part in the comparison. */
@@ -96,14 +95,19 @@ const cases: Case[] = [
   ['record list', '1.5', { expected: 'an array', found: 'a floating number (1.5)' }],
 ];
 
-describe('kind readers', () => {
+describe.each(readers)('kind readers, through %s', (_reader, read) => {
+  /** Reads member "v" of the JSON object text `{"v": literal}`, or of `{}` when literal is undefined. */
+  function readV<T>(kind: Kind<T>, literal: string | undefined): T {
+    const [value, numbers] = memberV(read, literal);
+    return kind(value, numbers, undefined, 'v');
+  }
+
   it.each(cases)('%s given %s', (kindName, literal, outcome) => {
     const kind = kinds[kindName] as Kind<unknown>;
     if ('value' in outcome) {
       expect(entries(readV(kind, literal))).toEqual(outcome.value);
     } else {
-      const e = thrown(() => readV(kind, literal));
-      expect(e).toBeInstanceOf(JsonKindError);
+      const e = thrownBy(JsonKindError, () => readV(kind, literal));
       expect(e).toMatchObject({ path: 'v', expected: outcome.expected, found: outcome.found });
     }
   });
@@ -142,21 +146,22 @@ describe('failure text', () => {
     expect(e).toMatchObject({ path: 'users.total', expected: 'an integer', found: 'a floating number (3.0)' });
   });
 
-  it.each<[string, JsonValue]>([
-    ['null', null],
-    ['a floating number (3.0)', 3],
-    ['a floating number (-0.0)', -0],
-    ['a floating number (0.1)', 0.1],
-    ['a floating number (1e+300)', 1e300],
-    ['a floating number (2.5e-7)', 2.5e-7],
-    ['an integer (-9223372036854775808)', -(BigInt(2) ** BigInt(63))],
-    ['a text ("")', ''],
-    ['a text ("line\\nbreak \\"quoted\\"")', 'line\nbreak "quoted"'],
-    ['a text ("abcdefghijklmnopqrstuvwx…")', 'abcdefghijklmnopqrstuvwxyz'],
-    ['an array', []],
-    ['an object', new Map()],
-  ])('describes %s', (description, value) => {
-    expect(describeValue(value)).toBe(description);
+  it.each<[string, string]>([
+    ['null', 'null'],
+    ['a floating number (3.0)', '3.0'],
+    ['a floating number (-0.0)', '-0.0'],
+    ['a floating number (0.1)', '0.1'],
+    ['a floating number (1e+300)', '1e300'],
+    ['a floating number (2.5e-7)', '25e-8'],
+    ['an integer (-9223372036854775808)', '-9223372036854775808'],
+    ['an integer (12)', '12'],
+    ['a text ("")', '""'],
+    ['a text ("line\\nbreak \\"quoted\\"")', '"line\\nbreak \\"quoted\\""'],
+    ['a text ("abcdefghijklmnopqrstuvwx…")', '"abcdefghijklmnopqrstuvwxyz"'],
+    ['an array', '[]'],
+    ['an object', '{}'],
+  ])('describes %s', (description, literal) => {
+    for (const [, read] of readers) expect(describeValue(...memberV(read, literal))).toBe(description);
   });
 
   it.each([

@@ -1,13 +1,9 @@
-import { marksInteger, memberName } from './json-marks';
+import { marksInteger, memberName } from '../decoding/json-tree';
 
 /**
  * Readers for the value kinds of the statistics payload, and the one loop that reads a record by
- * its table.
- *
- * They read either tree of a JSON text (see `Source`): `readJson`'s (objects as Maps, integers as
- * bigints, floating numbers as numbers) or the `JSON.parse` tree of `parseJson` (plain objects;
- * integers as numbers, exact; every other number a marker into the token texts). The value itself
- * says which it is, except for a number, whose meaning the source gives.
+ * its table, over a `JsonTree` (plain objects; integers of up to 15 digits as numbers, exact;
+ * every other number a marker into the tree's `numbers`, the token texts).
  *
  * Absent means a missing member or the value null: every kind then gives its default. A present
  * value of another kind throws `JsonKindError` naming the dotted path from the payload root.
@@ -18,16 +14,11 @@ import { marksInteger, memberName } from './json-marks';
 /** Category name to count, in the order the back end sent the members. */
 export type CountMap = ReadonlyMap<string, bigint>;
 
-/**
- * The tree being read: for a `JSON.parse` tree of `parseJson`, the text of each marked number by
- * its marker's index; null for `readJson`'s tree.
- */
-export interface Source {
-  readonly numbers: readonly string[] | null;
-}
+/** The number tokens of the tree being read, by marker index (`JsonTree.numbers`). */
+export type Numbers = readonly string[];
 
-/** `readJson`'s tree. */
-export const EXACT_TREE: Source = { numbers: null };
+/** The numbers of a tree that marks none. */
+export const NO_NUMBERS: Numbers = Object.freeze([]);
 
 /** Where a value sits: the steps from the payload root, a member name or a list index each. */
 export interface KindPath {
@@ -39,15 +30,15 @@ export interface KindPath {
  * Reads the value found at step `step` below `parent`; `value` is undefined when the member is
  * missing.
  */
-export type Kind<T> = (value: unknown, source: Source, parent: KindPath | undefined, step: string | number) => T;
+export type Kind<T> = (value: unknown, numbers: Numbers, parent: KindPath | undefined, step: string | number) => T;
 
-/** A record type that builds itself from one JSON object of either tree. */
+/** A record type that builds itself from one JSON object of a tree. */
 export interface RecordType<T> {
   /**
    * `at` is that object's place, read during the call only (a list moves one place object on from
-   * item to item); `source` defaults to `readJson`'s tree.
+   * item to item); `numbers` are the tree's marked tokens, none by default.
    */
-  fromJson(obj: object, at?: KindPath, source?: Source): T;
+  fromJson(obj: object, at?: KindPath, numbers?: Numbers): T;
 }
 
 /** A present value of the wrong JSON kind. Its text form reads "TypeError: <path>: expected …". */
@@ -93,7 +84,7 @@ function formatFloat(n: number): string {
 }
 
 /** What a value is, for a failure message: "null", "true", "a text (\"3\")", "an array"… */
-export function describeValue(value: unknown, source: Source = EXACT_TREE): string {
+export function describeValue(value: unknown, numbers: Numbers = NO_NUMBERS): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'boolean':
@@ -102,12 +93,10 @@ export function describeValue(value: unknown, source: Source = EXACT_TREE): stri
       const excerpt = value.length > TEXT_EXCERPT ? `${value.slice(0, TEXT_EXCERPT)}…` : value;
       return `a text (${JSON.stringify(excerpt)})`;
     }
-    case 'bigint':
-      return `an integer (${String(value)})`;
     case 'number': {
-      const integer = source.numbers === null ? null : integerOf(value, source.numbers);
+      const integer = integerOf(value, numbers);
       if (integer !== null) return `an integer (${String(integer)})`;
-      return `a floating number (${formatFloat(floatOf(value, source))})`;
+      return `a floating number (${formatFloat(Number(numbers[Math.floor(value)]))})`;
     }
     default:
       return Array.isArray(value) ? 'an array' : 'an object';
@@ -119,41 +108,37 @@ const ZERO = BigInt(0);
 const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
 /**
- * The integer that a number of a `JSON.parse` tree stands for, or null when it was written as a
- * floating number. An integral number is an integer as written (at most 15 digits); any other is
- * a marker whose token tells.
+ * The integer that a number of the tree stands for, or null when it was written as a floating
+ * number. An integral number is an integer as written (at most 15 digits); any other is a marker
+ * whose token tells.
  */
-function integerOf(value: number, numbers: readonly string[]): bigint | null {
+function integerOf(value: number, numbers: Numbers): bigint | null {
   if (Number.isInteger(value)) {
     return value >= 0 && value < SMALL_INTS.length ? (SMALL_INTS[value] as bigint) : BigInt(value);
   }
   return marksInteger(value) ? BigInt(numbers[Math.floor(value)] as string) : null;
 }
 
-/** The double of a floating number of either tree. */
-function floatOf(value: number, source: Source): number {
-  return source.numbers === null ? value : Number(source.numbers[Math.floor(value)]);
-}
-
 /** The 64-bit integer a value stands for, or null when it is not an integer. */
-function asInteger(value: unknown, source: Source): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && source.numbers !== null) return integerOf(value, source.numbers);
-  return null;
+function asInteger(value: unknown, numbers: Numbers): bigint | null {
+  return typeof value === 'number' ? integerOf(value, numbers) : null;
 }
 
-function fail(parent: KindPath | undefined, step: string | number, expected: string, value: unknown, source: Source): never {
-  throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value, source));
+function fail(parent: KindPath | undefined, step: string | number, expected: string, value: unknown, numbers: Numbers): never {
+  throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value, numbers));
 }
 
-/** Whether a value of either tree is a JSON object. */
+/** Whether a value of the tree is a JSON object. */
 export function isJsonObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Member `key` of an object of either tree, undefined when missing. */
+/**
+ * Member `key` of an object of the tree, undefined when missing. `key` must not start with a digit
+ * or U+0000 (the tree holds such names marked) nor be a name that objects inherit.
+ */
 export function memberOf(obj: object, key: string): unknown {
-  return obj instanceof Map ? (obj.get(key) as unknown) : (obj as Record<string, unknown>)[key];
+  return (obj as Record<string, unknown>)[key];
 }
 
 /** An empty array stands for an empty object where an object is expected (see `countMap`, `record`). */
@@ -164,21 +149,21 @@ function isEmptyArray(value: unknown): boolean {
 const EMPTY_OBJECT: object = Object.freeze({});
 
 /** A 64-bit signed count; absent gives 0. */
-export const integer: Kind<bigint> = (value, source, parent, step) => {
+export const integer: Kind<bigint> = (value, numbers, parent, step) => {
   if (value === undefined || value === null) return ZERO;
-  return asInteger(value, source) ?? fail(parent, step, 'an integer', value, source);
+  return asInteger(value, numbers) ?? fail(parent, step, 'an integer', value, numbers);
 };
 
 /** A count that may be unknown; absent gives null. */
-export const optionalInteger: Kind<bigint | null> = (value, source, parent, step) => {
+export const optionalInteger: Kind<bigint | null> = (value, numbers, parent, step) => {
   if (value === undefined || value === null) return null;
-  return asInteger(value, source) ?? fail(parent, step, 'an integer', value, source);
+  return asInteger(value, numbers) ?? fail(parent, step, 'an integer', value, numbers);
 };
 
 /** A text as received; absent gives the empty text. */
-export const text: Kind<string> = (value, source, parent, step) => {
+export const text: Kind<string> = (value, numbers, parent, step) => {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') fail(parent, step, 'a text', value, source);
+  if (typeof value !== 'string') fail(parent, step, 'a text', value, numbers);
   return value;
 };
 
@@ -186,39 +171,33 @@ export const text: Kind<string> = (value, source, parent, step) => {
  * An object whose every member is an integer; absent gives an empty map, and so does an empty
  * array, which is how PHP's `json_encode` writes an empty map. A null member fails.
  */
-export const countMap: Kind<CountMap> = (value, source, parent, step) => {
+export const countMap: Kind<CountMap> = (value, numbers, parent, step) => {
   const map = new Map<string, bigint>();
   if (value === undefined || value === null || isEmptyArray(value)) return map;
-  if (!isJsonObject(value)) fail(parent, step, 'an object', value, source);
-  if (value instanceof Map) {
-    for (const [name, count] of value as ReadonlyMap<string, unknown>) {
-      map.set(name, asInteger(count, source) ?? fail({ parent, step }, name, 'an integer', count, source));
-    }
-    return map;
-  }
+  if (!isJsonObject(value)) fail(parent, step, 'an object', value, numbers);
   const members = value as Record<string, unknown>;
   for (const key of Object.keys(members)) {
     const count = members[key];
     const name = memberName(key);
-    map.set(name, asInteger(count, source) ?? fail({ parent, step }, name, 'an integer', count, source));
+    map.set(name, asInteger(count, numbers) ?? fail({ parent, step }, name, 'an integer', count, numbers));
   }
   return map;
 };
 
 /** A nested record; absent builds the record from an empty object, and so does an empty array. */
 export function record<T>(type: RecordType<T>): Kind<T> {
-  return (value, source, parent, step) => {
-    if (value === undefined || value === null || isEmptyArray(value)) return type.fromJson(EMPTY_OBJECT, { parent, step }, source);
-    if (!isJsonObject(value)) fail(parent, step, 'an object', value, source);
-    return type.fromJson(value, { parent, step }, source);
+  return (value, numbers, parent, step) => {
+    if (value === undefined || value === null || isEmptyArray(value)) return type.fromJson(EMPTY_OBJECT, { parent, step }, numbers);
+    if (!isJsonObject(value)) fail(parent, step, 'an object', value, numbers);
+    return type.fromJson(value, { parent, step }, numbers);
   };
 }
 
 /** An array of objects, one record each in item order; absent gives an empty list. A null item fails. */
 export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
-  return (value, source, parent, step) => {
+  return (value, numbers, parent, step) => {
     if (value === undefined || value === null) return Object.freeze([]);
-    if (!Array.isArray(value)) fail(parent, step, 'an array', value, source);
+    if (!Array.isArray(value)) fail(parent, step, 'an array', value, numbers);
     const items = value as readonly unknown[];
     const at: KindPath = { parent, step };
     // One place for every item, its index moved on: a list of tens of thousands of records would
@@ -227,9 +206,9 @@ export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
     const out: T[] = new Array<T>(items.length);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      if (!isJsonObject(item)) fail(at, i, 'an object', item, source);
+      if (!isJsonObject(item)) fail(at, i, 'an object', item, numbers);
       place.step = i;
-      out[i] = type.fromJson(item, place, source);
+      out[i] = type.fromJson(item, place, numbers);
     }
     return Object.freeze(out);
   };
@@ -276,7 +255,7 @@ function codeOf(kind: Kind<unknown>): Code {
 export function planOf(rows: readonly Row[]): Plan {
   for (const [key] of rows) {
     // Plain objects inherit these names, so a lookup would find them there; a name that starts
-    // with a digit or U+0000 is marked in a JSON.parse tree (see parseJson).
+    // with a digit or U+0000 is marked in the tree (see JsonTree).
     if (key in Object.prototype || /^[0-9\u0000]/.test(key)) throw new Error(`a record key may not be named ${key}`);
   }
   return {
@@ -291,32 +270,27 @@ export function planOf(rows: readonly Row[]): Plan {
  * Reads `obj` by `plan` in row order into `into`, frozen, and returns it; the first wrong value
  * throws. Unlisted members are ignored.
  */
-export function readFields(obj: object, at: KindPath | undefined, source: Source, plan: Plan, into: object): object {
+export function readFields(obj: object, at: KindPath | undefined, numbers: Numbers, plan: Plan, into: object): object {
   const { keys, kinds, codes, fields } = plan;
   const out = into as Record<string, unknown>;
   const n = keys.length;
-  const map = obj instanceof Map ? (obj as ReadonlyMap<string, unknown>) : null;
   const members = obj as Record<string, unknown>;
-  // In a JSON.parse tree an integral number is an integer as written; in readJson's it is a bigint.
-  const parsed = source.numbers !== null;
   for (let i = 0; i < n; i++) {
     const key = keys[i] as string;
-    const value = map === null ? members[key] : map.get(key);
+    const value = members[key];
     let read: unknown;
     const code = codes[i];
     const field = fields[i];
-    if (code === Code.Integer && typeof value === 'number' && parsed && field === undefined && (Number.isInteger(value) || marksInteger(value))) {
+    if (code === Code.Integer && typeof value === 'number' && field === undefined && (Number.isInteger(value) || marksInteger(value))) {
       // An integer as written, or a marker of an integer token (a 19-digit id): a row that keeps
       // nothing needs no bigint of it.
       continue;
-    } else if (code === Code.Integer && typeof value === 'number' && parsed && (value | 0) === value) {
+    } else if (code === Code.Integer && typeof value === 'number' && (value | 0) === value) {
       read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
-    } else if (code === Code.Integer && typeof value === 'bigint') {
-      read = value;
     } else if (code === Code.Text && typeof value === 'string') {
       read = value;
     } else {
-      read = (kinds[i] as Kind<unknown>)(value, source, at, key);
+      read = (kinds[i] as Kind<unknown>)(value, numbers, at, key);
     }
     if (field !== undefined) out[field] = read;
   }

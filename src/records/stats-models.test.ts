@@ -2,8 +2,8 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { JsonSyntaxError, readJson } from '../decoding/read-json';
-import type { JsonObject, JsonValue } from '../decoding/read-json';
 import { KIND_FAILURES, READING_ORDER } from '../../test-support/spine-cases';
+import { thrownBy } from '../../test-support/thrown';
 import { JsonKindError } from './json-kinds';
 import {
   AppointmentStats,
@@ -19,8 +19,12 @@ import {
 const FIXTURE = readFileSync(join(__dirname, '../../test-support/data/realistic-payload.json'), 'utf8');
 
 function build(json: string): StatsData {
-  return StatsData.fromJson(readJson(json) as JsonObject);
+  const { root, numbers } = readJson(json);
+  return StatsData.fromJson(root as object, undefined, numbers);
 }
+
+/** A JSON object of the tree as the readers hand it. */
+type Members = Record<string, unknown>;
 
 /** The tree as plain values, maps as entry lists, so toEqual also compares member order. */
 function plain(value: unknown): unknown {
@@ -32,15 +36,7 @@ function plain(value: unknown): unknown {
   return value;
 }
 
-function failure(json: string): JsonKindError {
-  try {
-    build(json);
-  } catch (e) {
-    if (e instanceof JsonKindError) return e;
-    throw e;
-  }
-  throw new Error('the payload built without a failure');
-}
+const failure = (json: string): JsonKindError => thrownBy(JsonKindError, () => build(json));
 
 const Z = BigInt(0);
 const zeros = { today: Z, week: Z, month: Z, total: Z };
@@ -208,7 +204,7 @@ describe('the realistic payload', () => {
     ]);
     expect(Object.keys(stats.manualCustomers)).toEqual(['total']);
     expect(Object.keys(stats.emails)).toEqual(['total', 'today', 'byType']);
-    const statusPoint = StatusTrendPoint.fromJson(readJson('{"date":"2026-12-19","no-show":2}') as JsonObject);
+    const statusPoint = StatusTrendPoint.fromJson(readJson('{"date":"2026-12-19","no-show":2}').root as object);
     expect(Object.keys(statusPoint)).toEqual([]);
   });
 
@@ -233,18 +229,19 @@ describe('the realistic payload', () => {
 
   it('ignores unknown keys at every depth, whatever their kind, and looks names up exactly', () => {
     const COUNT_MAPS = new Set(['by_role', 'by_auth_provider', 'by_status', 'cancelled_by', 'client_type', 'by_type', 'by_platform']);
-    const junk = readJson('[null, 1.5, "x", {"a": true}]');
+    // A floating number as the tree holds it: a marker into the numbers, here at index 0.
+    const junk: unknown = [null, 0.25, 'x', { a: true }];
     let added = 0;
-    const addUnknown = (value: JsonValue, key: string): JsonValue => {
+    const addUnknown = (value: unknown, key: string): unknown => {
       if (Array.isArray(value)) return value.map((item) => addUnknown(item, key));
       if (typeof value !== 'object' || value === null || COUNT_MAPS.has(key)) return value;
       added++;
-      const members: [string, JsonValue][] = [...value].map(([k, v]) => [k, addUnknown(v, k)]);
-      return new Map([['zz_unknown', junk], ...members, ['ZZ_UNKNOWN', junk]]);
+      const members = Object.entries(value as Members).map(([k, v]) => [k, addUnknown(v, k)]);
+      return Object.fromEntries([['zz_unknown', junk], ...members, ['ZZ_UNKNOWN', junk]]) as Members;
     };
-    const noisy = addUnknown(readJson(FIXTURE), '') as JsonObject;
+    const noisy = addUnknown(readJson(FIXTURE).root, '') as Members;
     expect(added).toBeGreaterThan(50);
-    expect(plain(StatsData.fromJson(noisy))).toEqual(plain(stats));
+    expect(plain(StatsData.fromJson(noisy, undefined, ['1.5']))).toEqual(plain(stats));
 
     const misspelt = build('{"users": {"Total": 5, "this-week": 2, "thisWeek": 3}, "Emails": {"today": 1}}');
     expect(misspelt.users.total).toBe(Z);
@@ -265,9 +262,9 @@ describe('absent values', () => {
     expect(plain(build(nullRecords))).toEqual(EMPTY_TREE);
 
     // The realistic payload with every member of every record set to null.
-    const fixture = readJson(FIXTURE) as JsonObject;
+    const fixture = readJson(FIXTURE).root as Members;
     const nullMembers = RECORD_KEYS.map((k) => {
-      const names = [...(fixture.get(k) as JsonObject).keys()];
+      const names = Object.keys(fixture[k] as Members);
       return `"${k}": {${names.map((n) => `"${n}": null`).join(', ')}}`;
     });
     expect(plain(build(`{${nullMembers.join(', ')}}`))).toEqual(EMPTY_TREE);
@@ -366,7 +363,7 @@ describe('wrong kinds fail the whole build', () => {
   it('records can also be built on their own, with paths from their own root', () => {
     const e = (() => {
       try {
-        AppointmentStats.fromJson(readJson('{"made_by": {"client": {"today": "1"}}}') as JsonObject);
+        AppointmentStats.fromJson(readJson('{"made_by": {"client": {"today": "1"}}}').root as object);
       } catch (err) {
         return err;
       }

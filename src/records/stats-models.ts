@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type is a value (its constructor) and a type of the same name, as a class is */
-import type { Fields, KindPath, RecordType, Row, Source } from './json-kinds';
-import { countMap, EXACT_TREE, integer, optionalInteger, planOf, readFields, record, recordList, text } from './json-kinds';
+import type { Fields, KindPath, Numbers, RecordType, Row } from './json-kinds';
+import { countMap, integer, NO_NUMBERS, optionalInteger, planOf, readFields, record, recordList, text } from './json-kinds';
 
 export type { CountMap } from './json-kinds';
 
@@ -24,7 +24,7 @@ export interface RecordClass<T> extends RecordType<T> {
 
 /**
  * The record type read by `rows`: a frozen value whose fields are the kept rows, in table order.
- * `new` takes the fields themselves; `fromJson` reads them from one JSON object of either tree
+ * `new` takes the fields themselves; `fromJson` reads them from one JSON object of a tree
  * straight into the record, without an intermediate fields object (a large payload holds tens of
  * thousands of records).
  */
@@ -40,8 +40,8 @@ function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): 
       Object.freeze(this);
     }
 
-    static fromJson(obj: object, at?: KindPath, source: Source = EXACT_TREE): Fields<Rs> {
-      return readFields(obj, at, source, plan, Object.create(type.prototype) as object) as Fields<Rs>;
+    static fromJson(obj: object, at?: KindPath, numbers: Numbers = NO_NUMBERS): Fields<Rs> {
+      return readFields(obj, at, numbers, plan, Object.create(type.prototype) as object) as Fields<Rs>;
     }
   };
   Object.defineProperty(type, 'name', { value: name });

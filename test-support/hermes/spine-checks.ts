@@ -3,14 +3,18 @@
  * file or a Node module: the corpus and the fixture come in as data, and each check hands back
  * one line of text, so that the runner can compare the two engines line by line.
  */
+import type { JsonTree } from '../../src/decoding/json-tree';
 import { parseJson } from '../../src/decoding/parse-json';
 import { readJson } from '../../src/decoding/read-json';
 import { JsonKindError } from '../../src/records/json-kinds';
 import { StatsData } from '../../src/records/stats-models';
-import { decodeBody, FormatException } from '../../src/decoding/charset';
-import { decodeSnapshot, snapshotOf } from '../../src/decoding/decode-snapshot';
+import { decodeBody } from '../../src/decoding/charset';
+import { FormatException } from '../../src/decoding/format-exception';
+import { readSnapshot } from '../../src/client/read-snapshot';
 import {
   CONTENT_TYPE_CASES,
+  C1_BYTE_CASES,
+  C1_BYTES,
   KIND_FAILURES,
   envelope,
   READING_ORDER,
@@ -84,6 +88,12 @@ export function dump(value: unknown): string {
       break;
   }
   let out = '';
+  if (Object.getPrototypeOf(value) === Object.prototype) {
+    // An object of a JSON tree: its names as the tree holds them.
+    const members = value as Record<string, unknown>;
+    for (const k of Object.keys(members)) out += `${out === '' ? '' : ','}${quote(k)}:${dump(members[k])}`;
+    return `{${out}}`;
+  }
   if (value instanceof Map) {
     for (const [k, v] of value) out += `${out === '' ? '' : ','}${quote(k as string)}:${dump(v)}`;
     return `{${out}}`;
@@ -127,9 +137,20 @@ function roadOutcome(run: () => unknown): string {
 
 /** The app's road and the exact road (readJson alone, the same envelope rule and records) on one body. */
 function bothRoads(body: Uint8Array): [app: string, exact: string] {
-  const app = roadOutcome(() => decodeSnapshot(body, 'application/json'));
-  const exact = roadOutcome(() => snapshotOf({ root: readJson(decodeBody(body, 'application/json')), numbers: null }));
+  const app = roadOutcome(() => snapshotOfBytes(body));
+  const exact = roadOutcome(() => readSnapshot(decodeBody(body, 'application/json'), readJson));
   return [app, exact];
+}
+
+/** What a load makes of a 200 answer's bytes sent as `application/json`. */
+function snapshotOfBytes(body: Uint8Array): unknown {
+  return readSnapshot(decodeBody(body, 'application/json'));
+}
+
+/** A tree as `dump` shows it: the root, then the marked number tokens. */
+function treeOf(text: string, read: (text: string) => JsonTree): unknown {
+  const { root, numbers } = read(text);
+  return [root, numbers];
 }
 
 function expectation(name: string, actual: unknown, expected: unknown): CheckResult {
@@ -142,10 +163,10 @@ export function spineChecks(input: SpineInput): CheckResult[] {
 
   const prefix = `{"success":true,"data":{},"x":`;
   for (const [name, bytes] of input.corpus) {
-    results.push([`corpus ${name}`, outcome(() => readJson(decodeBody(fromByteText(bytes), 'application/json')))]);
-    // The same text as a member that no record reads, through decodeSnapshot's own road.
+    results.push([`corpus ${name}`, outcome(() => treeOf(decodeBody(fromByteText(bytes), 'application/json'), readJson))]);
+    // The same text as a member that no record reads, through a load's own road.
     const body = fromByteText(prefix + bytes + '}');
-    results.push([`envelope ${name}`, outcome(() => decodeSnapshot(body, 'application/json'))]);
+    results.push([`envelope ${name}`, outcome(() => snapshotOfBytes(body))]);
     for (const [as, text] of [['body', fromByteText(bytes)], ['member', body]] as const) {
       const [app, exact] = bothRoads(text);
       results.push(expectation(`both roads, ${name} as the ${as}`, app, exact));
@@ -156,22 +177,23 @@ export function spineChecks(input: SpineInput): CheckResult[] {
     results.push(expectation(`both roads, ${name}`, app, exact));
     results.push(expectation(`both roads give, ${name}`, expected.test(exact), true));
   }
-  // The tree of parseJson alone, where JSON.parse and readJson part ways.
+  // The tree of parseJson alone, where JSON.parse and readJson would part ways without the marks.
   for (const json of ['{"2":1,"1":2,"b":3}', '[3.0,1e2,-0,9007199254740993,12]', '-01', '[1E400]']) {
-    const parsed = outcome(() => parseJson(json).numbers);
+    const parsed = outcome(() => treeOf(json, parseJson));
     results.push([`parseJson ${json}`, parsed]);
+    results.push(expectation(`parseJson and readJson give one tree, ${json}`, parsed, outcome(() => treeOf(json, readJson))));
   }
 
   const fixture = fromByteText(toByteText(utf8Bytes(envelope(''))).slice(0, -1) + input.fixture + '}');
-  results.push(['fixture through decodeSnapshot', outcome(() => decodeSnapshot(fixture, 'application/json'))]);
-  results.push([
-    'fixture through readJson and StatsData.fromJson',
-    outcome(() => StatsData.fromJson(readJson(decodeBody(fromByteText(input.fixture), 'application/json')) as never)),
-  ]);
+  results.push(['fixture through readSnapshot', outcome(() => snapshotOfBytes(fixture))]);
+  results.push(['fixture through readJson and StatsData.fromJson', outcome(() => buildPayload(decodeBody(fromByteText(input.fixture), 'application/json')))]);
 
   const eAcute = Uint8Array.of(0xc3, 0xa9);
   for (const [contentType, text] of CONTENT_TYPE_CASES) {
     results.push(expectation(`charset ${JSON.stringify(contentType)}`, outcome(() => decodeBody(eAcute, contentType)), `value ${dump(text)}`));
+  }
+  for (const [contentType, text] of C1_BYTE_CASES) {
+    results.push(expectation(`0x80-0x9F under ${JSON.stringify(contentType)}`, outcome(() => decodeBody(C1_BYTES, contentType)), `value ${dump(text)}`));
   }
   for (const name of US_ASCII_NAMES) {
     const type = `application/json; charset=${name}`;
@@ -196,26 +218,32 @@ export function spineChecks(input: SpineInput): CheckResult[] {
   }
 
   for (const [json, message] of KIND_FAILURES) {
-    for (const [road, read] of [['fromJson', kindFailure], ['decodeSnapshot', kindFailureFromBytes]] as const) {
+    for (const [road, read] of [['fromJson', kindFailure], ['readSnapshot', kindFailureFromBytes]] as const) {
       const got = read(json);
       results.push(expectation(`kind via ${road} ${json}`, got === null ? 'no failure' : String(got), `TypeError: ${message}`));
     }
   }
   for (const [json, path] of READING_ORDER) {
     results.push(expectation(`reading order via fromJson ${json}`, kindFailure(json)?.path, path));
-    results.push(expectation(`reading order via decodeSnapshot ${json}`, kindFailureFromBytes(json)?.path, path));
+    results.push(expectation(`reading order via readSnapshot ${json}`, kindFailureFromBytes(json)?.path, path));
   }
   return results;
 }
 
-/** The failure of building `json` as a payload ("data" object) by fromJson, or null when it builds. */
-function kindFailure(json: string): JsonKindError | null {
-  return failureOf(() => StatsData.fromJson(readJson(json) as never));
+/** `json` read by the exact reader and built as a payload ("data" object) by `StatsData.fromJson`. */
+function buildPayload(json: string): StatsData {
+  const { root, numbers } = readJson(json);
+  return StatsData.fromJson(root as object, undefined, numbers);
 }
 
-/** The same through decodeSnapshot, from the bytes of a whole answer. */
+/** The failure of building `json` as a payload by fromJson, or null when it builds. */
+function kindFailure(json: string): JsonKindError | null {
+  return failureOf(() => buildPayload(json));
+}
+
+/** The same through a load's road, from the bytes of a whole answer. */
 function kindFailureFromBytes(json: string): JsonKindError | null {
-  return failureOf(() => decodeSnapshot(utf8Bytes(`{"success":true,"data":${json}}`), 'application/json'));
+  return failureOf(() => snapshotOfBytes(utf8Bytes(`{"success":true,"data":${json}}`)));
 }
 
 function failureOf(run: () => unknown): JsonKindError | null {

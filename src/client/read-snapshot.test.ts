@@ -6,17 +6,18 @@ import * as fc from 'fast-check';
 
 import { dump } from '../../test-support/hermes/spine-checks';
 import { envelope, SNAPSHOT_CASES } from '../../test-support/spine-cases';
-import * as reader from './read-json';
-import { readJson } from './read-json';
-import { decodeBody } from './charset';
-import { decodeSnapshot, snapshotOf } from './decode-snapshot';
+import { decodeBody } from '../decoding/charset';
+import { parseJson } from '../decoding/parse-json';
+import * as reader from '../decoding/read-json';
+import { readJson } from '../decoding/read-json';
+import { readSnapshot } from './read-snapshot';
 
 /**
- * decodeSnapshot reads every text by the engine's JSON.parse, its number tokens and member names
+ * readSnapshot reads every text by the engine's JSON.parse, its number tokens and member names
  * marked first, and falls back on our reader only where JSON.parse cannot read the text at all.
  * Every case here runs on both roads, and both must give the same snapshot or the same failure:
  * the app's road, and the exact road, which reads the same bytes by `readJson` alone into the
- * same envelope rule and records. The app's road runs with code generation refused (`Function`
+ * same tree, envelope rule and records. The app's road runs with code generation refused (`Function`
  * and `eval` throw), as under a content security policy without 'unsafe-eval'.
  */
 function withoutCodeGeneration<T>(run: () => T): T {
@@ -46,8 +47,9 @@ function outcome(read: () => unknown): string {
   }
 }
 
-const appRoad = (bytes: Uint8Array, contentType: string | null) => withoutCodeGeneration(() => decodeSnapshot(bytes, contentType));
-const exactRoad = (bytes: Uint8Array, contentType: string | null) => snapshotOf({ root: readJson(decodeBody(bytes, contentType)), numbers: null });
+const appRoad = (bytes: Uint8Array, contentType: string | null) =>
+  withoutCodeGeneration(() => readSnapshot(decodeBody(bytes, contentType)));
+const exactRoad = (bytes: Uint8Array, contentType: string | null) => readSnapshot(decodeBody(bytes, contentType), readJson);
 
 /** The outcome of both roads, after checking that they agree. */
 function bothRoads(body: string | Uint8Array, contentType: string | null = 'application/json'): string {
@@ -79,7 +81,7 @@ describe('both roads agree', () => {
       expect(payload === fixture).toBe(_case === 'a clean payload');
       expect(bothRoads(envelope(payload))).toMatch(/^value StatsData\{/);
       spy.mockClear();
-      decodeSnapshot(bytesOf(envelope(payload)), 'application/json');
+      readSnapshot(envelope(payload));
       expect(spy).not.toHaveBeenCalled();
     } finally {
       spy.mockRestore();
@@ -119,10 +121,18 @@ const { value } = fc.letrec<{ value: string }>((tie) => ({
   ),
 }));
 
-it('generated payloads give the same snapshot or failure on both roads (property)', () => {
+it('generated payloads give the same tree, and the same snapshot or failure, on both roads (property)', () => {
   fc.assert(
     fc.property(value, fc.constantFrom('true', 'false', '1'), (data, success) => {
-      bothRoads(`{"success":${success},"data":${data}}`);
+      const text = `{"success":${success},"data":${data}}`;
+      bothRoads(text);
+      let exact: unknown = null;
+      try {
+        exact = readJson(text);
+      } catch {
+        return; // not JSON: bothRoads has compared the failures
+      }
+      expect(parseJson(text)).toStrictEqual(exact);
     }),
     { numRuns: 600 },
   );
