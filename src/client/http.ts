@@ -148,8 +148,10 @@ async function refuseRedirects(url: string, headers: ReadonlyMap<string, string>
   return response;
 }
 
+// The `URL` class is parsed for redirects only: an answer from the address asked for (the start-up's
+// one request) never loads it, a millisecond of a phone's start.
 async function followRedirects(url: string, headers: ReadonlyMap<string, string>, init: RequestInit): Promise<Response> {
-  const firstOrigin = new URL(url).origin;
+  let firstOrigin: string | null = null;
   let current = url;
   let sent = new Map(headers);
   for (let redirects = 0; ; redirects++) {
@@ -176,6 +178,7 @@ async function followRedirects(url: string, headers: ReadonlyMap<string, string>
         `Redirect refused: ${next.origin} would leave https (plain http:// is followed only to localhost, 127.x or ::1)`,
       );
     }
+    firstOrigin ??= new URL(url).origin;
     if (next.origin !== firstOrigin) {
       sent = new Map([...sent].filter(([name]) => name.toLowerCase() !== CREDENTIAL_HEADER));
     }
@@ -191,7 +194,7 @@ async function followRedirects(url: string, headers: ReadonlyMap<string, string>
  */
 function followedOnItsOwn(response: Response, asked: string): boolean {
   if (response.redirected && !REDIRECT_STATUSES.has(response.status)) return true;
-  if (response.url === '') return false;
+  if (response.url === '' || response.url === asked) return false;
   try {
     return new URL(response.url).href !== new URL(asked).href;
   } catch {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, RefreshControl } from 'react-native';
 
 import { readSnapshot } from '../client/read-snapshot';
@@ -125,6 +125,18 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Error loading stats')).toBeNull();
     await settle(1, { value: snapshot });
     expect(screen.getByTestId('tab-overview')).toBeOnTheScreen();
+  });
+
+  it("spins a 48-dp spinner in the theme's primary colour while loading: Android's own on Android, Paper's elsewhere", () => {
+    renderApp();
+    const spinner = within(screen.getByTestId('loading-view')).getByLabelText('Loading');
+    if (Platform.OS === 'android') {
+      expect(spinner.type).toBe('ActivityIndicator');
+      expect(spinner.props).toMatchObject({ size: 48, color: lightTheme.colors.primary });
+    } else {
+      expect(spinner.type).toBe('View');
+      expect(spinner).toHaveProp('accessibilityRole', 'progressbar');
+    }
   });
 
   it('tells a screen reader that the loading view is busy, and announces a failure with its title as a heading', async () => {

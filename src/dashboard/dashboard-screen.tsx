@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator as PlatformSpinner, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { StatsData } from '../records/stats-models';
@@ -163,10 +163,25 @@ const LOADING_A11Y =
     ? { role: 'status' as const, 'aria-busy': true }
     : { accessible: true, accessibilityState: { busy: true }, accessibilityLabel: 'Loading statistics...' };
 
+/** Edge of the loading view's spinner, in dp: Paper's "large". */
+const SPINNER_SIZE = 48;
+
+/**
+ * The busy spinner. Android draws Material's indeterminate circle natively, the look that Paper's
+ * spinner copies, at the same size and colour; Paper's own builds its animation in JavaScript,
+ * a few milliseconds of the phone's start-up before the figures can show. iOS's native spinner
+ * looks otherwise, so iOS and the web keep Paper's.
+ */
+function Spinner() {
+  const theme = useTheme();
+  if (Platform.OS !== 'android') return <ActivityIndicator animating size={SPINNER_SIZE} accessibilityLabel="Loading" />;
+  return <PlatformSpinner size={SPINNER_SIZE} color={theme.colors.primary} accessibilityLabel="Loading" testID="loading-spinner" />;
+}
+
 function LoadingView() {
   return (
     <View style={styles.centred} {...LOADING_A11Y} testID="loading-view">
-      <ActivityIndicator animating size="large" accessibilityLabel="Loading" />
+      <Spinner />
       <Text style={styles.loadingText}>Loading statistics...</Text>
     </View>
   );
