@@ -68,14 +68,18 @@ function clippedBoxes(page: Page): Promise<Problem[]> {
     };
     const check = (el: Element, box: DOMRect, what: string) => {
       if (box.width === 0 && box.height === 0) return;
-      // Past a list that scrolls vertically, what lies above or below is scrolled to, not cut.
+      // Past a list that scrolls vertically, what lies above or below is scrolled to, not cut; past
+      // a plot that scrolls sideways, likewise what lies beside it.
       let scrolledY = false;
+      let scrolledX = false;
       for (let a = el.parentElement; a !== null; a = a.parentElement) {
         const s = getComputedStyle(a);
         const scrollsY = s.overflowY === 'auto' || s.overflowY === 'scroll';
-        const clipsX = s.overflowX !== 'visible';
+        const scrollsX = s.overflowX === 'auto' || s.overflowX === 'scroll';
+        const clipsX = s.overflowX !== 'visible' && !scrollsX && !scrolledX;
         const clipsY = s.overflowY !== 'visible' && !scrollsY && !scrolledY;
         if (scrollsY) scrolledY = true;
+        if (scrollsX) scrolledX = true;
         if (!clipsX && !clipsY) continue;
         const r = a.getBoundingClientRect();
         const outX = clipsX && (box.left < r.left - SLACK || box.right > r.right + SLACK);
@@ -110,13 +114,17 @@ function clippedBoxes(page: Page): Promise<Problem[]> {
   });
 }
 
-/** Elements of the page that scroll sideways, and the page itself when it does. */
+/**
+ * Elements of the page that scroll sideways, and the page itself when it does; a bar chart's plot
+ * scrolls sideways by design when its bars outgrow it.
+ */
 function sidewaysScrollers(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const doc = document.scrollingElement ?? document.documentElement;
     if (doc.scrollWidth > window.innerWidth) found.push(`page ${doc.scrollWidth} > ${window.innerWidth}`);
     for (const el of document.querySelectorAll('*')) {
+      if (el.getAttribute('data-testid') === 'bar-plot') continue;
       const s = getComputedStyle(el);
       if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + 1) {
         found.push(`${el.tagName.toLowerCase()} ${el.scrollWidth} > ${el.clientWidth}`);

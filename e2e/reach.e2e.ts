@@ -398,33 +398,34 @@ for (const [width, height] of [[768, 1024], [1024, 768], [1280, 800]] as const) 
   });
 }
 
-test('the bar chart draws its bars inside the plot, never over the 40 px of its count labels', async ({ page }) => {
+test('the bar chart draws its bars inside its plot, which clips them, never over the room of its count labels', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await open(page);
-  const chart = page.getByRole('group', { name: 'Appointments by Shop' });
+  const chart = page.getByRole('group', { name: 'Appointments by Shop', exact: true });
   await chart.scrollIntoViewIfNeeded();
   const bars = chart.getByTestId('bar-chart');
-  await expect(bars.locator('path[fill]').first()).toBeAttached();
+  await expect(bars.getByTestId('bar-plot').locator('path[fill]').first()).toBeAttached();
   const geometry = await bars.evaluate((frame) => {
-    const svg = frame.querySelector('svg')!.getBoundingClientRect();
-    const path = [...frame.querySelectorAll('path')].find((p) => p.closest('[clip-path]') !== null);
-    const holder = path?.closest('[clip-path]');
-    const id = /url\(#([^)]+)\)/.exec(holder?.getAttribute('clip-path') ?? '')?.[1];
-    // a clip path is not laid out itself: its rectangle is read from its attributes, in the drawing's units
-    const clip = id === undefined ? null : document.getElementById(id)?.querySelector('rect');
-    const drawn = (path ?? frame.querySelector('path[fill]')!).getBoundingClientRect();
-    const at = (name: string) => (clip == null ? null : Number(clip.getAttribute(name)));
+    const box = frame.getBoundingClientRect();
+    const plot = frame.querySelector('[data-testid="bar-plot"]')!;
+    const view = plot.getBoundingClientRect();
+    const counts = [...frame.querySelectorAll('svg')].filter((s) => !plot.contains(s)).flatMap((s) => [...s.querySelectorAll('tspan')]);
+    const svg = plot.querySelector('svg')!;
+    const d = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? '').find((x) => x !== '') ?? '';
+    const lefts = [...d.matchAll(/M(-?[\d.]+),/g)].map((m) => svg.getBoundingClientRect().left + Number(m[1]));
     return {
-      barsLeft: drawn.left - svg.left,
-      clipLeft: at('x'),
-      clipRight: clip == null ? null : at('x')! + at('width')!,
-      clipBottom: clip == null ? null : at('y')! + at('height')!,
-      width: svg.width,
+      plotLeft: view.left - box.left,
+      plotRight: view.right - box.left,
+      width: box.width,
+      countsRight: Math.max(...counts.map((t) => t.getBoundingClientRect().right)) - box.left,
+      firstBar: Math.min(...lefts) - box.left,
+      overflow: getComputedStyle(plot).overflowX,
     };
   });
-  // 36 shops crowd the plot: the first bar reaches left of it, and the clip keeps it out of the labels' room
-  expect(geometry.barsLeft).toBeLessThan(40);
-  expect(geometry.clipLeft).toBeCloseTo(40, 0);
-  expect(geometry.clipRight).toBeCloseTo(geometry.width, 0);
-  expect(geometry.clipBottom).toBeCloseTo(200 - 38, 0);
+  // the plot starts right of the widest count label, and holds every bar from its left edge on
+  expect(geometry.countsRight).toBeLessThanOrEqual(geometry.plotLeft);
+  expect(geometry.plotLeft).toBeGreaterThanOrEqual(40);
+  expect(geometry.firstBar).toBeGreaterThanOrEqual(geometry.plotLeft);
+  expect(geometry.plotRight).toBeCloseTo(geometry.width, 0);
+  expect(['auto', 'scroll', 'hidden']).toContain(geometry.overflow);
 });

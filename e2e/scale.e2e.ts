@@ -1,7 +1,7 @@
 /**
- * The dashboard at scale, in Chromium on the web build: at 5,000 shops the per-shop bar chart still
- * gives every shop its bar and its cut name, however they crowd, and the tooltip under the mouse
- * still names the bar drawn there; at 20,000 shops the Shops list reaches its last shop by
+ * The dashboard at scale, in Chromium on the web build: at 5,000 shops the per-shop bar chart
+ * draws only the bars near its view, scrolls to any of them, and the tooltip under the mouse names
+ * the bar drawn there after scrolling; at 20,000 shops the Shops list reaches its last shop by
  * scrolling and by a jump to its end.
  */
 import type { Locator, Page } from '@playwright/test';
@@ -29,53 +29,52 @@ function crowded(): Demo {
   return { ...demo, appointments: { ...demo.appointments, by_shop: byShop } };
 }
 
-const cut = (name: string) => (name.length > 10 ? `${name.slice(0, 10)}...` : name);
-
-/** The drawing of the "Appointments by Shop" card. */
-function barDrawing(tab: Locator): Locator {
-  return tab
-    .locator('div')
-    .filter({ has: tab.page().getByText('Appointments by Shop', { exact: true }) })
-    .filter({ has: tab.page().getByTestId('bar-chart') })
-    .last()
-    .getByTestId('bar-chart');
+/** The tallest bar drawn in the plot: its centre and the middle of its height, in page coordinates. */
+function tallestBar(plot: Locator): Promise<{ x: number; y: number; bars: number; labels: number }> {
+  return plot.evaluate((el) => {
+    const svg = el.querySelector('svg')!;
+    const origin = svg.getBoundingClientRect();
+    const d = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? '').find((x) => x !== '') ?? '';
+    const bars = [...d.matchAll(/M(-?[\d.]+),(-?[\d.]+)L[^Q]*Q-?[\d.]+,(-?[\d.]+)[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g)].map((m) => ({
+      x: origin.left + (Number(m[1]) + Number(m[4])) / 2,
+      base: Number(m[2]),
+      top: Number(m[3]),
+    }));
+    const tallest = bars.reduce((a, b) => (b.base - b.top > a.base - a.top ? b : a));
+    return { x: tallest.x, y: origin.top + (tallest.base + tallest.top) / 2, bars: bars.length, labels: svg.querySelectorAll('text').length };
+  });
 }
 
-test('at 5,000 shops every bar and every cut name is drawn, and the tooltip names the bar under the mouse', async ({ page }) => {
+test('at 5,000 shops the bar chart draws only the bars near its view, and the tooltip names the bar under the mouse after scrolling', async ({ page }) => {
   test.setTimeout(120_000);
   const demo = crowded();
-  const shops = demo.appointments.by_shop;
-  expect(shops).toHaveLength(SHOPS);
+  expect(demo.appointments.by_shop).toHaveLength(SHOPS);
   await queueAnswers({ body: JSON.stringify({ success: true, data: demo }) });
   await page.goto('/');
-  const tab = page.getByTestId('tab-overview');
-  const drawing = barDrawing(tab);
-  await drawing.scrollIntoViewIfNeeded();
+  const card = page.getByTestId('tab-overview').getByRole('group', { name: 'Appointments by Shop', exact: true });
+  await card.scrollIntoViewIfNeeded();
+  const plot = card.getByTestId('bar-plot');
+  const view = (await plot.boundingBox())!;
+  const slot = await plot.evaluate((el, n) => (el.scrollWidth - 0) / n, SHOPS);
+  // slots of at least 40: the content is thousands of views wide, and never more than three exist
+  expect(slot).toBeGreaterThanOrEqual(40);
 
-  // the shop names, one span each, in list order (drawn over a few frames), centred under the bars
-  const labels = drawing.locator('svg text[text-anchor="middle"] tspan');
-  await expect(labels).toHaveCount(SHOPS, { timeout: 30_000 });
-  expect(await labels.allTextContents()).toEqual(shops.map((s) => cut(s.shop_name)));
-
-  // one path holds every bar: one closed outline per shop, centred at (i + ½) / n of the plot
-  const width = (await drawing.boundingBox())!.width;
-  const plot = width - 40;
-  const lefts = await drawing.evaluate((el) => {
-    const paths = [...el.querySelectorAll('svg path')].map((p) => p.getAttribute('d') ?? '');
-    const bars = paths.reduce((a, b) => ((b.match(/Z/g) ?? []).length > (a.match(/Z/g) ?? []).length ? b : a), '');
-    return [...bars.matchAll(/M(-?[\d.]+),/g)].map((m) => Number(m[1]));
-  });
-  expect(lefts).toHaveLength(SHOPS);
-  const off = lefts.filter((x, i) => Math.abs(x - (40 + ((i + 0.5) * plot) / SHOPS - 15)) > 0.01);
-  expect(off).toEqual([]);
-
-  // above the low bars, only the peak's bar is drawn where the mouse is
   for (const [i, name, count] of PEAKS) {
-    await drawing.hover({ position: { x: 40 + ((i + 0.5) * plot) / SHOPS, y: 120 } });
-    await expect(tab.getByTestId('chart-tooltip')).toHaveText(`${name}\n${count}`);
+    // the mouse over the plot, the wheel until the peak's slot is in the middle of the view
+    await page.mouse.move(view.x + view.width / 2, view.y + 40);
+    const target = await plot.evaluate((el, at) => Math.min(el.scrollWidth - el.clientWidth, Math.max(0, at - el.clientWidth / 2)), i * slot);
+    const from = await plot.evaluate((el) => el.scrollLeft);
+    await page.mouse.wheel(target - from, 0);
+    await expect.poll(async () => Math.abs((await plot.evaluate((el) => el.scrollLeft)) - target)).toBeLessThanOrEqual(1);
+    await expect.poll(async () => (await tallestBar(plot)).bars).toBeGreaterThan(0);
+    const bar = await tallestBar(plot);
+    expect(bar.bars).toBeLessThan(100);
+    expect(bar.labels).toBeLessThan(100);
+    await page.mouse.move(bar.x, bar.y);
+    await expect(card.getByTestId('chart-tooltip')).toHaveText(`${name}\n${count}`);
   }
   await page.mouse.move(0, 0);
-  await expect(tab.getByTestId('chart-tooltip')).toHaveCount(0);
+  await expect(card.getByTestId('chart-tooltip')).toHaveCount(0);
 });
 
 interface ShopDetailJson { name: string }

@@ -109,9 +109,37 @@ async function expectTrend(scope: Locator, title: string, data: Trend[]): Promis
   expect(labels).toContain('0');
 }
 
+/**
+ * A bar chart labels every shop, in list order, as its plot is scrolled through a view at a time
+ * (the plot draws only the bars near its view).
+ */
 async function expectBars(scope: Locator, title: string, data: ShopCount[]): Promise<void> {
-  const labels = await svgTexts(chartCard(scope, title));
-  for (const s of data) expect(labels).toContain(shopLabel(s.shop_name));
+  const plot = chartCard(scope, title).getByTestId('bar-plot');
+  await plot.locator('svg text').first().waitFor();
+  const byPlace = new Map<number, string>();
+  for (let step = 0; step < 1000; step++) {
+    const seen = await plot.evaluate(
+      (el) =>
+        new Promise<{ labels: [number, string][]; atEnd: boolean }>((resolve) => {
+          // two frames: the scroll's render, then its paint
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const view = el.getBoundingClientRect();
+              const labels = [...el.querySelectorAll('svg text')].map((t): [number, string] => [
+                Math.round(t.getBoundingClientRect().right - view.left + el.scrollLeft),
+                (t.textContent ?? '').trim(),
+              ]);
+              resolve({ labels, atEnd: el.scrollLeft + el.clientWidth >= el.scrollWidth - 1 });
+            }),
+          );
+        }),
+    );
+    for (const [x, text] of seen.labels) byPlace.set(x, text);
+    if (seen.atEnd) break;
+    await plot.evaluate((el) => el.scrollBy(el.clientWidth, 0));
+  }
+  const labels = [...byPlace].sort(([a], [b]) => a - b).map(([, text]) => text);
+  expect(labels).toEqual(data.map((s) => shopLabel(s.shop_name)));
 }
 
 const card = async (scope: Locator, title: string) => (await linesAround(scope, title)).join(' / ');

@@ -7,11 +7,32 @@ import { Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { palette } from '../src/theme/palette';
 
-/** Gives the chart frame with this test id its laid-out size. */
+/** Width of each character in the phone's text layout that `measureLabels` stands in for. */
+export const LABEL_CHAR_WIDTH = 6;
+
+/**
+ * Answers each hidden label measurement of the charts on screen as a phone's text layout would:
+ * one line per label, each `LABEL_CHAR_WIDTH` per UTF-16 unit wide.
+ */
+function measureLabels(): void {
+  for (const measurer of screen.queryAllByTestId('label-measurer', { includeHiddenElements: true })) {
+    const [text] = measurer.findAll((node: RenderedNode) => typeof node.props.onTextLayout === 'function', { deep: true });
+    if (text === undefined) continue;
+    const lines = String(text.props.children)
+      .split('\n')
+      .map((line, i) => ({ text: line, width: line.length * LABEL_CHAR_WIDTH, height: 12, x: 0, y: i * 12, ascender: 9, descender: 3, capHeight: 7, xHeight: 5 }));
+    fireEvent(text, 'textLayout', { nativeEvent: { lines } });
+  }
+}
+
+/** Gives the chart frame with this test id its laid-out size, and its labels their measured widths. */
 export function layOut(testID: string, width: number, height: number): void {
   fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height } },
   });
+  measureLabels();
+  // the bar labels are measured once the count labels are, within the same layout on a phone
+  measureLabels();
 }
 
 export interface DrawnText {
@@ -24,16 +45,17 @@ export interface DrawnText {
 /** A node of the rendered tree. */
 type RenderedNode = ReturnType<typeof screen.UNSAFE_queryAllByType>[number];
 
-/** Every label drawn in SVG text on screen, in drawing order: each span, or a text without spans. */
-export function svgTexts(): DrawnText[] {
-  return screen.UNSAFE_queryAllByType(SvgText).flatMap((t) => {
+/** Every label drawn in SVG text on screen (or under `root`), in drawing order: each span, or a text without spans. */
+export function svgTexts(root?: RenderedNode): DrawnText[] {
+  return (root?.findAll((node: RenderedNode) => node.type === SvgText) ?? screen.UNSAFE_queryAllByType(SvgText)).flatMap((t: RenderedNode) => {
     const props = t.props as { children?: unknown; fontSize?: number; x?: number; y?: number };
     const fontSize = props.fontSize ?? 0;
     const spans = t.findAll((node: RenderedNode) => node.type === TSpan, { deep: true });
     if (spans.length === 0) return [{ text: String(props.children), fontSize, x: props.x ?? 0, y: props.y ?? 0 }];
     return spans.map((s: RenderedNode) => {
       const span = s.props as { children?: unknown; x?: number; y?: number };
-      return { text: String(span.children), fontSize, x: span.x ?? 0, y: span.y ?? 0 };
+      // a span without a place of its own stands where its text does
+      return { text: String(span.children), fontSize, x: span.x ?? props.x ?? 0, y: span.y ?? props.y ?? 0 };
     });
   });
 }

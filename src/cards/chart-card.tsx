@@ -36,9 +36,15 @@ const TOOLTIP_HEADROOM = 40;
 export function ChartCard({ title, summary, details, children }: ChartCardProps) {
   return (
     <DashboardCard>
-      <SpokenGroup name={title} description={summary} details={details} heading style={styles.content}>
+      <SpokenGroup
+        name={title}
+        description={summary}
+        details={details}
+        heading
+        style={styles.content}
+        reachable={<View style={styles.chart}>{children}</View>}
+      >
         <Text variant="titleMedium">{title}</Text>
-        <View style={styles.chart}>{children}</View>
       </SpokenGroup>
     </DashboardCard>
   );

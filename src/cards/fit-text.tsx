@@ -5,8 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { useFitGroup } from './fit-group';
 import { nextFitSize } from './fit-size';
-import { lineWidth } from './line-width';
-import type { LineFont } from './line-width';
+import { lineWidth } from '../formats/line-width';
+import type { LineFont } from '../formats/line-width';
 
 interface FitTextProps {
   readonly text: string;

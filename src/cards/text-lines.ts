@@ -1,5 +1,5 @@
-import { lineWidth } from './line-width';
-import type { LineFont } from './line-width';
+import { lineWidth } from '../formats/line-width';
+import type { LineFont } from '../formats/line-width';
 
 /**
  * Advance widths of Roboto's glyphs in ems, by kind, each rounded up: where the renderer's own

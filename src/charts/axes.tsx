@@ -1,8 +1,9 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { palette } from '../theme/palette';
+import { LABEL_OFFSET, MIDDLE_TO_BASELINE, TOP_TO_BASELINE } from './text-metrics';
 
 /** A label that an axis callback hands back; null from the callback leaves an empty space. */
 export interface ChartLabel {
@@ -24,13 +25,6 @@ export interface PlotRect {
   readonly bottom: number;
 }
 
-/** Distance between an axis and its labels. */
-const LABEL_OFFSET = 8;
-
-/** Share of the font size from a line's middle down to its baseline, for Latin digits and letters. */
-const MIDDLE_TO_BASELINE = 0.35;
-/** Share of the font size from a line's top down to its baseline. */
-const TOP_TO_BASELINE = 0.8;
 
 interface GridLinesProps {
   /** y of each horizontal line. */
@@ -79,8 +73,8 @@ interface LabelChunkProps {
 
 /**
  * One text element of labels, each a span placed on its own point. On the web the text and its
- * spans are bare DOM elements: a crowded axis holds thousands of spans, and each of the drawing
- * library's own elements costs a component and a style pass. The colour is given as the text's
+ * spans are bare DOM elements: each of the drawing library's own elements costs a component and a
+ * style pass. The colour is given as the text's
  * colour as well as its fill, since accessibility checks read the former.
  */
 const LabelChunk =
@@ -104,19 +98,14 @@ const LabelChunk =
         </SvgText>
       );
 
-/** Most labels one text element holds, and so most labels added to the page in one frame. */
-const LABELS_PER_FRAME = 1000;
-
 /**
  * The labels of one axis, from its callback; a null answer leaves an empty space. Labels of one
- * font size share text elements of up to a thousand labels, each label a span placed on its own
- * (so each is anchored on its own point): an axis of thousands of crowded labels stays a handful
- * of elements. Past the first thousand, one more text element joins per animation frame, so the
- * browser lays out a long axis over a few frames instead of in one long task.
+ * font size share one text element, each label a span placed on its own point, so an axis stays a
+ * handful of elements.
  */
 export const AxisLabels = memo(function AxisLabels({ side, positions, at, label, edge, font }: AxisLabelsProps) {
   const left = side === 'left';
-  const chunks = useMemo(() => {
+  const groups = useMemo(() => {
     const bySize = new Map<number, PlacedLabel[]>();
     for (const value of positions) {
       const l = label(value);
@@ -130,27 +119,7 @@ export const AxisLabels = memo(function AxisLabels({ side, positions, at, label,
       if (group === undefined) bySize.set(l.fontSize, [placed]);
       else group.push(placed);
     }
-    const all: { fontSize: number; labels: PlacedLabel[] }[] = [];
-    for (const [fontSize, labels] of bySize) {
-      for (let i = 0; i < labels.length; i += LABELS_PER_FRAME) all.push({ fontSize, labels: labels.slice(i, i + LABELS_PER_FRAME) });
-    }
-    return all;
+    return [...bySize];
   }, [positions, at, label, edge, left]);
-  const shown = useRevealed(chunks);
-  return chunks
-    .slice(0, shown)
-    .map(({ fontSize, labels }, k) => <LabelChunk key={k} labels={labels} fontSize={fontSize} anchor={left ? 'end' : 'middle'} font={font} />);
+  return groups.map(([fontSize, labels]) => <LabelChunk key={fontSize} labels={labels} fontSize={fontSize} anchor={left ? 'end' : 'middle'} font={font} />);
 });
-
-/** How many of `items` to show: the first at once, then one more per animation frame. */
-function useRevealed(items: readonly unknown[]): number {
-  const [state, setState] = useState({ items, shown: 1 });
-  const current = state.items === items ? state : { items, shown: 1 };
-  if (current !== state) setState(current);
-  useEffect(() => {
-    if (current.shown >= items.length) return;
-    const frame = requestAnimationFrame(() => setState({ items, shown: current.shown + 1 }));
-    return () => cancelAnimationFrame(frame);
-  }, [items, current.shown]);
-  return current.shown;
-}

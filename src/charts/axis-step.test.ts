@@ -1,4 +1,4 @@
-import { barAxisTop, barLabelStep, trendAxisTop, trendLabelStep } from './axis-step';
+import { BAR_COUNT_AXIS, TREND_COUNT_AXIS, countAxisTop, countLabelStep } from './axis-step';
 
 describe('count axis', () => {
   // M, trend S, trend T, bar S, bar T
@@ -16,7 +16,14 @@ describe('count axis', () => {
     [101, 21, 126, 21, 126],
     [137, 28, 168, 28, 168],
     [-3, 1, -3, 1, -3],
+    // 12-digit counts: the step stays a whole number and the top a multiple of it
+    [987_654_321_012, 197_530_864_203, 1_185_185_185_218, 197_530_864_203, 1_185_185_185_218],
   ])('M %d: trend step %d top %d, bar step %d top %d', (m, ts, tt, bs, bt) => {
-    expect([trendLabelStep(m), trendAxisTop(m), barLabelStep(m), barAxisTop(m)]).toEqual([ts, tt, bs, bt]);
+    expect([
+      countLabelStep(m, TREND_COUNT_AXIS),
+      countAxisTop(m, TREND_COUNT_AXIS),
+      countLabelStep(m, BAR_COUNT_AXIS),
+      countAxisTop(m, BAR_COUNT_AXIS),
+    ]).toEqual([ts, tt, bs, bt]);
   });
 });

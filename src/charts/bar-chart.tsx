@@ -1,10 +1,17 @@
-import { useCallback, useId, useMemo } from 'react';
-import { ClipPath, Defs, G, Path, Rect } from 'react-native-svg';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
+import type { ChartLabel } from './axes';
+import { barCentre, barColumnAt, barLayout, barsInStretch, scrollForKey } from './bar-layout';
+import type { BarLayout } from './bar-layout';
 import { ChartFrame, useChartFrame } from './chart-frame';
 import type { SeriesChartProps } from './chart-frame';
-import { automaticStep, barCenterX, barPath, interiorPositions, topmostBoxAt } from './geometry';
-import type { Box } from './geometry';
+import { automaticStep, barPath, interiorPositions } from './geometry';
+import type { Point } from './geometry';
+import { useLabelWidths } from './label-widths';
+import { ASCENT, LABEL_OFFSET, LINE_HEIGHT, TOP_TO_BASELINE } from './text-metrics';
 import { useTransition } from './use-transition';
 
 export interface BarChartProps extends SeriesChartProps {
@@ -13,82 +20,204 @@ export interface BarChartProps extends SeriesChartProps {
   readonly barWidth: number;
   /** Radius of the two corners at the value end of each bar. */
   readonly cornerRadius: number;
+  /** What the plot is called where it takes focus to scroll (the card's title, say). */
+  readonly plotName: string;
 }
 
 /** How far around a bar a touch still hits it. */
 const TOUCH_SLOP = 4;
+/** Width added to the widest label: a pixel on each side for the rounding of drawn text. */
+const LABEL_CLEARANCE = 2;
+/** Least room under the plot, whatever the labels need. */
+const MIN_BOTTOM_ROOM = 38;
+
+interface KeyEvent {
+  readonly key: string;
+  readonly altKey?: boolean;
+  readonly ctrlKey?: boolean;
+  readonly metaKey?: boolean;
+  readonly shiftKey?: boolean;
+  preventDefault(): void;
+}
 
 /**
- * A bar chart: bars of fixed width spread with equal free space on both sides of each, the corners
- * at the value end rounded; dashed grid lines horizontally at the automatic step over the value
- * range and vertically at the automatic step over an x range of 0 to 1 (ends excluded); labels from
- * the callbacks; a tooltip over the touched bar; a linear move to new data. All bars are one path,
- * so a chart of thousands of crowded, overlapping bars stays one element; a later bar is drawn over
- * an earlier one, and a touch finds the bar that is drawn where it lands. The bars are clipped to
- * the plot, never drawn over the labels' rooms.
+ * A bar chart: bars of fixed width with equal free space on both sides of each, the corners at the
+ * value end rounded; dashed grid lines horizontally at the automatic step over the value range and
+ * vertically at the automatic step over an x range of 0 to 1 across the plot in view (ends
+ * excluded); labels from the callbacks, laid out by `barLayout` so that no two meet; a tooltip over
+ * the touched bar; a linear move to new data.
+ *
+ * When the bars need more width than the plot has, the plot scrolls sideways (by touch, wheel or
+ * trackpad, and by the arrow keys, Page Up and Down, Home and End once it has focus) while the
+ * value axis stays in place. Only the bars and labels within a view's width of the one in sight
+ * exist, so a chart of tens of thousands of bars draws no more than one of a hundred.
  */
 export function BarChart(props: BarChartProps) {
-  const { values, color, height, barWidth, cornerRadius } = props;
-  const frame = useChartFrame(props);
-  const { rect, lo, hi, toY, size, pointer, plotWidth } = frame;
+  const { values, color, height, barWidth, cornerRadius, bottomLabel, labelFont, plotName } = props;
   const n = values.length;
-  const left = rect.left;
-  const toX = useCallback((x: number) => left + barCenterX(x, n, plotWidth), [left, n, plotWidth]);
+
+  // every label is measured once per series: the widest sets the layout of them all
+  const labels = useMemo(() => values.map((_, i) => bottomLabel(i)), [values, bottomLabel]);
+  const labelTexts = useMemo(() => labels.map((l) => l?.text ?? ''), [labels]);
+  const labelSize = useMemo(() => Math.max(0, ...labels.map((l) => l?.fontSize ?? 0)), [labels]);
+  const [labelWidths, labelMeasurer] = useLabelWidths(labelTexts, labelSize, labelFont);
+  const widestLabel = useMemo(() => (labelWidths === null ? null : Math.max(0, ...labelWidths)), [labelWidths]);
+  const labelHeight = labelSize * LINE_HEIGHT;
+  const layoutFor = useCallback(
+    (plotWidth: number): BarLayout | null =>
+      widestLabel === null ? null : barLayout({ n, plotWidth, barWidth, labelWidth: widestLabel + LABEL_CLEARANCE, labelHeight }),
+    [widestLabel, n, barWidth, labelHeight],
+  );
+  const bottomRoomFor = useCallback(
+    (plotWidth: number) => {
+      const l = layoutFor(plotWidth);
+      return l === null ? null : Math.max(MIN_BOTTOM_ROOM, Math.ceil(LABEL_OFFSET + l.labelDepth + 2));
+    },
+    [layoutFor],
+  );
+  const frame = useChartFrame(props, bottomRoomFor);
+  const { rect, lo, hi, toY, size, pointer, plotWidth, measured } = frame;
+  const layout = useMemo(() => (measured ? layoutFor(plotWidth) : null), [measured, layoutFor, plotWidth]);
   const baseY = toY(Math.min(hi, Math.max(lo, 0)));
 
-  // Everything that grows with the bars is worked out once per series and layout, not again at
-  // every move of the pointer.
-  const { measured } = frame;
-  const layout = useMemo(() => {
-    const target: number[] = [];
-    const boxes: Box[] = [];
-    // nothing is drawn before the width is known
-    if (!measured) return { target, boxes, positions: [] };
-    values.forEach((v, i) => {
-      const x = toX(i);
-      const y = toY(v);
-      target.push(x, y);
-      boxes.push({ left: x - barWidth / 2, right: x + barWidth / 2, top: Math.min(y, baseY), bottom: Math.max(y, baseY) });
-    });
-    return { target, boxes, positions: values.map((_, i) => i) };
-  }, [measured, values, toX, toY, baseY, barWidth]);
+  // a new bar grows from the baseline
+  const target = useMemo(() => values.map(toY), [values, toY]);
+  const enter = useCallback(() => baseY, [baseY]);
+  const shown = useTransition(target, `${size.width}x${height}x${rect.bottom}`, enter);
 
-  // a new bar grows from the baseline at its own x
-  const { target } = layout;
-  const enter = useCallback((i: number) => (i % 2 === 0 ? (target[i] ?? 0) : baseY), [target, baseY]);
-  const shown = useTransition(target, `${size.width}x${height}`, enter);
+  const scroller = useRef<ScrollView>(null);
+  const [scrollX, setScrollX] = useState(0);
+  const scrollRef = useRef(0);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollRef.current = e.nativeEvent.contentOffset.x;
+    setScrollX(e.nativeEvent.contentOffset.x);
+  }, []);
+
+  // The pointer is reported over the scrolled content. Kept as a point of the view, it stays over
+  // the bar that scrolls under it, without a move of its own.
+  const [seen, setSeen] = useState<{ pointer: Point | null; scroll: number }>({ pointer, scroll: scrollX });
+  if (seen.pointer !== pointer) setSeen({ pointer, scroll: scrollX });
+  const pointedFrom = seen.pointer === pointer ? seen.scroll : scrollX;
+  const pointed = pointer === null ? null : { x: pointer.x - pointedFrom + scrollX, y: pointer.y };
+
+  // The stretch that exists: the view and one view's width on each side, moved a view at a time,
+  // so that scrolling redraws once per view's width. It draws what lies wholly inside it.
+  const view = Math.max(1, plotWidth);
+  const page = Math.floor(scrollX / view);
+  const stretchFrom = Math.max(0, (page - 1) * view);
+  const stretchTo = Math.min(layout?.contentWidth ?? 0, (page + 2) * view);
+  const [first, last] = layout === null ? [0, -1] : barsInStretch(layout, stretchFrom, stretchTo, barWidth);
+
   const bars = useMemo(() => {
+    if (layout === null) return '';
     let d = '';
-    for (let i = 0; i + 1 < shown.length; i += 2) d += barPath(shown[i] ?? 0, barWidth, baseY, shown[i + 1] ?? baseY, cornerRadius);
+    for (let i = first; i <= last; i++) d += barPath(barCentre(layout, i) - stretchFrom, barWidth, baseY, shown[i] ?? baseY, cornerRadius);
     return d;
-  }, [shown, barWidth, baseY, cornerRadius]);
+  }, [layout, first, last, stretchFrom, barWidth, baseY, shown, cornerRadius]);
 
-  const gridXs = useMemo(
-    () => interiorPositions(0, 1, automaticStep(plotWidth, 1)).map((v) => left + v * plotWidth),
-    [left, plotWidth],
-  );
-  // The bars stay inside the plot: crowded bars at the ends would otherwise paint into the rooms of
-  // the count labels and the shop labels. A bar's top never reaches the plot's top (the axis has
-  // headroom), so the clip only ever cuts at the plot's two sides.
-  const clipId = `bar-plot-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const placed = useMemo(() => {
+    if (layout === null) return [];
+    const out: { key: number; x: number; label: ChartLabel }[] = [];
+    for (let i = first; i <= last; i++) {
+      const label = labels[i];
+      if (label !== null && label !== undefined) out.push({ key: i, x: barCentre(layout, i) - stretchFrom, label });
+    }
+    return out;
+  }, [layout, first, last, labels, stretchFrom]);
 
-  const touched = pointer === null ? null : topmostBoxAt(layout.boxes, pointer, TOUCH_SLOP);
+  const gridXs = useMemo(() => interiorPositions(0, 1, automaticStep(plotWidth, 1)).map((v) => rect.left + v * plotWidth), [rect.left, plotWidth]);
+
+  const touched = layout === null || pointed === null ? null : barColumnAt(layout, pointed.x, barWidth, TOUCH_SLOP);
   const touchedValue = touched === null ? undefined : values[touched];
+  const touchedTop = touched === null ? baseY : Math.min(toY(touchedValue ?? 0), baseY);
+  const touchedBottom = touched === null ? baseY : Math.max(toY(touchedValue ?? 0), baseY);
+  const hit = pointed !== null && pointed.y >= touchedTop - TOUCH_SLOP && pointed.y <= touchedBottom + TOUCH_SLOP;
   const anchor =
-    touched === null || touchedValue === undefined
+    layout === null || touched === null || touchedValue === undefined || !hit
       ? null
-      : { index: touched, value: touchedValue, x: toX(touched), y: Math.min(toY(touchedValue), baseY), halfWidth: barWidth / 2 };
+      : { index: touched, value: touchedValue, x: rect.left + barCentre(layout, touched) - scrollX, y: touchedTop, halfWidth: barWidth / 2 };
+
+  const onKeyDown = (e: KeyEvent) => {
+    if (layout === null || e.altKey === true || e.ctrlKey === true || e.metaKey === true) return;
+    const to = scrollForKey(layout, e.key, scrollRef.current, plotWidth);
+    if (to === null) return;
+    e.preventDefault();
+    scroller.current?.scrollTo({ x: to, animated: false });
+  };
+  // Keyboard and naming attributes are the web renderer's; React Native's types do not list them.
+  // A plot that does not scroll takes no focus and, like the rest of the drawing, is hidden from
+  // assistive technology, which reads the card's description.
+  const web =
+    Platform.OS !== 'web'
+      ? {}
+      : layout?.scrolls === true
+        ? ({ onKeyDown, 'aria-label': plotName, role: 'group' } as object)
+        : ({ 'aria-hidden': true } as object);
+
+  const plot =
+    layout === null ? null : (
+      <ScrollView
+        ref={scroller}
+        horizontal
+        style={[styles.plot, { left: rect.left, width: plotWidth, height }]}
+        contentContainerStyle={{ width: layout.contentWidth, height }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsHorizontalScrollIndicator={layout.scrolls}
+        scrollEnabled={layout.scrolls}
+        focusable={Platform.OS === 'web' && layout.scrolls}
+        testID="bar-plot"
+        {...web}
+      >
+        <View style={[styles.content, { width: layout.contentWidth, height }]} testID="bar-columns" {...frame.pointerHandlers}>
+          <View style={[styles.stretch, { left: stretchFrom, width: stretchTo - stretchFrom, height }]} aria-hidden>
+            <Svg width={stretchTo - stretchFrom} height={height}>
+              <Path d={bars} fill={color} />
+              {placed.map(({ key, x, label }) =>
+                layout.labels === 'level' ? (
+                  <SvgText
+                    key={key}
+                    x={x}
+                    y={rect.bottom + LABEL_OFFSET + label.fontSize * TOP_TO_BASELINE}
+                    fontSize={label.fontSize}
+                    fill={labelFont.color}
+                    color={labelFont.color}
+                    fontFamily={labelFont.fontFamily}
+                    textAnchor="middle"
+                  >
+                    {label.text}
+                  </SvgText>
+                ) : (
+                  // ends under the bar's centre, rising at 45°: its box's top right corner is the
+                  // point it turns about, at the offset under the plot
+                  <SvgText
+                    key={key}
+                    x={x}
+                    y={rect.bottom + LABEL_OFFSET + label.fontSize * ASCENT}
+                    fontSize={label.fontSize}
+                    fill={labelFont.color}
+                    color={labelFont.color}
+                    fontFamily={labelFont.fontFamily}
+                    textAnchor="end"
+                    transform={`rotate(-45 ${x} ${rect.bottom + LABEL_OFFSET})`}
+                  >
+                    {label.text}
+                  </SvgText>
+                ),
+              )}
+            </Svg>
+          </View>
+        </View>
+      </ScrollView>
+    );
 
   return (
-    <ChartFrame testID="bar-chart" chart={props} frame={frame} gridXs={gridXs} bottomPositions={layout.positions} toX={toX} anchor={anchor}>
-      <Defs>
-        <ClipPath id={clipId}>
-          <Rect x={rect.left} y={rect.top} width={plotWidth} height={rect.bottom - rect.top} />
-        </ClipPath>
-      </Defs>
-      <G clipPath={`url(#${clipId})`} testID="bar-plot">
-        <Path d={bars} fill={color} />
-      </G>
-    </ChartFrame>
+    <ChartFrame testID="bar-chart" chart={props} frame={frame} gridXs={gridXs} bottomPositions={[]} toX={() => 0} anchor={anchor} plot={plot} measurer={labelMeasurer} />
   );
 }
+
+const styles = StyleSheet.create({
+  plot: { position: 'absolute', top: 0, flexGrow: 0 },
+  content: { pointerEvents: 'box-only' },
+  stretch: { position: 'absolute', top: 0, pointerEvents: 'none' },
+});

@@ -2,14 +2,12 @@ import {
   areaPath,
   automaticStep,
   axisPositions,
-  barCenterX,
   barPath,
   interiorPositions,
   interpolateValues,
   linearScale,
   nearestIndex,
   smoothLinePath,
-  topmostBoxAt,
   tooltipPlacement,
   valueDomain,
 } from './geometry';
@@ -139,14 +137,6 @@ describe('smoothed line', () => {
 });
 
 describe('bars', () => {
-  it.each([
-    [1, [150]],
-    [2, [75, 225]],
-    [3, [50, 150, 250]],
-  ])('%d bars over 300 leave equal space on both sides of each', (n, centres) => {
-    expect(Array.from({ length: n }, (_, i) => barCenterX(i, n, 300))).toEqual(centres);
-  });
-
   it('rounds the two value-end corners and keeps the baseline square', () => {
     expect(barPath(50, 30, 170, 70, 4)).toBe('M35,170L35,74Q35,70 39,70L61,70Q65,70 65,74L65,170Z');
   });
@@ -155,27 +145,6 @@ describe('bars', () => {
     expect(barPath(50, 30, 170, 168, 4)).toBe('M35,170L35,170Q35,168 37,168L63,168Q65,168 65,170L65,170Z');
     expect(barPath(50, 30, 100, 150, 4)).toBe('M35,100L35,146Q35,150 39,150L61,150Q65,150 65,146L65,100Z');
     expect(barPath(50, 30, 170, 170, 4)).toBe('');
-  });
-
-  it.each<[string, { x: number; y: number }, number | null]>([
-    ['inside the first bar', { x: 50, y: 100 }, 0],
-    ['within the slop left of it', { x: 31, y: 100 }, 0],
-    ['just past the slop', { x: 30, y: 100 }, null],
-    ['within the slop above a short bar', { x: 150, y: 147 }, 1],
-    ['past the slop above it', { x: 150, y: 140 }, null],
-    ['where a later bar overlaps an earlier one: the later, drawn on top', { x: 60, y: 165 }, 2],
-    ['above the later bar, inside only the earlier taller one', { x: 60, y: 100 }, 0],
-    ['in the slop of two bars: the nearer', { x: 89, y: 165 }, 3],
-    ['in the slop of two bars at equal distance: the later', { x: 88.5, y: 165 }, 3],
-    ['in the slop of two bars, nearer the earlier', { x: 87.5, y: 165 }, 2],
-  ])('finds the bar drawn at a touch %s', (_, point, index) => {
-    const boxes = [
-      { left: 35, top: 70, right: 65, bottom: 170 },
-      { left: 135, top: 150, right: 165, bottom: 170 },
-      { left: 55, top: 160, right: 85, bottom: 170 },
-      { left: 92, top: 155, right: 122, bottom: 170 },
-    ];
-    expect(topmostBoxAt(boxes, point, 4)).toBe(index);
   });
 });
 

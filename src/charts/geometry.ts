@@ -1,6 +1,6 @@
 /**
  * Pure geometry of the chart layer: scales, the automatic axis step and label positions, the
- * smoothed line, bars, hit testing and transition interpolation. All lengths are in
+ * smoothed line, bars, hit testing of points and transition interpolation. All lengths are in
  * logical pixels, all angles in radians. Never imports React, so it is tested on its own.
  */
 export interface Point {
@@ -125,11 +125,6 @@ export function areaPath(points: readonly Point[], smoothness: number, baseY: nu
   return `${smoothLinePath(points, smoothness)}L${f(last.x)},${f(baseY)}L${f(first.x)},${f(baseY)}Z`;
 }
 
-/** Horizontal centre of bar `i` of `n` across `width`: equal free space on both sides of every bar. */
-export function barCenterX(i: number, n: number, width: number): number {
-  return ((i + 0.5) * width) / n;
-}
-
 /**
  * A bar `width` wide centred on `cx`, from the baseline `baseY` to `valueY`, with the two corners at
  * the value end rounded by `radius` (shrunk to fit short or narrow bars) and the baseline corners
@@ -168,36 +163,6 @@ export function nearestIndex(xs: readonly number[], x: number, maxDistance: numb
     }
   });
   return best;
-}
-
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/**
- * Index of the box drawn at a point, where later boxes are drawn over earlier ones: the last box
- * that holds the point; when none does, the box nearest to it within `slop` pixels (the later of
- * equals); null when none is that near.
- */
-export function topmostBoxAt(boxes: readonly Box[], p: Point, slop: number): number | null {
-  let near: number | null = null;
-  let nearest = Number.POSITIVE_INFINITY;
-  for (let i = boxes.length - 1; i >= 0; i--) {
-    const b = boxes[i];
-    if (b === undefined) continue;
-    const dx = Math.max(b.left - p.x, 0, p.x - b.right);
-    const dy = Math.max(b.top - p.y, 0, p.y - b.bottom);
-    if (dx === 0 && dy === 0) return i;
-    const d = Math.max(dx, dy);
-    if (d <= slop && d < nearest) {
-      near = i;
-      nearest = d;
-    }
-  }
-  return near;
 }
 
 // ---------------------------------------------------------------------------------------------

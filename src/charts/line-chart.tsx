@@ -35,7 +35,7 @@ export function LineChart(props: LineChartProps) {
   const target = values.flatMap((v, i) => [toX(i), toY(v)]);
   // a new point rises from the bottom at its own x
   const enter = (i: number) => (i % 2 === 0 ? (target[i] ?? 0) : rect.bottom);
-  const shown = useTransition(target, `${size.width}x${height}`, enter);
+  const shown = useTransition(target, `${size.width}x${height}x${rect.left}`, enter);
   const points: Point[] = [];
   for (let i = 0; i + 1 < shown.length; i += 2) points.push({ x: shown[i] ?? 0, y: shown[i + 1] ?? 0 });
 

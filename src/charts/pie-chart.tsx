@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { G, Path, Text as SvgText } from 'react-native-svg';
 
+import { MIDDLE_TO_BASELINE } from './text-metrics';
 import { ringSections, sectionLabelPoint, sectionPath } from './ring-geometry';
 import type { RingShape } from './ring-geometry';
 import { usePlotSize } from './use-plot-size';
@@ -32,9 +33,6 @@ export interface PieChartProps {
   readonly gap: number;
   readonly labelStyle: PieLabelStyle;
 }
-
-/** Share of the font size from a line's middle down to its baseline. */
-const MIDDLE_TO_BASELINE = 0.35;
 
 /**
  * A ring of sections, the first starting at 3 o'clock and the rest following clockwise, each

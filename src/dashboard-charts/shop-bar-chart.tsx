@@ -8,7 +8,7 @@ import { palette } from '../theme/palette';
 import { ChartCard, countAxisProps } from '../cards/chart-card';
 import type { ChartInputs } from '../cards/chart-card';
 import { EmptyChart } from './empty-chart';
-import { barAxisTop, barLabelStep, largestCount } from '../charts/axis-step';
+import { BAR_COUNT_AXIS, countAxisTop, countLabelStep, largestCount } from '../charts/axis-step';
 import { shopLabel } from '../formats/labels';
 import { shopFigures, shopSummary } from '../screen-reader/spoken-summary';
 
@@ -44,14 +44,15 @@ export function ShopBarChart({ data, title, color }: ShopBarChartProps) {
   return (
     <ChartCard title={title} summary={summary} details={details}>
       <BarChart
-        {...countAxisProps(theme, barLabelStep(largest))}
+        {...countAxisProps(theme, countLabelStep(largest, BAR_COUNT_AXIS))}
         values={values}
         minY={bottom}
-        maxY={barAxisTop(largest)}
+        maxY={countAxisTop(largest, BAR_COUNT_AXIS)}
         color={color}
         bottomReserved={38}
         barWidth={30}
         cornerRadius={4}
+        plotName={`${title} bars`}
         bottomLabel={bottomLabel}
         tooltip={(i) => {
           const shop = data[i];

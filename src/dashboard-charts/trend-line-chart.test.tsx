@@ -54,6 +54,16 @@ describe('TrendLineChart', () => {
     expect(countLabels()).toEqual(labels);
   });
 
+  it('widens the count axis to its widest label, so a 12-digit count stays in the drawing', () => {
+    drawn([987_654_321_012, 5]);
+    const counts = svgTexts().filter((t) => t.fontSize === 10);
+    expect(counts.map((t) => t.text)).toContain('1185185185218');
+    // 13 digits of 6 each, 8 from the plot, which starts at 8 + 78 + 1 and runs to the right edge
+    expect(new Set(counts.map((t) => t.x))).toEqual(new Set([79]));
+    expect(horizontalGridLines().every((l) => l.fromX === 87 && l.toX === 348)).toBe(true);
+    expect(pathsColored(palette.purple)[1]).toMatch(/^M87,/);
+  });
+
   it.each<[string, number[], number, number[]]>([
     ['largest 5, top 6: lines at 1 to 5', [5, 2], 6, [1, 2, 3, 4, 5]],
     ['largest 50, top 60: lines at 10 to 50', [50, 2], 60, [10, 20, 30, 40, 50]],

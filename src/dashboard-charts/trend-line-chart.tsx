@@ -5,7 +5,7 @@ import type { TrendPoint } from '../records/stats-models';
 import { ChartCard, countAxisProps } from '../cards/chart-card';
 import type { ChartInputs } from '../cards/chart-card';
 import { EmptyChart } from './empty-chart';
-import { largestCount, trendAxisTop, trendLabelStep } from '../charts/axis-step';
+import { TREND_COUNT_AXIS, countAxisTop, countLabelStep, largestCount } from '../charts/axis-step';
 import { dateLabel, oneDecimal } from '../formats/labels';
 import { trendSummary } from '../screen-reader/spoken-summary';
 
@@ -25,10 +25,10 @@ export function TrendLineChart({ data, title, color }: TrendLineChartProps) {
   return (
     <ChartCard title={title} summary={trendSummary(data)}>
       <LineChart
-        {...countAxisProps(theme, trendLabelStep(largest))}
+        {...countAxisProps(theme, countLabelStep(largest, TREND_COUNT_AXIS))}
         values={data.map((p) => Number(p.count))}
         minY={0}
-        maxY={trendAxisTop(largest)}
+        maxY={countAxisTop(largest, TREND_COUNT_AXIS)}
         color={color}
         bottomReserved={30}
         bottomLabel={(x) => {

@@ -26,6 +26,12 @@ interface SpokenGroupProps {
   readonly style?: StyleProp<ViewStyle>;
   readonly details?: SpokenDetails;
   readonly children: ReactNode;
+  /**
+   * Content under the visible content that the keyboard and assistive technology reach on their
+   * own (a chart's scrolling plot, which names itself and hides its drawing): on the web it is left
+   * out of the content hidden from them.
+   */
+  readonly reachable?: ReactNode;
 }
 
 
@@ -37,7 +43,7 @@ interface SpokenGroupProps {
  * are real text in the page, one pixel in size and transparent, so what is seen does not change;
  * a heading's name is a level-2 heading there.
  */
-export function SpokenGroup({ name, description, heading = false, style, details, children }: SpokenGroupProps) {
+export function SpokenGroup({ name, description, heading = false, style, details, children, reachable }: SpokenGroupProps) {
   // On the web the text joins in a later, interruptible render, so that it never holds up the
   // first paint of a tab.
   const spoken = useDeferredValue(description, '');
@@ -61,6 +67,7 @@ export function SpokenGroup({ name, description, heading = false, style, details
             {name === undefined ? spoken : `${name}. ${spoken}`}
           </Text>
         )}
+        {reachable}
         {details !== undefined && <WebDetails details={details} open={open} onToggle={() => setOpen(!open)} />}
       </View>
     );
@@ -79,6 +86,7 @@ export function SpokenGroup({ name, description, heading = false, style, details
       }
     >
       {children}
+      {reachable}
     </View>
   );
   if (details === undefined) return element;

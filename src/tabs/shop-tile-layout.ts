@@ -1,6 +1,6 @@
 import { lineCount, measureIn } from '../cards/text-lines';
 import type { Measure } from '../cards/text-lines';
-import type { LineFont } from '../cards/line-width';
+import type { LineFont } from '../formats/line-width';
 
 /**
  * A shop tile's measures, in dp at the default text size: its inset, each line's height (the

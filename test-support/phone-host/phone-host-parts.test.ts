@@ -80,6 +80,12 @@ describe('the layout checks', () => {
       [box('RCTView', 0, 0, 320, 640, [box('AndroidHorizontalScrollView', 0, 0, 320, 200, [box('AndroidHorizontalScrollContentView', 0, 0, 900, 200, [box('RCTView', 800, 0, 100, 200)])])])],
       [],
     ],
+    [
+      "an iOS scroll view's content wider than itself, past the window",
+      [box('RCTView', 0, 0, 320, 640, [box('RCTScrollView', 40, 0, 280, 200, [box('RCTScrollContentView', 40, 0, 4000, 200, [box('RCTView', 3000, 0, 30, 200)])])])],
+      [],
+    ],
+    ['a transparent measuring box past its parent and the window', [box('RCTView', 0, 0, 320, 200, [box('RCTView', 0, 0, 4096, 80, [paragraph(0, 0, 4096, 80, [['1185185185218', 78]])], { opacity: 0 })])], []],
     ['anything past the window elsewhere', [box('RCTView', -20, 0, 360, 640)], [/passes the window's width of 320/]],
   ];
   for (const [name, tree, expected] of cases) {

@@ -238,6 +238,13 @@ for (const platform of ['android', 'ios'] as const) {
               const sizes = byTestId(tree, 'stat-card-value').map((l) => l.text?.fontSize ?? 0);
               assert.ok(sizes.some((size) => size < HEADLINE_SIZE), `figure sizes ${sizes.join(', ')}`);
             }
+            // the charts draw once the phone's text layout has measured their labels: the
+            // by-shop chart's scrolling plot holds the bars near its view, and only those
+            const plot = byTestId(tree, 'bar-columns');
+            assert.equal(plot.length, 1, 'the by-shop chart drawn');
+            const paths = everyNode([plot[0]!.node]).filter((n) => n.viewName === 'RNSVGPath');
+            const bars = paths.map((n) => (String(n.props.d ?? '').match(/Z/g) ?? []).length).reduce((a, b) => a + b, 0);
+            assert.ok(bars > 0 && bars < 100, `bars drawn of 2,000: ${bars}`);
             const screen = everyNode(host.commits.at(-1)!.root).find((n) => n.props.backgroundColor !== undefined);
             luminances.set(`${window.width}-${colorScheme}`, luminance(screen?.props.backgroundColor));
             const l = luminances.get(`${window.width}-${colorScheme}`)!;

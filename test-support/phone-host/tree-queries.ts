@@ -69,12 +69,16 @@ function describe(l: LaidOut): string {
 /**
  * What a user would see cut off: a box outside its parent's box (scroll views' contents only
  * along the scroll axis are free), a paragraph whose lines need more room than its box or that was
- * cut short, and anything outside the window's width that no horizontal scroll view holds.
+ * cut short, and anything outside the window's width that no horizontal scroll view holds. Fully
+ * transparent boxes show nothing and are left out.
  */
 export function layoutFaults(tree: LaidOut[], windowWidth: number): string[] {
   const faults: string[] = [];
   const walk = (l: LaidOut, parent: LaidOut | null, inHorizontalScroll: boolean) => {
     const b = l.box;
+    // a box drawn fully transparent (one that only measures text, say) shows nothing, nor does
+    // anything inside it
+    if (l.node.props.opacity === 0) return;
     const visible = b.width > 0 && b.height > 0 && l.node.props.display !== 'none';
     if (visible && parent !== null && !SCROLLERS.has(parent.node.viewName)) {
       const p = parent.box;
@@ -95,7 +99,11 @@ export function layoutFaults(tree: LaidOut[], windowWidth: number): string[] {
         if (line.width > l.text.inner + TOLERANCE) faults.push(`${describe(l)}: the line "${line.text}" needs ${line.width.toFixed(1)} dp`);
       }
     }
-    const horizontal = inHorizontalScroll || l.node.viewName === 'AndroidHorizontalScrollView' || (l.node.viewName === 'RCTScrollView' && l.node.props.horizontal === true);
+    // iOS's scroll view carries no direction among its props: one whose content is wider than
+    // itself scrolls sideways (a vertical one's content is as wide as it is)
+    const sideways =
+      l.node.viewName === 'RCTScrollView' && (l.node.props.horizontal === true || l.children.some((c) => c.box.width > b.width + TOLERANCE));
+    const horizontal = inHorizontalScroll || l.node.viewName === 'AndroidHorizontalScrollView' || sideways;
     for (const c of l.children) walk(c, l, horizontal);
   };
   for (const l of tree) walk(l, null, false);
