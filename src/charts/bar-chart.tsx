@@ -173,38 +173,27 @@ export function BarChart(props: BarChartProps) {
           <View style={[styles.stretch, { left: stretchFrom, width: stretchTo - stretchFrom, height }]} aria-hidden>
             <Svg width={stretchTo - stretchFrom} height={height}>
               <Path d={bars} fill={color} />
-              {placed.map(({ key, x, label }) =>
-                layout.labels === 'level' ? (
+              {placed.map(({ key, x, label }) => {
+                const level = layout.labels === 'level';
+                // a slanted label ends under the bar's centre, rising at 45°: its box's top right
+                // corner is the point it turns about, at the offset under the plot
+                const slant = level ? {} : { transform: `rotate(-45 ${x} ${rect.bottom + LABEL_OFFSET})` };
+                return (
                   <SvgText
                     key={key}
                     x={x}
-                    y={rect.bottom + LABEL_OFFSET + label.fontSize * TOP_TO_BASELINE}
+                    y={rect.bottom + LABEL_OFFSET + label.fontSize * (level ? TOP_TO_BASELINE : ASCENT)}
                     fontSize={label.fontSize}
                     fill={labelFont.color}
                     color={labelFont.color}
                     fontFamily={labelFont.fontFamily}
-                    textAnchor="middle"
+                    textAnchor={level ? 'middle' : 'end'}
+                    {...slant}
                   >
                     {label.text}
                   </SvgText>
-                ) : (
-                  // ends under the bar's centre, rising at 45°: its box's top right corner is the
-                  // point it turns about, at the offset under the plot
-                  <SvgText
-                    key={key}
-                    x={x}
-                    y={rect.bottom + LABEL_OFFSET + label.fontSize * ASCENT}
-                    fontSize={label.fontSize}
-                    fill={labelFont.color}
-                    color={labelFont.color}
-                    fontFamily={labelFont.fontFamily}
-                    textAnchor="end"
-                    transform={`rotate(-45 ${x} ${rect.bottom + LABEL_OFFSET})`}
-                  >
-                    {label.text}
-                  </SvgText>
-                ),
-              )}
+                );
+              })}
             </Svg>
           </View>
         </View>
