@@ -134,7 +134,7 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
   });
 }
 
-/** Each destination's visible label box against the destination's box. */
+/** Each destination's visible label: cut short (an ellipsis), or its box outside the destination's. */
 function labelsOutsideDestinations(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
@@ -147,6 +147,7 @@ function labelsOutsideDestinations(page: Page): Promise<string[]> {
           if (Number(getComputedStyle(e).opacity) === 0) hidden = true;
         }
         if (hidden) continue;
+        if (el.scrollWidth > el.clientWidth) out.push(`${(el.textContent ?? '').trim()}: cut short, ${el.scrollWidth} > ${el.clientWidth}`);
         const r = el.getBoundingClientRect();
         if (r.left < t.left - 1 || r.right > t.right + 1 || r.top < t.top - 1 || r.bottom > t.bottom + 1) {
           out.push(`${(el.textContent ?? '').trim()}: ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(t.left)}..${Math.round(t.right)}`);

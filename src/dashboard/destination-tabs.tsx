@@ -5,6 +5,7 @@ import type { LayoutChangeEvent, View as ViewType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { lineWidth } from '../formats/line-width';
 import { Icon } from '../icons/icon';
 import { DESTINATIONS } from './destinations';
 import type { TabKey } from './destinations';
@@ -35,6 +36,25 @@ const ROOMY_DESTINATION_WIDTH = 84;
  * 360-dp bar leaves it; at 320 dp it fits from 86 % of that size. The web's labels fit by its fonts.
  */
 const PHONE_LABEL_FIT = Platform.OS === 'web' ? {} : { adjustsFontSizeToFit: true, minimumFontScale: 0.8 };
+
+/** The label's side padding in the bar, in dp (`styles.label`). */
+const LABEL_PADDING = 2;
+
+/**
+ * Web: the font size, in dp, at which `label` fits `room` in the page's own font, down to the same
+ * 80 % as on phones; undefined where it fits as it is, or where text cannot be measured before
+ * layout (phones, which fit their labels themselves).
+ */
+function webLabelSize(label: string, font: { fontFamily: string; fontWeight?: string; fontSize: number }, room: number): number | undefined {
+  const width = lineWidth(label, { fontFamily: font.fontFamily, fontWeight: font.fontWeight ?? '400', fontSize: font.fontSize, letterSpacing: 0 });
+  if (width === null || width <= room) return undefined;
+  return Math.max(font.fontSize * 0.8, Math.floor(((font.fontSize * room) / width) * 10) / 10);
+}
+
+function barLabelStyle(label: string, font: { fontFamily: string; fontWeight?: string; fontSize: number }, room: number) {
+  const fontSize = webLabelSize(label, font, room);
+  return fontSize === undefined ? null : { fontSize };
+}
 
 /** Material 3 metrics, in dp: the active indicator of the rail and of the bar, the icon, the bar's height. */
 const RAIL_INDICATOR_WIDTH = 56;
@@ -93,6 +113,8 @@ export function DestinationTabs({ layout, selected, onSelect, windowWidth, railH
   const density = railDensityFor((measuredHeight ?? railHeight) - insets.bottom);
   const narrowLabels = windowWidth / DESTINATIONS.length < ROOMY_DESTINATION_WIDTH;
   const selectedIndex = Math.max(0, DESTINATIONS.findIndex((d) => d.key === selected));
+  const barLabelFont = narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
+  const barLabelRoom = windowWidth / DESTINATIONS.length - 2 * LABEL_PADDING - 1;
 
   const onKeyDown = (e: KeyEvent) => {
     if (e.altKey === true || e.ctrlKey === true || e.metaKey === true) return;
@@ -183,7 +205,11 @@ export function DestinationTabs({ layout, selected, onSelect, windowWidth, railH
                     numberOfLines={1}
                     ellipsizeMode="tail"
                     {...PHONE_LABEL_FIT}
-                    style={[styles.label, { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant }]}
+                    style={[
+                      styles.label,
+                      { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                      !rail && barLabelStyle(d.label, barLabelFont, barLabelRoom),
+                    ]}
                   >
                     {d.label}
                   </Text>
@@ -213,5 +239,5 @@ const styles = StyleSheet.create({
   },
   stateLayer: { borderRadius: INDICATOR_HEIGHT / 2 },
   // No tracking: "Appointments" then fits 80 dp (the rail, and a fifth of a 412-dp bar) without an ellipsis.
-  label: { marginTop: 4, alignSelf: 'stretch', textAlign: 'center', letterSpacing: 0, paddingHorizontal: 2 },
+  label: { marginTop: 4, alignSelf: 'stretch', textAlign: 'center', letterSpacing: 0, paddingHorizontal: LABEL_PADDING },
 });
