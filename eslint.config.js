@@ -25,7 +25,7 @@ const appOnlyImports = {
  * the records it shows, and only the shell and the dashboard ask the client.
  */
 const FLOORS = {
-  app: ['dashboard', 'tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'client', 'decoding', 'records', 'device-id'],
+  shell: ['dashboard', 'tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'client', 'decoding', 'records', 'device-id'],
   dashboard: ['tabs', 'tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'client', 'records'],
   tabs: ['tab-layout', 'dashboard-charts', 'cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],
   'tab-layout': ['cards', 'charts', 'screen-reader', 'icons', 'packing', 'formats', 'theme', 'records'],

@@ -71,7 +71,7 @@ describe('the floors of src/', () => {
     ['the dashboard, from the client', 'src/dashboard/dashboard-screen.tsx', '../client/stats-service'],
     ['a tab, from the records it shows', 'src/tabs/users-tab.tsx', '../records/stats-models'],
     ['the records, from the tree the decoding gives them', 'src/records/json-kinds.ts', '../decoding/json-tree'],
-    ['the shell, from the client', 'src/app/start-up.ts', '../client/first-load'],
+    ['the shell, from the client', 'src/shell/start-up.ts', '../client/first-load'],
     ['a file, from its own folder', 'src/tab-layout/tab-frame.tsx', './windowed-list'],
   ])('%s is allowed (%s imports %s)', async (_what, file, source) => {
     expect(await floorBreaches(file, source)).toEqual([]);

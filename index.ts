@@ -1,3 +1,3 @@
-import { enter } from './src/app/entry';
+import { enter } from './src/shell/entry';
 
 enter();

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Dimensions, Platform, RefreshControl } from 'react-n
 import { readSnapshot } from '../client/read-snapshot';
 import type { StatsData } from '../records/stats-models';
 import { AppException } from '../client/app-exception';
-import { MyApp } from '../app/app';
+import { MyApp } from '../shell/app';
 import { palette } from '../theme/palette';
 import { lightTheme } from '../theme/theme';
 import { Icon } from '../icons/icon';
