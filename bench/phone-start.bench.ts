@@ -8,8 +8,8 @@
  * bundle's own code), first commit (to the first commit of the surface), the app's loading view (to
  * its commit), figures (to the commit with the figures).
  *
- * Needs a Hermes V1 VM: `HERMES_V1` names its `hermes` binary, with `hermesc` beside it (on this
- * team's machines `../shared/tools/hermes-v1/hermes`); without one the bench says so and skips.
+ * Needs a Hermes V1 VM: `HERMES_V1` names its `hermes` binary, with `hermesc` beside it (npm ships
+ * no VM of it); without one the bench says so and skips.
  * `RUNS` sets the runs of each bundle (default 15); `PHONE_BENCH_DIR` names a folder to keep the
  * builds in and reuse (for profiling). Times only; nothing passes or fails on time.
  */
@@ -72,7 +72,7 @@ function runOnce(hermes: string, hbc: string): Promise<Split> {
 async function main(): Promise<void> {
   const hermes = process.env.HERMES_V1;
   if (hermes === undefined || hermes === '' || !existsSync(hermes)) {
-    console.log('phone start on Hermes V1: skipped (HERMES_V1 names no hermes binary; e.g. HERMES_V1=../shared/tools/hermes-v1/hermes)');
+    console.log('phone start on Hermes V1: skipped (HERMES_V1 names no hermes binary: set it to the path of a Hermes V1 `hermes`, with `hermesc` beside it)');
     return;
   }
   const hermesc = path.join(path.dirname(hermes), 'hermesc');
