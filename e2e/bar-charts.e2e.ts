@@ -13,7 +13,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { bigPlatform } from '../test-support/big-platform';
 import type { BigPlatform } from '../test-support/big-platform';
-import { expect, queueAnswers, test } from './support';
+import { contrast, expect, queueAnswers, test } from './support';
 
 const NOW = new Date('2026-03-05T09:30:00Z');
 const SIZES = [2, 36, 400, 2000, 20_000] as const;
@@ -249,19 +249,6 @@ for (const n of SIZES) {
       for (const chart of CHARTS) await checkChart(page, data, chart, `${n} shops, ${viewport.width}×${viewport.height}, ${chart.title}`);
     }
   });
-}
-
-/** WCAG contrast of two CSS colours "rgb(r, g, b)". */
-function contrast(a: string, b: string): number {
-  const lum = (c: string) => {
-    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const s = Number(v) / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
 }
 
 test.describe('dark theme', () => {

@@ -15,7 +15,7 @@
 import type { Page } from '@playwright/test';
 
 import { generateSnapshot } from '../server/snapshot';
-import { expect, queueAnswers, TABS, test } from './support';
+import { contrast, expect, queueAnswers, TABS, test } from './support';
 
 const NOW = new Date('2026-03-05T09:30:00Z');
 
@@ -177,19 +177,6 @@ test.describe('focus after Retry from a 500', () => {
     });
   }
 });
-
-/** WCAG contrast ratio of two CSS colours as the browser computes them ("rgb(…)"). */
-function contrast(a: string, b: string): number {
-  const lum = (css: string) => {
-    const [r, g, bl] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const c = Number(v) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 test.describe('in the dark theme', () => {
   test.use({ colorScheme: 'dark' });
