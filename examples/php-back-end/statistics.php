@@ -236,6 +236,19 @@ final class Days
     }
 }
 
+/** The summary tables read by day and by group: names built into SQL come from these lists only. */
+const DAY_SUMMARIES = ['summary_user_days', 'summary_appointment_days', 'summary_email_days'];
+const TOTAL_SUMMARIES = ['summary_user_totals', 'summary_appointment_totals', 'summary_notification_totals', 'summary_email_totals', 'summary_device_totals'];
+
+/** `$name`, once it is known to be one of the fixed names `$known`: never a name from outside. */
+function one_of(string $name, array $known): string
+{
+    if (!in_array($name, $known, true)) {
+        throw new \InvalidArgumentException("$name is none of " . implode(', ', $known));
+    }
+    return $name;
+}
+
 /**
  * The rows of day summary `$table` from the trends' or the month's first day on, through today,
  * summed over the slots: columns day ('YYYY-MM-DD') and `$sums`, grouped by day and `$groups`.
@@ -245,6 +258,7 @@ function day_rows(PDO $db, string $table, Days $days, array $sums, array $groups
 {
     $columns = implode(', ', ['day', ...$groups]);
     $sumSql = implode(', ', array_map(fn (string $c): string => "SUM($c) AS $c", $sums));
+    $table = one_of($table, DAY_SUMMARIES);
     $found = rows($db, "SELECT $columns, $sumSql FROM $table WHERE day >= ? AND day <= ? GROUP BY $columns", [$days->since, $days->today]);
     // A DATE comes back as 'YYYY-MM-DD' on every driver; SQLite's is the text that was stored.
     return array_map(fn (array $r): array => ['day' => substr((string) $r['day'], 0, 10)] + $r, $found);
@@ -255,6 +269,7 @@ function total_rows(PDO $db, string $table, array $groups, array $sums = ['n']):
 {
     $columns = implode(', ', $groups);
     $sumSql = implode(', ', array_map(fn (string $c): string => "SUM($c) AS $c", $sums));
+    $table = one_of($table, TOTAL_SUMMARIES);
     return rows($db, "SELECT $columns, $sumSql FROM $table GROUP BY $columns HAVING SUM($sums[0]) > 0");
 }
 
@@ -309,9 +324,7 @@ const SHOP_FIGURES = ['appointments', 'manual_customers', 'favorites'];
  */
 function write_by_shop($out, PDO $db, string $figure): void
 {
-    if (!in_array($figure, SHOP_FIGURES, true)) {
-        throw new \InvalidArgumentException("no per-shop figure $figure");
-    }
+    $figure = one_of($figure, SHOP_FIGURES);
     write_list(
         $out,
         stream($db, "SELECT c.shop_id, s.name, c.$figure AS n FROM summary_shop_counts c JOIN shops s ON s.id = c.shop_id
