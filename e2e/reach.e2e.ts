@@ -247,9 +247,8 @@ for (const [width, layout, previous, next] of [[412, 'bar', 'ArrowLeft', 'ArrowR
     await page.setViewportSize({ width, height: 800 });
     await open(page);
     const tooltip = page.getByTestId('refresh-tooltip');
-    // The load that replaced the loading view left focus on the selected destination; the walk
-    // below starts from the first control of the page.
-    expect((await focused(page)).what).toBe('tab "Overview"');
+    // The first load moves no focus; the walk below starts from the first control of the page.
+    expect((await focused(page)).what).toBe('body');
     await page.getByRole('button', { name: 'Refresh' }).focus();
 
     // One Tab stop per control, each named, each ring whole; the refresh tooltip shows on focus.

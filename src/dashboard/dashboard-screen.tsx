@@ -16,7 +16,7 @@ import { destinationOf } from './destinations';
 import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
-import { moveFocus } from './move-focus';
+import { followFocus, moveFocus } from './move-focus';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 import { headingLevel } from '../screen-reader/heading-level';
 
@@ -94,6 +94,7 @@ export function DashboardScreen() {
   const viewStart = useRef<View>(null);
   const shown = useRef(body.kind);
   const firstLoadShown = useRef(false);
+  useLayoutEffect(followFocus, []);
   useEffect(() => {
     const before = shown.current;
     shown.current = body.kind;

@@ -1,10 +1,23 @@
 import type { View } from 'react-native';
 
-/** The element that last took focus on the page, followed from the module's loading on. */
+/** The element that last took focus on the page while `followFocus` was on. */
 let lastFocused: Element | null = null;
 
-if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', (e) => (lastFocused = e.target instanceof Element ? e.target : null), true);
+const onFocusIn = (e: FocusEvent) => {
+  lastFocused = e.target instanceof Element ? e.target : null;
+};
+
+/**
+ * Follows which element last took focus, for `moveFocus`, until the returned function is called.
+ * The screen turns it on as it is attached, before any control can take focus.
+ */
+export function followFocus(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  document.addEventListener('focusin', onFocusIn, true);
+  return () => {
+    document.removeEventListener('focusin', onFocusIn, true);
+    lastFocused = null;
+  };
 }
 
 /**
