@@ -126,11 +126,14 @@ export function BarChart(props: BarChartProps) {
     return out;
   }, [layout, first, last, labels, stretchFrom]);
 
-  // The vertical grid scrolls with the bars: its lines stand in the gaps between bars, about the
-  // automatic step across the view apart.
+  // The vertical grid scrolls with the bars: its lines stand in the gaps between the bars drawn,
+  // about the automatic step across the view apart.
   const gridXs = useMemo(
-    () => (layout === null ? [] : gridLineXs(layout, stretchFrom, stretchTo, automaticStep(plotWidth, 1) * plotWidth).map((x) => x - stretchFrom)),
-    [layout, stretchFrom, stretchTo, plotWidth],
+    () =>
+      layout === null || last <= first
+        ? []
+        : gridLineXs(layout, barCentre(layout, first), barCentre(layout, last), automaticStep(plotWidth, 1) * plotWidth).map((x) => x - stretchFrom),
+    [layout, first, last, stretchFrom, plotWidth],
   );
 
   const touched = layout === null || pointed === null ? null : barColumnAt(layout, pointed.x, barWidth, TOUCH_SLOP);
