@@ -39,7 +39,8 @@ const WORKERS = Number(/^pm\.max_children = (\d+)$/m.exec(POOL)?.[1]);
 /** The PHP-FPM binary of the PHP on PATH, or null. */
 function phpFpm(): string | null {
   const version = spawnSync('php', ['-r', 'echo PHP_MAJOR_VERSION . "." . PHP_MINOR_VERSION;'], { encoding: 'utf8' }).stdout;
-  for (const name of [`php-fpm${version}`, 'php-fpm']) {
+  // Debian puts it in /usr/sbin, which a user's PATH may lack.
+  for (const name of [`php-fpm${version}`, `/usr/sbin/php-fpm${version}`, 'php-fpm']) {
     if (spawnSync(name, ['-v']).status === 0) return name;
   }
   return null;
