@@ -58,7 +58,7 @@ test.skip(skipped !== undefined, skipped ?? '');
 function poolConfig(o: { dir: string; socket: string; settings: DatabaseSettings }): string {
   const asRoot = process.getuid?.() === 0;
   const set = (text: string, key: string, value: string | null): string =>
-    replaceOnce(text, new RegExp(`^${key.replace(/[[\]]/g, '\\$&')} = .*\\n`, 'm'), value === null ? '' : `${key} = ${value}\n`, 'php-fpm/lumo-stats.conf');
+    replaceOnce(text, new RegExp(`^${key.replace(/[.[\]]/g, '\\$&')} = .*\\n`, 'm'), value === null ? '' : `${key} = ${value}\n`, 'php-fpm/lumo-stats.conf');
   let pool = POOL;
   // As root the workers run as nobody, as nginx's do; otherwise as this user (PHP-FPM ignores them).
   pool = set(pool, 'user', asRoot ? 'nobody' : null);
