@@ -238,7 +238,10 @@ async function waitingForLock(n: number): Promise<void> {
   for (;;) {
     const waiting = Number(primary!.admin("SELECT count(*) FROM pg_stat_activity WHERE datname = 'lumo' AND wait_event_type = 'Lock'").trim());
     if (waiting >= n) return;
-    if (Date.now() > deadline) throw new Error(`${waiting} of ${n} requests reached the database`);
+    if (Date.now() > deadline) {
+      const activity = primary!.admin("SELECT pid, usename, state, wait_event_type, wait_event, left(query, 80) FROM pg_stat_activity WHERE datname = 'lumo'");
+      throw new Error(`${waiting} of ${n} requests wait for the lock:\n${activity}\n${readFileIfAny(path.join(fpmDir, 'fpm.log'))}${readFileIfAny(path.join(fpmDir, 'php.log'))}`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
 }
