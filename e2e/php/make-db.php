@@ -6,7 +6,10 @@ declare(strict_types=1);
 // left empty (a platform on its first day), holding a platform of six shops whose rows are spread
 // over the 90 days before NOW (default: now), a share of them today, or ("bounds") one user, one
 // appointment and one e-mail at each day bound of the snapshot and a second before it, their times
-// printed as a JSON list. The same NOW gives the same rows on every database.
+// printed as a JSON list. The same NOW gives the same rows on every database. The summary tables
+// are installed before any row is written, so the rows reach them through their triggers.
+
+require __DIR__ . '/../../examples/php-back-end/summary-tables.php';
 
 [, $schema, $kind] = $argv;
 $nowText = $argv[3] ?? 'now';
@@ -18,6 +21,7 @@ foreach (preg_split('/;\s*$/m', preg_replace('/--.*$/m', '', (string) file_get_c
         $db->exec($statement);
     }
 }
+Lumo\Summaries\install($db);
 if ($kind === 'empty') {
     exit(0);
 }

@@ -4,6 +4,10 @@
 --
 -- MySQL/MariaDB: create the database as utf8mb4 first (see README.md); with the server's default
 -- latin1 an emoji in a shop's name fails the insert.
+--
+-- The summary tables that stats.php reads, and the triggers that keep them current, are not here:
+-- `php summaries.php install` creates them and fills them from these tables' rows (seed.php does
+-- so after its bulk fill). See summary-tables.php and README.md, "Summary tables".
 
 CREATE TABLE users (
   id INTEGER PRIMARY KEY,

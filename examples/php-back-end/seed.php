@@ -8,12 +8,16 @@ declare(strict_types=1);
  *
  *   LUMO_DB_DSN=sqlite:/tmp/lumo.sqlite php seed.php --shops=200
  *
- * The database is the one stats.php reads: LUMO_DB_DSN, LUMO_DB_USER, LUMO_DB_PASSWORD. Per shop
- * it makes 10 users, 2 employees, 5 services, 2.5 manual customers, 50 appointments,
- * 5 favourites, 5 loyalty transactions, 15 notifications, 15 e-mails and 3 device tokens:
- * --shops=20000 is a platform of a million appointments. Every table is filled by one
- * INSERT … SELECT over a generated series of numbers, so that size takes seconds, not hours.
- * Options: --shops=N (default 200), --schema=FILE (default schema.sql beside this file).
+ * The database is the one stats.php reads: LUMO_DB_DSN, LUMO_DB_USER, LUMO_DB_PASSWORD, but the
+ * account must be one that may create tables and triggers in it (its owner; not the read-only
+ * account stats.php can use). A MariaDB database must be utf8mb4 (see README.md). Per shop it makes
+ * 10 users, 2 employees, 5 services, 2.5 manual customers, 50 appointments, 5 favourites, 5
+ * loyalty transactions, 15 notifications, 15 e-mails and 3 device tokens: --shops=20000 is a
+ * platform of a million appointments. Every table is filled by one INSERT … SELECT over a generated
+ * series of numbers, so that size takes seconds, not hours; the summary tables (summary-tables.php)
+ * are then filled from the rows in one pass each, and their triggers keep them current afterwards.
+ * Options: --shops=N (default 200), --appointments=N (in all; default 50 per shop),
+ * --schema=FILE (default schema.sql beside this file). Nothing is left behind when it fails.
  */
 
 if (PHP_SAPI !== 'cli') {
@@ -21,21 +25,45 @@ if (PHP_SAPI !== 'cli') {
     exit;
 }
 
-$options = getopt('', ['shops:', 'schema:']);
+require __DIR__ . '/summary-tables.php';
+
+$options = getopt('', ['shops:', 'appointments:', 'schema:']);
 $shops = (int) ($options['shops'] ?? 200);
+$appointmentCount = (int) ($options['appointments'] ?? 50 * $shops);
 $schemaFile = (string) ($options['schema'] ?? __DIR__ . '/schema.sql');
 $dsn = getenv('LUMO_DB_DSN');
-if ($shops < 1 || $dsn === false || $dsn === '') {
-    fwrite(STDERR, "usage: LUMO_DB_DSN=… [LUMO_DB_USER=… LUMO_DB_PASSWORD=…] php seed.php [--shops=N] [--schema=FILE]\n");
+if ($shops < 1 || $appointmentCount < 1 || $dsn === false || $dsn === '') {
+    fwrite(STDERR, "usage: LUMO_DB_DSN=… [LUMO_DB_USER=… LUMO_DB_PASSWORD=…] php seed.php [--shops=N] [--appointments=N] [--schema=FILE]\n");
     exit(2);
 }
 $user = getenv('LUMO_DB_USER');
 $password = getenv('LUMO_DB_PASSWORD');
-$db = new PDO($dsn, $user === false ? null : $user, $password === false ? null : $password, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
+/** Ends the run with one line on standard error. */
+function fail(string $message, int $status = 1): never
+{
+    fwrite(STDERR, 'seed.php: ' . str_replace(["\r", "\n"], ' ', $message) . "\n");
+    exit($status);
+}
+
+try {
+    $db = new PDO($dsn, $user === false ? null : $user, $password === false ? null : $password, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
+} catch (PDOException $e) {
+    fail('cannot connect: ' . $e->getMessage());
+}
 $driver = $db->getAttribute(PDO::ATTR_DRIVER_NAME);
 if (!in_array($driver, ['sqlite', 'mysql', 'pgsql'], true)) {
-    fwrite(STDERR, "seed.php: no SQL written for the PDO driver $driver\n");
-    exit(2);
+    fail("no SQL written for the PDO driver $driver", 2);
+}
+if ($driver === 'mysql') {
+    // Checked before anything is created: latin1 or utf8mb3 would fail at the first emoji, or
+    // store it as '?'.
+    [$database, $connection] = $db->query('SELECT @@character_set_database, @@character_set_connection')->fetch(PDO::FETCH_NUM);
+    if ($database !== 'utf8mb4') {
+        fail("the database's character set is $database, not utf8mb4: create it with CREATE DATABASE … CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci (or ALTER DATABASE … CHARACTER SET utf8mb4 while it is empty)");
+    }
+    if ($connection !== 'utf8mb4') {
+        fail("the connection's character set is $connection, not utf8mb4: add ;charset=utf8mb4 to LUMO_DB_DSN");
+    }
 }
 
 /** SQL that yields the integers 1 … $n as the column i, a 64-bit integer on every database. */
@@ -96,7 +124,7 @@ $counts = [
     'shop_employees' => 2 * $shops,
     'services' => 5 * $shops,
     'manual_customers' => intdiv(5 * $shops, 2),
-    'appointments' => 50 * $shops,
+    'appointments' => $appointmentCount,
     'favorites' => 5 * $shops,
     'loyalty_transactions' => 5 * $shops,
     'notifications' => 15 * $shops,
@@ -148,25 +176,68 @@ $fill = [
 $statements = array_filter(array_map('trim', preg_split('/;\s*$/m', preg_replace('/--.*$/m', '', (string) file_get_contents($schemaFile)))));
 $indexes = array_filter($statements, fn (string $s): bool => stripos($s, 'CREATE INDEX') === 0);
 $started = microtime(true);
-foreach (array_diff($statements, $indexes) as $statement) {
+/** The names of the tables the CREATE TABLE statements of `$statements` make. */
+$tablesOf = fn (array $statements): array => array_map(
+    fn (string $s): string => preg_match('/^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?(\w+)/i', $s, $m) === 1 ? $m[1] : '',
+    array_values(array_filter($statements, fn (string $s): bool => preg_match('/^CREATE\s+TABLE/i', $s) === 1)),
+);
+foreach ($tablesOf($statements) as $table) {
     try {
-        $db->exec($statement);
-    } catch (PDOException $e) {
-        fwrite(STDERR, 'seed.php: the database must be empty: ' . $e->getMessage() . "\n");
-        exit(1);
+        $db->query("SELECT 1 FROM $table WHERE 1 = 0")->fetchAll();
+    } catch (PDOException) {
+        continue;
     }
+    fail("the database must be empty: it has a table $table already (seed a new database, or drop its tables)");
 }
-$db->beginTransaction();
-foreach ($fill as $table => $select) {
-    $db->exec("INSERT INTO $table $select");
-}
-$db->commit();
-foreach ($indexes as $statement) {
-    $db->exec($statement);
+
+$created = [];
+/** Drops what this run created, so that a failed run can simply be repeated. */
+$cleanUp = function () use ($db, $driver, &$created): void {
+    if ($db->inTransaction()) {
+        $db->rollBack();
+    }
+    try {
+        if ($driver === 'mysql') {
+            $db->exec('UNLOCK TABLES');
+        }
+        foreach (Lumo\Summaries\dropSql($driver) as $statement) {
+            $db->exec($statement);
+        }
+        foreach (array_reverse($created) as $table) {
+            $db->exec("DROP TABLE IF EXISTS $table");
+        }
+    } catch (PDOException) {
+        // The first error is the one to report.
+    }
+};
+/** Whether a PDO error says the account lacks a right (MySQL 1044/1142, PostgreSQL 42501, SQLite read-only). */
+$denied = fn (PDOException $e): bool => in_array((string) ($e->errorInfo[1] ?? ''), ['1044', '1142', '8'], true) || ($e->errorInfo[0] ?? '') === '42501';
+try {
+    foreach (array_diff($statements, $indexes) as $statement) {
+        $db->exec($statement);
+        $created = [...$created, ...$tablesOf([$statement])];
+    }
+    $db->beginTransaction();
+    foreach ($fill as $table => $select) {
+        $db->exec("INSERT INTO $table $select");
+    }
+    $db->commit();
+    foreach ($indexes as $statement) {
+        $db->exec($statement);
+    }
+    // From the rows, one grouped pass per summary, not through the triggers row by row.
+    Lumo\Summaries\install($db);
+} catch (PDOException $e) {
+    $cleanUp();
+    if ($denied($e)) {
+        fail('the account ' . ($user === false ? '' : "$user ") . 'may not create tables and triggers in this database: seed with its owner account, not the read-only one stats.php can use (' . $e->getMessage() . ')');
+    }
+    fail('nothing was seeded: ' . $e->getMessage());
 }
 // Fresh statistics for the planner, as a running database keeps them.
+$summaries = array_keys(Lumo\Summaries\TABLES);
 match ($driver) {
     'sqlite', 'pgsql' => $db->exec($driver === 'pgsql' ? 'VACUUM ANALYZE' : 'ANALYZE'),
-    'mysql' => $db->query('ANALYZE TABLE ' . implode(', ', array_keys($fill)))->fetchAll(),
+    'mysql' => $db->query('ANALYZE TABLE ' . implode(', ', [...array_keys($fill), ...$summaries]))->fetchAll(),
 };
 printf("seed.php: %d shops, %d appointments in %.1f s\n", $shops, $counts['appointments'], microtime(true) - $started);
