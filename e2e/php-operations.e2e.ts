@@ -135,12 +135,8 @@ test.beforeAll(async () => {
     encoding: 'utf8',
     env: { ...process.env, ...owner },
   });
+  // The schema, its summary tables and a platform of six shops.
   if (made.status !== 0) throw new Error(`make-db.php: ${made.stderr}${made.stdout}`);
-  const summaries = path.join(EXAMPLE, 'summaries.php');
-  if (existsSync(summaries)) {
-    const installed = spawnSync('php', [summaries, 'install'], { encoding: 'utf8', env: { ...process.env, ...owner } });
-    if (installed.status !== 0) throw new Error(`summaries.php install: ${installed.stderr}${installed.stdout}`);
-  }
   standby = await startPostgresStandby(primary, path.join(work, 'standby'));
 
   // The example's PHP as deployed: its files copied where PHP-FPM's user can read them.
