@@ -19,8 +19,8 @@
  *
  * Target: stats.php within 0.2 s on each database at every size.
  *
- *   npx tsx bench/php-back-end.bench.ts                 (part of `npm run bench`; some 5 minutes)
- *   APPOINTMENTS=1000000,10000000 npx tsx bench/php-back-end.bench.ts   (some 20 minutes more)
+ *   npx tsx bench/php-back-end.bench.ts                 (part of `npm run bench`; some 3 minutes)
+ *   APPOINTMENTS=1000000,10000000 npx tsx bench/php-back-end.bench.ts   (some 12 minutes more)
  *   npx tsx bench/php-back-end.bench.ts --before=REV    the answer of the example as of git revision
  *                                                       REV instead (reads only, no writes)
  *
