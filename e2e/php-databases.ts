@@ -5,10 +5,11 @@
  * goes with the caller's temporary folder.
  *
  * PostgreSQL refuses to run as root: as root, its folder is handed to `nobody` and it runs as that.
+ * A PostgreSQL server can have a hot standby of its own (startPostgresStandby).
  */
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { chownSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
@@ -124,35 +125,81 @@ export async function startMariaDb(dir: string): Promise<DatabaseServer> {
   };
 }
 
-/** PostgreSQL 15 in `dir`, on a Unix socket in `dir` only (no TCP), its databases UTF8. */
-export async function startPostgres(dir: string): Promise<DatabaseServer> {
+/** A PostgreSQL server of startPostgres. */
+export interface PostgresServer extends DatabaseServer {
+  kind: 'postgresql';
+  /** The folder of its socket: `host=` of a DSN, `-h` of its tools. */
+  socketDir: string;
+  /** Sends `signal` to the server and every process it started (SIGSTOP freezes it, SIGCONT thaws it). */
+  signalAll(signal: 'SIGSTOP' | 'SIGCONT'): void;
+}
+
+/** A hot standby of startPostgresStandby: read-only, streaming from its primary. */
+export interface PostgresStandby {
+  socketDir: string;
+  /** Runs SQL as the administrator, in database `database` when given; reads only. */
+  admin(sql: string, database?: string): string;
+  /** The same account and database as `settings` of the primary, on this standby. */
+  reading(settings: DatabaseSettings): DatabaseSettings;
+  stop(): Promise<void>;
+}
+
+/** nobody's uid and gid when this runs as root (PostgreSQL refuses root), else nothing. */
+function postgresOwner(dir: string): { uid?: number; gid?: number } {
   mkdirSync(dir, { recursive: true });
-  let owner: { uid?: number; gid?: number } = {};
-  if (process.getuid?.() === 0) {
-    const uid = Number(run('id', ['-u', 'nobody']).trim());
-    const gid = Number(run('id', ['-g', 'nobody']).trim());
-    chownSync(dir, uid, gid);
-    owner = { uid, gid };
+  if (process.getuid?.() !== 0) return {};
+  const uid = Number(run('id', ['-u', 'nobody']).trim());
+  const gid = Number(run('id', ['-g', 'nobody']).trim());
+  chownSync(dir, uid, gid);
+  return { uid, gid };
+}
+
+/** The processes whose parent is `pid`, from /proc. */
+function childrenOf(pid: number): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (comm) state ppid …"; comm may hold spaces and parentheses, so read after the last ')'.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === pid) found.push(Number(entry));
+    } catch {
+      // ended meanwhile
+    }
   }
-  const data = path.join(dir, 'data');
-  run(path.join(PG_BIN, 'initdb'), ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '-A', 'trust', '--no-sync'], owner);
-  // The administrator without a password, on this private socket only; the accounts made below
-  // sign in with theirs.
-  const hba = path.join(data, 'pg_hba.conf');
-  writeFileSync(hba, 'local all postgres trust\nlocal all all scram-sha-256\n');
-  if (owner.uid !== undefined && owner.gid !== undefined) chownSync(hba, owner.uid, owner.gid);
+  return found;
+}
+
+/** Runs PostgreSQL 15 on the data folder `data`, on a Unix socket in `dir` only (no TCP). */
+async function launchPostgres(dir: string, data: string, owner: { uid?: number; gid?: number }, name: string) {
   const child = spawn(
     path.join(PG_BIN, 'postgres'),
     ['-D', data, '-k', dir, '-c', 'listen_addresses=', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
-      '-c', 'shared_buffers=256MB', '-c', 'maintenance_work_mem=256MB'],
+      '-c', 'shared_buffers=256MB', '-c', 'maintenance_work_mem=256MB', '-c', 'wal_level=replica', '-c', 'max_wal_senders=4'],
     { stdio: ['ignore', 'pipe', 'pipe'], ...owner },
   );
   const log = collect(child);
   const admin = (sql: string, database?: string): string =>
     run('psql', ['-h', dir, '-U', 'postgres', '-d', database ?? 'postgres', '-X', '-q', '-t', '-A', '-v', 'ON_ERROR_STOP=1'], { input: sql });
-  await started(child, 'postgres', () => spawnSync(path.join(PG_BIN, 'pg_isready'), ['-h', dir, '-U', 'postgres']).status === 0, log);
+  await started(child, name, () => spawnSync(path.join(PG_BIN, 'pg_isready'), ['-h', dir, '-U', 'postgres']).status === 0, log);
+  return { child, admin };
+}
+
+/** PostgreSQL 15 in `dir`, on a Unix socket in `dir` only (no TCP), its databases UTF8; a primary for startPostgresStandby. */
+export async function startPostgres(dir: string): Promise<PostgresServer> {
+  const owner = postgresOwner(dir);
+  const data = path.join(dir, 'data');
+  run(path.join(PG_BIN, 'initdb'), ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '-A', 'trust', '--no-sync'], owner);
+  // The administrator without a password, on this private socket only, for replication (a
+  // standby's copy and stream) as well; the accounts made below sign in with theirs.
+  const hba = path.join(data, 'pg_hba.conf');
+  writeFileSync(hba, 'local all postgres trust\nlocal replication postgres trust\nlocal all all scram-sha-256\n');
+  if (owner.uid !== undefined && owner.gid !== undefined) chownSync(hba, owner.uid, owner.gid);
+  const { child, admin } = await launchPostgres(dir, data, owner, 'postgres');
   return {
     kind: 'postgresql',
+    socketDir: dir,
     admin,
     async createDatabase(name) {
       const [ownerPassword, readerPassword] = [password(), password()];
@@ -166,7 +213,44 @@ export async function startPostgres(dir: string): Promise<DatabaseServer> {
         reader: { LUMO_DB_DSN: dsn, LUMO_DB_USER: `${name}_reader`, LUMO_DB_PASSWORD: readerPassword },
       };
     },
+    signalAll(signal) {
+      if (child.pid === undefined) return;
+      // The server first on SIGSTOP, so that it starts no process meanwhile; last on SIGCONT.
+      const pids = [child.pid, ...childrenOf(child.pid)];
+      for (const pid of signal === 'SIGSTOP' ? pids : pids.reverse()) {
+        try {
+          process.kill(pid, signal);
+        } catch {
+          // ended meanwhile
+        }
+      }
+    },
     // SIGINT: PostgreSQL's fast shutdown.
+    stop: stopper(child, 'SIGINT'),
+  };
+}
+
+/**
+ * A hot standby of `primary` in `dir`: a copy of its data by pg_basebackup over the primary's
+ * socket, with -R (standby.signal and primary_conninfo written for it), streaming the primary's WAL
+ * as it comes, and answering read-only queries on a socket in `dir`. Its databases and accounts are
+ * the primary's.
+ */
+export async function startPostgresStandby(primary: PostgresServer, dir: string): Promise<PostgresStandby> {
+  const owner = postgresOwner(dir);
+  const data = path.join(dir, 'data');
+  // -X stream: the WAL written during the copy comes along, so the copy starts consistent.
+  run(path.join(PG_BIN, 'pg_basebackup'), ['-h', primary.socketDir, '-U', 'postgres', '-D', data, '-R', '-X', 'stream', '-c', 'fast', '--no-sync'], owner);
+  const { child, admin } = await launchPostgres(dir, data, owner, 'postgres (standby)');
+  if (admin('SELECT pg_is_in_recovery()').trim() !== 't') throw new Error('the standby is not in recovery');
+  return {
+    socketDir: dir,
+    admin,
+    reading(settings) {
+      const dsn = settings.LUMO_DB_DSN.replace(`host=${primary.socketDir};`, `host=${dir};`);
+      if (dsn === settings.LUMO_DB_DSN) throw new Error(`not a DSN of the primary: ${settings.LUMO_DB_DSN}`);
+      return { ...settings, LUMO_DB_DSN: dsn };
+    },
     stop: stopper(child, 'SIGINT'),
   };
 }

@@ -47,7 +47,7 @@ function missingTools(): string | null {
 }
 
 /** Resolves once 127.0.0.1:port accepts a connection; fails when `child` exits first or after 10 s. */
-async function listening(port: number, child: ChildProcess, name: string, log: () => string): Promise<void> {
+export async function listening(port: number, child: ChildProcess, name: string, log: () => string): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${name} exited at start: ${log()}`);
@@ -64,18 +64,19 @@ async function listening(port: number, child: ChildProcess, name: string, log: (
   throw new Error(`${name} did not listen on ${port} within 10 s: ${log()}`);
 }
 
-function replaceOnce(text: string, from: string | RegExp, to: string): string {
+/** `text` with `from` replaced once; fails when `text` (a file of the example, `file`) no longer holds it. */
+export function replaceOnce(text: string, from: string | RegExp, to: string | ((found: string) => string), file = 'nginx/lumo-stats.conf'): string {
   const found = typeof from === 'string' ? text.includes(from) : from.test(text);
-  if (!found) throw new Error(`examples/php-back-end/nginx/lumo-stats.conf no longer holds ${String(from)}`);
-  return text.replace(from, to);
+  if (!found) throw new Error(`examples/php-back-end/${file} no longer holds ${String(from)}`);
+  return typeof to === 'string' ? text.replace(from, to) : text.replace(from, to);
 }
 
 /**
  * The example's server block as it would be deployed here: the same TLS, HTTP/2, gzip, headers and
  * error handling; only the addresses, the certificate, the allowed origin and the hand-over to PHP
- * (php -S speaks HTTP, not FastCGI) differ.
+ * differ: `php` rewrites the block's PHP-FPM section (here: php -S, which speaks HTTP, not FastCGI).
  */
-function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; certs: { cert: string; key: string }[] }): string {
+export function siteConfig(o: { port: number; pageOrigin: string; certs: { cert: string; key: string }[]; php: (section: string) => string }): string {
   let site = readFileSync(path.join(EXAMPLE, 'nginx', 'lumo-stats.conf'), 'utf8');
   // Directives only, at the start of their lines: the comments name some of them too.
   site = replaceOnce(site, /^(\s*)listen 443 ssl http2;/m, `$1listen 127.0.0.1:${o.port} ssl http2;`);
@@ -85,13 +86,75 @@ function siteConfig(o: { port: number; phpPort: number; pageOrigin: string; cert
   site = replaceOnce(site, /^(\s*)ssl_certificate\s+\S+;/m, o.certs.map(({ cert }) => `$1ssl_certificate ${cert};`).join('\n'));
   site = replaceOnce(site, /^(\s*)ssl_certificate_key\s+\S+;/m, o.certs.map(({ key }) => `$1ssl_certificate_key ${key};`).join('\n'));
   site = replaceOnce(site, '"https://dashboard.example.net" $http_origin;', `"${o.pageOrigin}" $http_origin;`);
-  site = replaceOnce(
-    site,
-    /# --- PHP-FPM ---[\s\S]*# --- end PHP-FPM ---/,
-    // The router's "stalled" scenario outwaits this, so that nginx answers 504 itself.
-    `proxy_pass http://127.0.0.1:${o.phpPort};\n        proxy_read_timeout 2s;`,
+  return replaceOnce(site, /# --- PHP-FPM ---[\s\S]*# --- end PHP-FPM ---/, (section) => o.php(section));
+}
+
+/** A fresh self-signed ECDSA and RSA certificate for 127.0.0.1 in `dir`, as many sites have both. */
+export function certificates(dir: string): { cert: string; key: string }[] {
+  return [
+    { kind: 'ec', options: ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'] },
+    { kind: 'rsa', options: ['-newkey', 'rsa:2048'] },
+  ].map(({ kind, options }) => {
+    const cert = path.join(dir, `cert-${kind}.pem`);
+    const key = path.join(dir, `key-${kind}.pem`);
+    const ssl = spawnSync(
+      'openssl',
+      ['req', '-x509', ...options, '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
+      { encoding: 'utf8' },
+    );
+    if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
+    return { cert, key };
+  });
+}
+
+/**
+ * nginx in `dir` (its own configuration, temp folders, pid and error log there) serving `site`, a
+ * server block, on `port`; resolves once it listens. `log` gives its output and error log.
+ */
+export async function startNginx(dir: string, site: string, port: number): Promise<{ child: ChildProcess; log: () => string }> {
+  for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(dir, sub), { recursive: true, mode: 0o777 });
+  chmodSync(dir, 0o755);
+  const siteFile = path.join(dir, 'site.conf');
+  writeFileSync(siteFile, site);
+  const errorLog = path.join(dir, 'error.log');
+  writeFileSync(
+    path.join(dir, 'nginx.conf'),
+    [
+      'worker_processes 1;',
+      `pid ${path.join(dir, 'nginx.pid')};`,
+      `error_log ${errorLog} warn;`,
+      'events { worker_connections 64; }',
+      'http {',
+      '  access_log off;',
+      ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((sub) => `  ${sub === 'body' ? 'client_body' : sub}_temp_path ${path.join(dir, sub)};`),
+      `  include ${siteFile};`,
+      '}',
+      '',
+    ].join('\n'),
   );
-  return site;
+  const out: string[] = [];
+  const child = spawn('nginx', ['-p', dir, '-e', errorLog, '-c', path.join(dir, 'nginx.conf'), '-g', 'daemon off;'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  child.stdout.on('data', (b: Buffer) => out.push(b.toString()));
+  child.stderr.on('data', (b: Buffer) => out.push(b.toString()));
+  const log = () => {
+    let text = out.join('');
+    try {
+      text += readFileSync(errorLog, 'utf8');
+    } catch {
+      // no log written yet
+    }
+    return text;
+  };
+  try {
+    await listening(port, child, 'nginx', log);
+  } catch (e) {
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGKILL');
+    throw e;
+  }
+  return { child, log };
 }
 
 export default async function phpSetup(): Promise<() => Promise<void>> {
@@ -171,20 +234,7 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     const databasesFile = path.join(work, 'databases.json');
     writeFileSync(databasesFile, JSON.stringify(databases));
 
-    const certs = [
-      { kind: 'ec', options: ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'] },
-      { kind: 'rsa', options: ['-newkey', 'rsa:2048'] },
-    ].map(({ kind, options }) => {
-      const cert = path.join(work, `cert-${kind}.pem`);
-      const key = path.join(work, `key-${kind}.pem`);
-      const ssl = spawnSync(
-        'openssl',
-        ['req', '-x509', ...options, '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
-        { encoding: 'utf8' },
-      );
-      if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
-      return { cert, key };
-    });
+    const certs = certificates(work);
 
     const phpLog: string[] = [];
     const php = spawn('php', ['-S', `127.0.0.1:${phpPort}`, path.join(__dirname, 'php', 'router.php')], {
@@ -205,45 +255,15 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     php.stderr.on('data', (b: Buffer) => phpLog.push(b.toString()));
     await listening(phpPort, php, 'php -S', () => phpLog.join(''));
 
-    const nginxDir = path.join(work, 'nginx');
-    for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(nginxDir, sub), { recursive: true, mode: 0o777 });
-    chmodSync(nginxDir, 0o755);
-    const site = path.join(nginxDir, 'site.conf');
-    writeFileSync(site, siteConfig({ port: nginxPort, phpPort, pageOrigin, certs }));
-    const errorLog = path.join(nginxDir, 'error.log');
-    writeFileSync(
-      path.join(nginxDir, 'nginx.conf'),
-      [
-        'worker_processes 1;',
-        `pid ${path.join(nginxDir, 'nginx.pid')};`,
-        `error_log ${errorLog} warn;`,
-        'events { worker_connections 64; }',
-        'http {',
-        '  access_log off;',
-        ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((sub) => `  ${sub === 'body' ? 'client_body' : sub}_temp_path ${path.join(nginxDir, sub)};`),
-        `  include ${site};`,
-        '}',
-        '',
-      ].join('\n'),
-    );
-    const nginxOut: string[] = [];
-    const nginx = spawn('nginx', ['-p', nginxDir, '-e', errorLog, '-c', path.join(nginxDir, 'nginx.conf'), '-g', 'daemon off;'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
+    const site = siteConfig({
+      port: nginxPort,
+      pageOrigin,
+      certs,
+      // The router's "stalled" scenario outwaits this, so that nginx answers 504 itself.
+      php: () => `proxy_pass http://127.0.0.1:${phpPort};\n        proxy_read_timeout 2s;`,
     });
-    children.push(nginx);
-    nginx.stdout.on('data', (b: Buffer) => nginxOut.push(b.toString()));
-    nginx.stderr.on('data', (b: Buffer) => nginxOut.push(b.toString()));
-    const nginxLog = () => {
-      let text = nginxOut.join('');
-      try {
-        text += readFileSync(errorLog, 'utf8');
-      } catch {
-        // no log written yet
-      }
-      return text;
-    };
-    await listening(nginxPort, nginx, 'nginx', nginxLog);
+    const nginx = await startNginx(path.join(work, 'nginx'), site, nginxPort);
+    children.push(nginx.child);
 
     await buildWeb({ origin: backEndOrigin, deviceId: PHP_DEVICE_ID, outDir: webRoot });
     const page = await startStaticServer(webRoot, pagePort);
