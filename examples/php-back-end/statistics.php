@@ -123,6 +123,20 @@ function stream(PDO $db, string $sql): \Generator
     }
 }
 
+/**
+ * Writes `$text` to `$out` whole, or throws: a full disk under a buffer that spilled to a file
+ * must fail the answer, not cut it short.
+ */
+function put($out, string $text): void
+{
+    // Silenced: the failure is thrown below, with the reason PHP gave.
+    $written = @fwrite($out, $text);
+    if ($written !== strlen($text)) {
+        $reason = error_get_last()['message'] ?? 'no reason given';
+        throw new \RuntimeException('the answer could not be written whole (' . (int) $written . ' of ' . strlen($text) . " bytes): $reason");
+    }
+}
+
 /** Bytes of a list gathered before they go to the output: one write per chunk, not per row. */
 const WRITE_CHUNK = 65536;
 
@@ -135,11 +149,11 @@ function write_list($out, iterable $rows, callable $item): void
         $chunk .= $separator . json($item($r));
         $separator = ',';
         if (strlen($chunk) >= WRITE_CHUNK) {
-            fwrite($out, $chunk);
+            put($out, $chunk);
             $chunk = '';
         }
     }
-    fwrite($out, $chunk . ']');
+    put($out, $chunk . ']');
 }
 
 /**
@@ -297,7 +311,7 @@ function users(PDO $db, Days $days): array
 function write_shops($out, PDO $db): void
 {
     $total = (int) row($db, 'SELECT COUNT(*) AS n FROM shops')['n'];
-    fwrite($out, '{"total":' . $total . ',"list":');
+    put($out, '{"total":' . $total . ',"list":');
     write_list(
         $out,
         stream($db, 'SELECT s.id, s.name, s.location, s.service_type, c.employees, c.services, c.appointments
@@ -312,7 +326,7 @@ function write_shops($out, PDO $db): void
             'total_appointments' => (int) $r['appointments'],
         ],
     );
-    fwrite($out, '}');
+    put($out, '}');
 }
 
 /** Per-shop columns of summary_shop_counts that are sent as lists of shops. */
@@ -359,7 +373,7 @@ function write_appointments($out, PDO $db, Days $days): void
         'client_type' => count_map(array_filter(['manual' => $manual, 'registered' => $all - $manual], fn (int $n): bool => $n > 0)),
         'made_by' => ['client' => $madeBy('client'), 'staff' => $madeBy('staff')],
     ];
-    fwrite($out, substr(json($head), 0, -1) . ',"by_shop":');
+    put($out, substr(json($head), 0, -1) . ',"by_shop":');
     write_by_shop($out, $db, 'appointments');
     $tail = [
         'trend' => $trend,
@@ -370,7 +384,7 @@ function write_appointments($out, PDO $db, Days $days): void
         ),
         'trend_by_manual_clients' => $manualTrend,
     ];
-    fwrite($out, ',' . substr(json($tail), 1));
+    put($out, ',' . substr(json($tail), 1));
 }
 
 /** The ten most booked services, most first, ties by id; a service or shop deleted since is left out. */
@@ -435,11 +449,11 @@ function write(PDO $db, DateTimeImmutable $now, $out): void
 {
     $days = new Days($now->setTime(0, 0));
     $shopSums = row($db, 'SELECT SUM(services) AS services, SUM(manual_customers) AS manual_customers FROM summary_shop_counts');
-    fwrite($out, '{"users":' . json(users($db, $days)) . ',"shops":');
+    put($out, '{"users":' . json(users($db, $days)) . ',"shops":');
     write_shops($out, $db);
-    fwrite($out, ',"appointments":');
+    put($out, ',"appointments":');
     write_appointments($out, $db, $days);
-    fwrite($out, ',"manual_customers":{"total":' . (int) $shopSums['manual_customers'] . ',"by_shop":');
+    put($out, ',"manual_customers":{"total":' . (int) $shopSums['manual_customers'] . ',"by_shop":');
     write_by_shop($out, $db, 'manual_customers');
     $middle = [
         'services' => ['total' => (int) $shopSums['services'], 'most_popular' => popular_services($db)],
@@ -447,7 +461,7 @@ function write(PDO $db, DateTimeImmutable $now, $out): void
         'notifications' => notifications($db),
         'device_tokens' => device_tokens($db),
     ];
-    fwrite($out, '},' . substr(json($middle), 1, -1) . ',"favorites":{"by_shop":');
+    put($out, '},' . substr(json($middle), 1, -1) . ',"favorites":{"by_shop":');
     write_by_shop($out, $db, 'favorites');
-    fwrite($out, '},"emails":' . json(emails($db, $days)) . ',"generated_at":' . json($now->format('Y-m-d H:i:s')) . '}');
+    put($out, '},"emails":' . json(emails($db, $days)) . ',"generated_at":' . json($now->format('Y-m-d H:i:s')) . '}');
 }

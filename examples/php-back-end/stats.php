@@ -29,6 +29,7 @@ use Throwable;
 
 use function Lumo\Statistics\begin_snapshot;
 use function Lumo\Statistics\end_snapshot;
+use function Lumo\Statistics\put;
 use function Lumo\Statistics\write;
 
 use const Lumo\Statistics\JSON_FLAGS;
@@ -167,9 +168,9 @@ try {
     $db = connect();
     begin_snapshot($db);
     try {
-        fwrite($buffer, '{"success":true,"data":');
+        put($buffer, '{"success":true,"data":');
         write($db, new DateTimeImmutable('now'), $buffer);
-        fwrite($buffer, '}');
+        put($buffer, '}');
     } finally {
         end_snapshot($db);
     }

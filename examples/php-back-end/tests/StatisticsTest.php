@@ -94,6 +94,14 @@ final class StatisticsTest extends TestCase
         self::assertCount(20000, $list);
         self::assertSame(['id' => 20000, 'name' => 'Shop 20000 ✨'], $list[19999]);
 
+        $readOnly = fopen('php://memory', 'rb');
+        try {
+            write_list($readOnly, [['id' => 1]], fn (array $r): array => $r);
+            self::fail('a write that failed was taken for done');
+        } catch (\RuntimeException $e) {
+            self::assertStringContainsString('could not be written whole', $e->getMessage());
+        }
+
         $empty = fopen('php://memory', 'w+b');
         write_list($empty, [], fn (array $r): array => $r);
         rewind($empty);
