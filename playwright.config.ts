@@ -1,6 +1,6 @@
 /**
- * End-to-end suite: the real web build in Debian's Chromium against the demo back end in test mode
- * (see e2e/global-setup.ts), and a second build against the reference PHP back end behind nginx
+ * End-to-end suite: the real web build in Debian's Chromium against the demo back end in test mode,
+ * one per worker (see e2e/global-setup.ts), and a second build against the reference PHP back end behind nginx
  * (e2e/php-setup.ts). The browser is never downloaded: CHROMIUM_PATH, else `chromium` on PATH.
  */
 import { defineConfig } from '@playwright/test';
@@ -33,8 +33,10 @@ export default defineConfig({
   testMatch: '*.e2e.ts',
   outputDir: 'e2e/artifacts/test-results',
   globalSetup: ['./e2e/global-setup.ts', './e2e/php-setup.ts'],
-  // One shared back end with one answer queue: tests must not interleave.
-  workers: 1,
+  // Each worker has a demo back end of its own (e2e/support.ts), so files run side by side. The
+  // tests of one file run in order in one worker: e2e/php-back-end.e2e.ts steers one PHP set-up
+  // through one scenario file, and must not be split (it says so itself as well).
+  workers: process.env.LUMO_E2E_WORKERS ?? '50%',
   fullyParallel: false,
   forbidOnly: process.env.CI !== undefined,
   timeout: 60_000,

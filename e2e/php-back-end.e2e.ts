@@ -500,6 +500,10 @@ test('statistics.php requested as a URL of a plain php -S on the folder answers 
   }
 });
 
+// The tests of this file steer one PHP set-up through one scenario file: they run in order, in one
+// worker, even where the suite runs files side by side and splits them.
+test.describe.configure({ mode: 'default' });
+
 // Every answer of PHP's on each database, checked against the app's record tables
 // (test-support/payload-contract.ts). The example does not send "status_trend" yet, a list that the
 // app checks and drops: that one known gap is listed, so that any other fault fails, and so does

@@ -1,12 +1,13 @@
 /**
- * Helpers of the end-to-end tests: steering the demo back end's answer queue over HTTP (the server
- * runs in the runner's process, the tests in a worker) and collecting the browser's console.
+ * Helpers of the end-to-end tests: steering the demo back end's answer queue over HTTP (each
+ * worker runs a server of its own, e2e/worker-server.ts) and collecting the browser's console.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import type { RecordedRequest, TestAnswer } from '../server/demo-server';
+import { startWorkerServer } from './worker-server';
 import { palette } from '../src/theme/palette';
 
 export { expect };
@@ -20,11 +21,11 @@ export const TABS = [
   ['Emails', 'emails'],
 ] as const;
 
-/** Origin of the demo back end and of the web build it serves, set by the global setup. */
+/** Origin of this worker's demo back end and of the web build it serves, set by its `demoServer` fixture. */
 export function e2eOrigin(): string {
   const origin = process.env.LUMO_E2E_ORIGIN;
   if (origin === undefined || origin === '') {
-    throw new Error('LUMO_E2E_ORIGIN is not set: run the suite with `npm run test:e2e` (its global setup starts the back end)');
+    throw new Error('LUMO_E2E_ORIGIN is not set: the helpers of e2e/support.ts run only inside its `test`');
   }
   return origin;
 }
@@ -77,10 +78,27 @@ export function collectStatsRequests(page: Page): string[] {
   return urls;
 }
 
-/** The base test: the app's origin as baseURL, and an empty answer queue before each test. */
+/**
+ * The base test: this worker's demo back end, started before its first test and stopped after its
+ * last, its origin as baseURL, and an empty answer queue before each test. The worker is a process
+ * of its own, so the origin is put in its environment, where the helpers above find it.
+ */
 // Playwright requires fixtures to destructure their first argument, even when they need nothing.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ freshAnswers: void }>({
+export const test = base.extend<{ freshAnswers: void }, { demoServer: string }>({
+  demoServer: [
+    async ({}, provide) => {
+      const server = await startWorkerServer();
+      process.env.LUMO_E2E_ORIGIN = server.origin;
+      try {
+        await provide(server.origin);
+      } finally {
+        delete process.env.LUMO_E2E_ORIGIN;
+        await server.close();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
   baseURL: async ({}, provide) => {
     await provide(e2eOrigin());
   },
