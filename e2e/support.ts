@@ -7,8 +7,8 @@ import { test as base, expect } from '@playwright/test';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import type { RecordedRequest, TestAnswer } from '../server/demo-server';
+import { CONTRAST_SHORTFALLS } from './contrast-shortfalls';
 import { startWorkerServer } from './worker-server';
-import { palette } from '../src/theme/palette';
 
 export { expect };
 
@@ -113,13 +113,34 @@ export const test = base.extend<{ freshAnswers: void }, { demoServer: string }>(
 });
 /* eslint-enable no-empty-pattern */
 
-/** Text colours the dashboard's design fixes (secondary greys and accents), as axe reports them. */
-const FIXED_COLORS = new Set(Object.values(palette).map((hex) => `#${hex.slice(1, 7).toLowerCase()}`));
+/** What axe reports of one contrast finding. */
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+}
+
+/**
+ * Why a contrast finding is not one of the listed shortfalls (e2e/contrast-shortfalls.ts), or ''
+ * when it is one, measured no worse than listed.
+ */
+function unlistedContrast(data: ContrastData | undefined): string {
+  const text = String(data?.fgColor ?? '').toLowerCase();
+  const background = String(data?.bgColor ?? '').toLowerCase();
+  const measured = `${text} on ${background} at ${data?.contrastRatio ?? '?'}, needs ${data?.expectedContrastRatio ?? '?'}`;
+  const listed = CONTRAST_SHORTFALLS.find((s) => s.text === text && s.background === background && s.required === data?.expectedContrastRatio);
+  if (listed === undefined) return `${measured}, not listed`;
+  // axe rounds to two decimals, as the list does.
+  if ((data?.contrastRatio ?? 0) < listed.ratio - 0.005) return `${measured}, worse than the ${listed.ratio} listed`;
+  return '';
+}
 
 /**
  * The page's accessibility problems by axe's WCAG 2.1 A/AA and best-practice rules, one line per
  * rule and its nodes (or by the rules named in `only`). Low contrast is accepted only where the
- * text wears one of the fixed palette colours, which the design keeps in both themes.
+ * finding is a listed shortfall of the design's fixed colours (e2e/contrast-shortfalls.ts), no
+ * worse than listed; every other finding is a problem, its colours and ratio named.
  */
 export async function accessibilityProblems(page: Page, only?: readonly string[]): Promise<string[]> {
   const axe = new AxeBuilder({ page });
@@ -130,9 +151,12 @@ export async function accessibilityProblems(page: Page, only?: readonly string[]
   return results.violations.flatMap((v) => {
     const nodes =
       v.id === 'color-contrast'
-        ? v.nodes.filter((n) => !FIXED_COLORS.has(String((n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '').toLowerCase()))
-        : v.nodes;
-    return nodes.length === 0 ? [] : [`${v.id}: ${nodes.map((n) => n.target.join(' ')).join(', ')}`];
+        ? v.nodes.flatMap((n) => {
+            const why = unlistedContrast(n.any[0]?.data as ContrastData | undefined);
+            return why === '' ? [] : [`${n.target.join(' ')} (${why})`];
+          })
+        : v.nodes.map((n) => n.target.join(' '));
+    return nodes.length === 0 ? [] : [`${v.id}: ${nodes.join(', ')}`];
   });
 }
 
