@@ -28,6 +28,14 @@ export function findChromium(): string | null {
   return found === '' ? null : found;
 }
 
+/** LUMO_E2E_WORKERS as Playwright takes it: a count, or a share of the cores ("50%", the default). */
+function workersOf(setting: string | undefined): number | string {
+  if (setting === undefined || setting === '') return '50%';
+  if (/^[1-9]\d*$/.test(setting)) return Number(setting);
+  if (/^[1-9]\d?%$|^100%$/.test(setting)) return setting;
+  throw new Error(`LUMO_E2E_WORKERS is "${setting}": give a number of workers or a share of the cores such as 50%`);
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
@@ -36,7 +44,7 @@ export default defineConfig({
   // Each worker has a demo back end of its own (e2e/support.ts), so files run side by side. The
   // tests of one file run in order in one worker: e2e/php-back-end.e2e.ts steers one PHP set-up
   // through one scenario file, and must not be split (it says so itself as well).
-  workers: process.env.LUMO_E2E_WORKERS ?? '50%',
+  workers: workersOf(process.env.LUMO_E2E_WORKERS),
   fullyParallel: false,
   forbidOnly: process.env.CI !== undefined,
   timeout: 60_000,
