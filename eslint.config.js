@@ -2,6 +2,8 @@
 const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Turns off every rule that Prettier's layout would fight; Prettier alone decides the layout.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 /**
  * The app runs on phones and in browsers: it may import neither Node's own modules (bare or
@@ -65,6 +67,7 @@ const colourLiterals = [
 
 module.exports = defineConfig([
   expoConfig,
+  prettierConfig,
   {
     ignores: ['dist/*', 'e2e/artifacts/*', 'playwright-report/*', 'test-results/*'],
   },

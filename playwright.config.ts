@@ -1,6 +1,6 @@
 /**
- * End-to-end suite: the real web build in Debian's Chromium against the demo back end in test mode
- * (see e2e/global-setup.ts), and a second build against the reference PHP back end behind nginx
+ * End-to-end suite: the real web build in Debian's Chromium against the demo back end in test mode,
+ * one per worker (see e2e/global-setup.ts), and a second build against the reference PHP back end behind nginx
  * (e2e/php-setup.ts). The browser is never downloaded: CHROMIUM_PATH, else `chromium` on PATH.
  */
 import { defineConfig } from '@playwright/test';
@@ -28,13 +28,23 @@ export function findChromium(): string | null {
   return found === '' ? null : found;
 }
 
+/** LUMO_E2E_WORKERS as Playwright takes it: a count, or a share of the cores ("50%", the default). */
+function workersOf(setting: string | undefined): number | string {
+  if (setting === undefined || setting === '') return '50%';
+  if (/^[1-9]\d*$/.test(setting)) return Number(setting);
+  if (/^[1-9]\d?%$|^100%$/.test(setting)) return setting;
+  throw new Error(`LUMO_E2E_WORKERS is "${setting}": give a number of workers or a share of the cores such as 50%`);
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   outputDir: 'e2e/artifacts/test-results',
   globalSetup: ['./e2e/global-setup.ts', './e2e/php-setup.ts'],
-  // One shared back end with one answer queue: tests must not interleave.
-  workers: 1,
+  // Each worker has a demo back end of its own (e2e/support.ts), so files run side by side. The
+  // tests of one file run in order in one worker: e2e/php-back-end.e2e.ts steers one PHP set-up
+  // through one scenario file, and must not be split (it says so itself as well).
+  workers: workersOf(process.env.LUMO_E2E_WORKERS),
   fullyParallel: false,
   forbidOnly: process.env.CI !== undefined,
   timeout: 60_000,

@@ -65,7 +65,7 @@ interface Payload {
 const REALISTIC_NAMES = ['Studio 2.0', '7Eleven Nails', 'Salon 3e', 'Barber 2.5 Ost', 'Spa 4E Lounge', 'Café 1.618'];
 
 function snapshots(): [string, string][] {
-  const base = generateSnapshot({ shops: SHOPS, days: DAYS }) as Payload;
+  const base = generateSnapshot({ shops: SHOPS, days: DAYS });
   const clean = JSON.stringify({ success: true, data: base });
 
   const realistic = structuredClone(base);
@@ -75,7 +75,7 @@ function snapshots(): [string, string][] {
   });
 
   // 19-digit ids are written as raw digits into the text: JSON.stringify of a number would round them.
-  const big = structuredClone(base);
+  const big: Payload = structuredClone(base);
   const bigId = (id: number | string) => `"@${BigInt('4611686018427387904') + BigInt(id) * BigInt(7919)}@"`;
   for (const shop of big.shops.list) shop.id = bigId(shop.id);
   for (const list of [big.appointments.by_shop, big.favorites.by_shop, big.manual_customers.by_shop]) {

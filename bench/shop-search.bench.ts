@@ -128,7 +128,7 @@ async function main(): Promise<void> {
   const server = await startDemoServer({ port, testMode: true, webRoot: WEB_ROOT, log: () => undefined });
   const envelopes = new Map(
     SIZES.map((n) => {
-      const data = generateSnapshot({ shops: n, longNames: true, countFactor: 10 ** 7 }) as { shops: { list: unknown[] } };
+      const data = generateSnapshot({ shops: n, longNames: true, countFactor: 10 ** 7 });
       if (data.shops.list.length !== n) throw new Error(`snapshot of ${n} shops holds ${data.shops.list.length}`);
       return [n, JSON.stringify({ success: true, data })] as const;
     }),

@@ -250,7 +250,7 @@ async function main(): Promise<void> {
   const envelopes = new Map(SCROLL_SIZES.map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
   const only = process.env.ONLY;
   for (const n of SCROLL_SIZES) {
-    const data = generateSnapshot({ shops: n }) as { shops: { list: unknown[] } };
+    const data = generateSnapshot({ shops: n });
     if (data.shops.list.length !== n) throw new Error(`snapshot of ${n} shops holds ${data.shops.list.length}`);
   }
 

@@ -1,7 +1,9 @@
 /**
- * Once per run: builds the web app against a free loopback port, then serves that build and the
- * endpoint from the demo back end in test mode on that port. Tests find it through
- * LUMO_E2E_ORIGIN; the returned function closes the server and removes the build when the run ends.
+ * Once per run: builds the web app against a loopback origin, for every worker to serve. Each
+ * worker then starts a demo back end of its own in test mode on a port of its own and serves a copy
+ * of the build that carries that origin (e2e/worker-server.ts), so that answer queues and request
+ * records are never shared. Workers find the build through LUMO_E2E_WEB_BUILD and the origin it was
+ * built for through LUMO_E2E_BUILD_ORIGIN; the returned function removes the build when the run ends.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,7 +11,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from '../scripts/build-web';
-import { startDemoServer } from '../server/demo-server';
 import { DEMO_DEVICE_ID } from '../server/snapshot';
 
 /** A loopback port that nothing listens on at the moment of asking. */
@@ -25,28 +26,20 @@ export function freeLoopbackPort(): Promise<number> {
   });
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const port = await freeLoopbackPort();
-  const origin = `http://127.0.0.1:${port}`;
+export default async function globalSetup(): Promise<() => void> {
+  // Any loopback origin will do: each worker writes its own over it. A free port's, so that a
+  // build served by mistake as it stands reaches nothing else.
+  const origin = `http://127.0.0.1:${await freeLoopbackPort()}`;
   // A build of its own per run, apart from dist/: runs side by side must not share one.
   const webRoot = mkdtempSync(path.join(os.tmpdir(), 'lumo-e2e-web-'));
   const removeBuild = () => rmSync(webRoot, { recursive: true, force: true });
   try {
     await buildWeb({ origin, deviceId: DEMO_DEVICE_ID, outDir: webRoot });
-    const server = await startDemoServer({
-      port,
-      testMode: true,
-      webRoot,
-      // The back end's own lines would drown the test report; failures show in the tests.
-      log: () => undefined,
-    });
-    process.env.LUMO_E2E_ORIGIN = server.origin;
-    return async () => {
-      await server.close();
-      removeBuild();
-    };
   } catch (e) {
     removeBuild();
     throw e;
   }
+  process.env.LUMO_E2E_WEB_BUILD = webRoot;
+  process.env.LUMO_E2E_BUILD_ORIGIN = origin;
+  return removeBuild;
 }

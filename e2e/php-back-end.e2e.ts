@@ -16,6 +16,7 @@ import { gunzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 
 import { PHP_DEVICE_ID } from './php-setup';
+import { contractFaults } from '../test-support/payload-contract';
 import { collectConsole, expect, test as base } from './support';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
@@ -498,3 +499,24 @@ test('statistics.php requested as a URL of a plain php -S on the folder answers 
     await exited;
   }
 });
+
+// The tests of this file steer one PHP set-up through one scenario file: they run in order, in one
+// worker, even where the suite runs files side by side and splits them.
+test.describe.configure({ mode: 'default' });
+
+// Every answer of PHP's on each database, checked against the app's record tables
+// (test-support/payload-contract.ts). The example does not send "status_trend" yet, a list that the
+// app checks and drops: that one known gap is listed, so that any other fault fails, and so does
+// the day it is sent until this list is emptied.
+const KNOWN_CONTRACT_GAPS = ['data.appointments.status_trend: missing'];
+for (const database of DATABASES) {
+  for (const scenario of ['seeded', 'empty-database'] as const) {
+    test(`the answer keeps the payload contract (${scenario}, ${database})`, async () => {
+      needs(database);
+      setScenario(scenario, database);
+      const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, { headers: { 'X-Device-ID': PHP_DEVICE_ID } });
+      expect(res.status).toBe(200);
+      expect(contractFaults(await res.text())).toEqual(KNOWN_CONTRACT_GAPS);
+    });
+  }
+}

@@ -15,17 +15,13 @@ const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 const NOW = new Date('2026-03-05T09:30:00Z');
 
 type Counts = Record<string, number>;
-interface Snapshot {
-  appointments: { by_status: Counts; cancelled_by: Counts; client_type: Counts };
-  emails: { by_type: Counts };
-}
 
 /**
  * The demo snapshot with the e-mail types replaced by `emails`, and the appointments' status,
  * cancellations and client types by `appointments`; null keeps the demo's.
  */
 function snapshotWith(emails: Counts | null, appointments: Counts | null = emails): string {
-  const data = generateSnapshot({ now: NOW }) as Snapshot;
+  const data = generateSnapshot({ now: NOW });
   if (appointments !== null) {
     data.appointments.by_status = appointments;
     data.appointments.cancelled_by = appointments;

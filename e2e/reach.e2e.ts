@@ -29,27 +29,28 @@ const LONG = {
 
 /**
  * The demo snapshot with `LONG`'s figures written into its JSON as integer literals (beyond what a
- * double holds exactly, so they are spliced in as text).
+ * double holds exactly, so each is sent as a 16-digit placeholder that no demo figure reaches, and
+ * spliced in as text).
  */
 function longFiguresEnvelope(): string {
-  const data = generateSnapshot({ now: NOW }) as Record<string, Record<string, unknown>>;
+  const data = generateSnapshot({ now: NOW });
   const spliced = new Map<string, string>();
-  const put = (record: string, key: string, digits: string) => {
-    const mark = `@@${spliced.size}@@`;
-    spliced.set(`"${mark}"`, digits);
-    data[record]![key] = mark;
+  const mark = (digits: string): number => {
+    const placeholder = 7_000_000_000_000_000 + spliced.size;
+    spliced.set(String(placeholder), digits);
+    return placeholder;
   };
-  put('users', 'total', LONG.usersTotal);
-  put('users', 'today', LONG.usersToday);
-  put('users', 'this_week', LONG.usersWeek);
-  put('users', 'this_month', LONG.usersMonth);
-  put('shops', 'total', LONG.shopsTotal);
-  put('appointments', 'total', LONG.appointmentsTotal);
-  put('appointments', 'today', LONG.appointmentsToday);
-  put('services', 'total', LONG.servicesTotal);
-  put('emails', 'total', LONG.emailsTotal);
+  data.users.total = mark(LONG.usersTotal);
+  data.users.today = mark(LONG.usersToday);
+  data.users.this_week = mark(LONG.usersWeek);
+  data.users.this_month = mark(LONG.usersMonth);
+  data.shops.total = mark(LONG.shopsTotal);
+  data.appointments.total = mark(LONG.appointmentsTotal);
+  data.appointments.today = mark(LONG.appointmentsToday);
+  data.services.total = mark(LONG.servicesTotal);
+  data.emails.total = mark(LONG.emailsTotal);
   let text = JSON.stringify({ success: true, data });
-  for (const [mark, digits] of spliced) text = text.replace(mark, digits);
+  for (const [placeholder, digits] of spliced) text = text.replace(placeholder, digits);
   return text;
 }
 

@@ -15,6 +15,7 @@
 import type { Page } from '@playwright/test';
 
 import { generateSnapshot } from '../server/snapshot';
+import type { StatsPayload } from '../src/records/stats-models';
 import { contrast, expect, queueAnswers, TABS, test } from './support';
 
 const NOW = new Date('2026-03-05T09:30:00Z');
@@ -29,20 +30,14 @@ const WIDTHS = [
 
 const PLATFORMS = [2, 36, 400, 2000, 20_000] as const;
 
-interface ShopJson {
-  readonly name: string;
-  readonly location: string;
-  readonly service_type: string;
-}
+type ShopJson = StatsPayload['shops']['list'][number];
 
 /**
  * The snapshot of `shops` shops with counts scaled as far as they stay exact in a double: 10^8
  * (12-digit counts per shop, totals of up to 16 digits) up to 2,000 shops, 10^7 at 20,000.
  */
 function platform(shops: number) {
-  const data = generateSnapshot({ shops, countFactor: shops > 2000 ? 10 ** 7 : 10 ** 8, longNames: true, now: NOW }) as {
-    shops: { list: ShopJson[] };
-  };
+  const data = generateSnapshot({ shops, countFactor: shops > 2000 ? 10 ** 7 : 10 ** 8, longNames: true, now: NOW });
   return { data, list: data.shops.list };
 }
 

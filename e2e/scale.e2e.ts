@@ -7,13 +7,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { generateSnapshot } from '../server/snapshot';
+import type { StatsPayload } from '../src/records/stats-models';
 import { expect, queueAnswers, test } from './support';
 
 const SHOPS = 5000;
 const NOW = new Date('2026-03-05T09:30:00Z');
 
-interface ShopCount { shop_name: string; count: number }
-interface Demo { appointments: { by_shop: ShopCount[] } }
 
 /** Bars that stand far above all others (the rest count 10), so the mouse can aim at them alone. */
 const PEAKS: [index: number, name: string, count: number][] = [
@@ -22,10 +21,10 @@ const PEAKS: [index: number, name: string, count: number][] = [
   [SHOPS - 1, 'Spa', 1400],
 ];
 
-function crowded(): Demo {
-  const demo = generateSnapshot({ now: NOW, shops: SHOPS }) as Demo;
+function crowded(): StatsPayload {
+  const demo = generateSnapshot({ now: NOW, shops: SHOPS });
   const byShop = demo.appointments.by_shop.map((s) => ({ ...s, count: 10 }));
-  for (const [i, name, count] of PEAKS) byShop[i] = { shop_name: name, count };
+  for (const [i, name, count] of PEAKS) byShop[i] = { ...byShop[i]!, shop_name: name, count };
   return { ...demo, appointments: { ...demo.appointments, by_shop: byShop } };
 }
 
@@ -77,9 +76,6 @@ test('at 5,000 shops the bar chart draws only the bars near its view, and the to
   await expect(card.getByTestId('chart-tooltip')).toHaveCount(0);
 });
 
-interface ShopDetailJson { name: string }
-interface ShopsDemo { shops: { list: ShopDetailJson[] } }
-
 /** The Shops tab's scrolling element. */
 async function shopsScroller(page: Page): Promise<Locator> {
   const tab = page.getByTestId('tab-shops');
@@ -103,7 +99,7 @@ async function expectShownEntry(page: Page, position: number, name: string): Pro
 }
 
 test.describe('at 20,000 shops the Shops list', () => {
-  const demo = generateSnapshot({ now: NOW, shops: 20_000 }) as ShopsDemo;
+  const demo = generateSnapshot({ now: NOW, shops: 20_000 });
   const last = demo.shops.list[demo.shops.list.length - 1]!;
 
   test.beforeEach(async ({ page }) => {
@@ -169,7 +165,7 @@ test.describe('at 20,000 shops the Shops list', () => {
 
 test('at 20,000 shops the per-shop chart speaks a short summary, and every shop in a second step', async ({ page }) => {
   test.setTimeout(120_000);
-  const demo = generateSnapshot({ now: NOW, shops: 20_000 }) as Demo;
+  const demo = generateSnapshot({ now: NOW, shops: 20_000 });
   const shops = demo.appointments.by_shop;
   await queueAnswers({ body: JSON.stringify({ success: true, data: demo }) });
   await page.goto('/');

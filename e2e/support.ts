@@ -1,13 +1,14 @@
 /**
- * Helpers of the end-to-end tests: steering the demo back end's answer queue over HTTP (the server
- * runs in the runner's process, the tests in a worker) and collecting the browser's console.
+ * Helpers of the end-to-end tests: steering the demo back end's answer queue over HTTP (each
+ * worker runs a server of its own, e2e/worker-server.ts) and collecting the browser's console.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import type { RecordedRequest, TestAnswer } from '../server/demo-server';
-import { palette } from '../src/theme/palette';
+import { CONTRAST_SHORTFALLS } from './contrast-shortfalls';
+import { startWorkerServer } from './worker-server';
 
 export { expect };
 
@@ -20,11 +21,11 @@ export const TABS = [
   ['Emails', 'emails'],
 ] as const;
 
-/** Origin of the demo back end and of the web build it serves, set by the global setup. */
+/** Origin of this worker's demo back end and of the web build it serves, set by its `demoServer` fixture. */
 export function e2eOrigin(): string {
   const origin = process.env.LUMO_E2E_ORIGIN;
   if (origin === undefined || origin === '') {
-    throw new Error('LUMO_E2E_ORIGIN is not set: run the suite with `npm run test:e2e` (its global setup starts the back end)');
+    throw new Error('LUMO_E2E_ORIGIN is not set: the helpers of e2e/support.ts run only inside its `test`');
   }
   return origin;
 }
@@ -77,10 +78,27 @@ export function collectStatsRequests(page: Page): string[] {
   return urls;
 }
 
-/** The base test: the app's origin as baseURL, and an empty answer queue before each test. */
+/**
+ * The base test: this worker's demo back end, started before its first test and stopped after its
+ * last, its origin as baseURL, and an empty answer queue before each test. The worker is a process
+ * of its own, so the origin is put in its environment, where the helpers above find it.
+ */
 // Playwright requires fixtures to destructure their first argument, even when they need nothing.
 /* eslint-disable no-empty-pattern */
-export const test = base.extend<{ freshAnswers: void }>({
+export const test = base.extend<{ freshAnswers: void }, { demoServer: string }>({
+  demoServer: [
+    async ({}, provide) => {
+      const server = await startWorkerServer();
+      process.env.LUMO_E2E_ORIGIN = server.origin;
+      try {
+        await provide(server.origin);
+      } finally {
+        delete process.env.LUMO_E2E_ORIGIN;
+        await server.close();
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
   baseURL: async ({}, provide) => {
     await provide(e2eOrigin());
   },
@@ -95,13 +113,34 @@ export const test = base.extend<{ freshAnswers: void }>({
 });
 /* eslint-enable no-empty-pattern */
 
-/** Text colours the dashboard's design fixes (secondary greys and accents), as axe reports them. */
-const FIXED_COLORS = new Set(Object.values(palette).map((hex) => `#${hex.slice(1, 7).toLowerCase()}`));
+/** What axe reports of one contrast finding. */
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+}
+
+/**
+ * Why a contrast finding is not one of the listed shortfalls (e2e/contrast-shortfalls.ts), or ''
+ * when it is one, measured no worse than listed.
+ */
+function unlistedContrast(data: ContrastData | undefined): string {
+  const text = String(data?.fgColor ?? '').toLowerCase();
+  const background = String(data?.bgColor ?? '').toLowerCase();
+  const measured = `${text} on ${background} at ${data?.contrastRatio ?? '?'}, needs ${data?.expectedContrastRatio ?? '?'}`;
+  const listed = CONTRAST_SHORTFALLS.find((s) => s.text === text && s.background === background && s.required === data?.expectedContrastRatio);
+  if (listed === undefined) return `${measured}, not listed`;
+  // axe rounds to two decimals, as the list does.
+  if ((data?.contrastRatio ?? 0) < listed.ratio - 0.005) return `${measured}, worse than the ${listed.ratio} listed`;
+  return '';
+}
 
 /**
  * The page's accessibility problems by axe's WCAG 2.1 A/AA and best-practice rules, one line per
  * rule and its nodes (or by the rules named in `only`). Low contrast is accepted only where the
- * text wears one of the fixed palette colours, which the design keeps in both themes.
+ * finding is a listed shortfall of the design's fixed colours (e2e/contrast-shortfalls.ts), no
+ * worse than listed; every other finding is a problem, its colours and ratio named.
  */
 export async function accessibilityProblems(page: Page, only?: readonly string[]): Promise<string[]> {
   const axe = new AxeBuilder({ page });
@@ -112,9 +151,12 @@ export async function accessibilityProblems(page: Page, only?: readonly string[]
   return results.violations.flatMap((v) => {
     const nodes =
       v.id === 'color-contrast'
-        ? v.nodes.filter((n) => !FIXED_COLORS.has(String((n.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? '').toLowerCase()))
-        : v.nodes;
-    return nodes.length === 0 ? [] : [`${v.id}: ${nodes.map((n) => n.target.join(' ')).join(', ')}`];
+        ? v.nodes.flatMap((n) => {
+            const why = unlistedContrast(n.any[0]?.data as ContrastData | undefined);
+            return why === '' ? [] : [`${n.target.join(' ')} (${why})`];
+          })
+        : v.nodes.map((n) => n.target.join(' '));
+    return nodes.length === 0 ? [] : [`${v.id}: ${nodes.join(', ')}`];
   });
 }
 

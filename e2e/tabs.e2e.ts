@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { generateSnapshot, snapshotEnvelopeText } from '../server/snapshot';
+import type { StatsPayload } from '../src/records/stats-models';
 import { accessibilityProblems, collectStatsRequests, expect, queueAnswers, TABS, test } from './support';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
@@ -15,28 +16,11 @@ const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 /** The snapshot moment of every test here, so figures and dates are known in advance. */
 const NOW = new Date('2026-03-05T09:30:00Z');
 
-type Counts = Record<string, number>;
-interface Trend { date: string; count: number }
-interface ShopCount { shop_name: string; count: number }
-interface Demo {
-  users: { total: number; today: number; this_week: number; this_month: number; by_role: Counts; by_auth_provider: Counts; registration_trend: Trend[] };
-  shops: { total: number; list: { name: string; location: string; service_type: string; employee_count: number; service_count: number; total_appointments: number }[] };
-  appointments: {
-    total: number; today: number; by_status: Counts; cancelled_by: Counts; client_type: Counts;
-    made_by: Record<'client' | 'staff', { today: number; week: number; month: number; total: number }>;
-    by_shop: ShopCount[]; trend: Trend[]; trend_by_clients: Trend[]; trend_by_manual_clients: Trend[];
-  };
-  manual_customers: { total: number };
-  services: { total: number; most_popular: { name: string; shop_name: string; booking_count: number }[] };
-  loyalty: { users_with_points: number; total_points: number };
-  notifications: { by_status: Counts };
-  device_tokens: { total: number; by_platform: Counts };
-  favorites: { by_shop: ShopCount[] };
-  emails: { total: number; today: number | null; by_type: Counts };
-  generated_at: string;
-}
+type Counts = StatsPayload['users']['by_role'];
+type Trend = StatsPayload['users']['registration_trend'][number];
+type ShopCount = StatsPayload['appointments']['by_shop'][number];
 
-const demo = generateSnapshot({ now: NOW }) as Demo;
+const demo = generateSnapshot({ now: NOW });
 const envelope = (data: unknown) => JSON.stringify({ success: true, data });
 
 type TabLabel = (typeof TABS)[number][0];
@@ -252,7 +236,7 @@ async function scrollToEnd(tab: Locator, last: string): Promise<void> {
 }
 
 test('a long shop list scrolls to its last tile and the cards after it, keeping only a window of tiles', async ({ page }) => {
-  const many = generateSnapshot({ now: NOW, shops: 600 }) as Demo;
+  const many = generateSnapshot({ now: NOW, shops: 600 });
   await open(page, envelope(many));
   await select(page, 'Shops');
   const tab = tabBody(page, 'Shops');
@@ -266,14 +250,14 @@ test('a long shop list scrolls to its last tile and the cards after it, keeping 
 
 test.describe('chart tooltips', () => {
   /** Three shops and a week of appointments, so every bar and point has room of its own. */
-  const few: Demo = {
+  const few: StatsPayload = {
     ...demo,
     appointments: {
       ...demo.appointments,
       by_shop: [
-        { shop_name: 'Downtown Barbers', count: 40 },
-        { shop_name: 'Spa Inés', count: 25 },
-        { shop_name: 'Café Zoë', count: 10 },
+        { shop_id: 1, shop_name: 'Downtown Barbers', count: 40 },
+        { shop_id: 2, shop_name: 'Spa Inés', count: 25 },
+        { shop_id: 3, shop_name: 'Café Zoë', count: 10 },
       ],
       trend: [3, 8, 12, 5, 9, 14, 7].map((count, i) => ({ date: `2026-03-0${i + 1}`, count })),
     },
@@ -346,7 +330,7 @@ test.describe('chart tooltips', () => {
 test('the refresh action reloads every tab in place with the new snapshot', async ({ page }) => {
   await open(page);
   // Each reload answers a snapshot whose figures differ from the one before in every tab.
-  const next = (i: number): Demo => ({
+  const next = (i: number): StatsPayload => ({
     ...demo,
     users: { ...demo.users, total: 90001 + i },
     shops: { ...demo.shops, total: 80001 + i },

@@ -1,15 +1,14 @@
 /**
  * `npm run test:phone`: the Android and iOS bundles as `expo export` makes them, in plain
  * JavaScript instead of Hermes bytecode so that Node can run them, booted and driven under the
- * phone host (test-support/phone-host/). The export goes to a temporary folder, removed afterwards;
- * `PHONE_EXPORT_DIR` names an existing export to use instead (no export is made then).
+ * phone host (test-support/phone-host/). The export is the one `npm run test:native` compiles
+ * (scripts/phone-export.ts), made here unless it is up to date; `PHONE_EXPORT_DIR` names an
+ * existing export to use instead (no export is made then).
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expoExport } from './expo-export';
+import { phoneExport } from './phone-export';
 
 const ROOT = path.resolve(__dirname, '..');
 const TESTS = ['test-support/phone-host/phone-host-parts.test.ts', 'test-support/phone-host/phone-run.test.ts'];
@@ -28,17 +27,8 @@ function runTests(exportDir: string): Promise<number> {
 
 async function main(): Promise<void> {
   const given = process.env.PHONE_EXPORT_DIR;
-  const outDir = given !== undefined && given !== '' ? given : mkdtempSync(path.join(tmpdir(), 'phone-export-'));
-  try {
-    if (outDir !== given) {
-      const started = Date.now();
-      await expoExport(outDir, ['android', 'ios'], ['--no-bytecode']);
-      console.log(`plain JavaScript export of android and ios in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    }
-    process.exitCode = await runTests(outDir);
-  } finally {
-    if (outDir !== given) rmSync(outDir, { recursive: true, force: true });
-  }
+  const exportDir = given !== undefined && given !== '' ? given : await phoneExport();
+  process.exitCode = await runTests(exportDir);
 }
 
 main().catch((e: unknown) => {

@@ -6,8 +6,10 @@
  * `now`. Figures agree with each other the way a real platform's would: every breakdown sums to
  * its total, today ≤ this week ≤ this month ≤ total, and the per-shop lists add up to the shop
  * totals. Generation is linear in shops and days apart from the sorts, so
- * `generateSnapshot({ shops: 5000, days: 365 })` stays fast.
+ * `generateSnapshot({ shops: 5000, days: 365 })` stays fast. Its type is the app's own contract,
+ * read from the record tables, so a key the app reads and this does not send fails to compile.
  */
+import type { StatsPayload } from '../src/records/stats-models';
 
 export const DEMO_DEVICE_ID = 'demo-device-0001';
 
@@ -29,8 +31,6 @@ export type SnapshotOptions = {
   /** Shop names and places of about 60 characters, with accents and an emoji, unique per shop. */
   longNames?: boolean;
 };
-
-type JsonReady = { [key: string]: unknown };
 
 const DEFAULT_SEED = 20260101;
 const DEFAULT_SHOPS = 36;
@@ -90,10 +90,10 @@ function split(total: number, weights: readonly number[]): number[] {
 }
 
 /** Splits a count into named parts: `{ a: …, b: … }` summing to `total`. */
-function splitNamed(total: number, shares: Readonly<Record<string, number>>): Record<string, number> {
-  const names = Object.keys(shares);
-  const parts = split(total, names.map((n) => shares[n]!));
-  return Object.fromEntries(names.map((n, i) => [n, parts[i]!]));
+function splitNamed<K extends string>(total: number, shares: Readonly<Record<K, number>>): Record<K, number> {
+  const names = Object.keys(shares) as K[];
+  const parts = split(total, names.map((n) => shares[n]));
+  return Object.fromEntries(names.map((n, i) => [n, parts[i]!])) as Record<K, number>;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -107,7 +107,7 @@ function positiveInt(value: number | undefined, fallback: number, what: string):
   return v;
 }
 
-export function generateSnapshot(opts: SnapshotOptions = {}): unknown {
+export function generateSnapshot(opts: SnapshotOptions = {}): StatsPayload {
   const shopCount = positiveInt(opts.shops, DEFAULT_SHOPS, 'shops');
   const days = positiveInt(opts.days, DEFAULT_DAYS, 'days');
   const now = opts.now ?? new Date();
@@ -223,7 +223,7 @@ export function generateSnapshot(opts: SnapshotOptions = {}): unknown {
   const emailsPerDay = series(Math.max(4, shopCount * 4));
   const emailTotal = lastSum(emailsPerDay, span) * historyFactor;
 
-  const data: JsonReady = {
+  const data: StatsPayload = {
     users: {
       total: userTotal,
       today: reg.today,
@@ -305,8 +305,11 @@ function longShopName(i: number): string {
 /** Keys whose integers are ids, not counts. */
 const IDS = new Set(['id', 'shop_id']);
 
-/** `data` with every count multiplied by `factor`; ids and `shops.total` (a number of shops) stay. */
-function scaleCounts(data: JsonReady, factor: number): JsonReady {
+/**
+ * `data` with every count multiplied by `factor`; ids and `shops.total` (a number of shops) stay.
+ * Numbers become numbers and nothing else changes, so the result has the shape of `data`.
+ */
+function scaleCounts(data: StatsPayload, factor: number): StatsPayload {
   const scale = (value: unknown, key: string): unknown => {
     if (typeof value === 'number') {
       if (!Number.isInteger(value) || IDS.has(key)) return value;
@@ -320,8 +323,8 @@ function scaleCounts(data: JsonReady, factor: number): JsonReady {
     }
     return value;
   };
-  const scaled = scale(data, '') as JsonReady;
-  return { ...scaled, shops: { ...(scaled.shops as JsonReady), total: (data.shops as JsonReady).total } };
+  const scaled = scale(data, '') as StatsPayload;
+  return { ...scaled, shops: { ...scaled.shops, total: data.shops.total } };
 }
 
 /** The answer body that the real back end sends: `{"success":true,"data":…}`, compact JSON. */

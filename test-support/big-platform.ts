@@ -3,20 +3,14 @@
  * and places of about 60 characters with accents and an emoji, at any number of shops.
  */
 import { generateSnapshot } from '../server/snapshot';
+import type { StatsPayload } from '../src/records/stats-models';
 
 /** The factor that gives per-shop counts of 11 to 12 digits. */
 const PER_SHOP_FACTOR = 10 ** 8;
 
-interface ShopCountJson {
-  shop_name: string;
-  count: number;
-}
+type ShopCountJson = StatsPayload['appointments']['by_shop'][number];
 
-export interface BigPlatform {
-  appointments: { by_shop: ShopCountJson[] };
-  favorites: { by_shop: ShopCountJson[] };
-  shops: { list: { name: string }[] };
-}
+export type BigPlatform = StatsPayload;
 
 /**
  * The snapshot of `shops` shops at `now`, every count scaled by 10^8. Past a few thousand shops a
@@ -28,7 +22,7 @@ export function bigPlatform(shops: number, now: Date): BigPlatform {
   for (let factor = PER_SHOP_FACTOR; factor >= 1; factor /= 10) {
     let data: BigPlatform;
     try {
-      data = generateSnapshot({ shops, countFactor: factor, longNames: true, now }) as BigPlatform;
+      data = generateSnapshot({ shops, countFactor: factor, longNames: true, now });
     } catch (e) {
       if (e instanceof RangeError) continue;
       throw e;

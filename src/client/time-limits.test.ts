@@ -11,6 +11,38 @@ const WHOLE_LATE = 'Exception: The back end did not answer in time (the whole an
 
 const bed = clientTestBed(ID);
 
+/**
+ * The time limits run on a virtual clock: the client's timers and the test server's delays are
+ * jest's fake timers, moved on in steps of `STEP_MS`, while the request and its answer travel over
+ * real loopback sockets, given a real moment between steps. A load that waits out a limit then
+ * takes milliseconds, and its timing is exact to a step.
+ */
+const STEP_MS = 10;
+const realSetTimeout = setTimeout;
+const realMoment = () => new Promise<void>((resolve) => realSetTimeout(resolve, 2));
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** `p` once settled, the virtual clock moved on step by step until it is; fails past 60 virtual seconds. */
+async function settled<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let waited = 0; !done; waited += STEP_MS) {
+    if (waited > 60_000) throw new Error('still pending after 60 s of the virtual clock');
+    await realMoment();
+    await jest.advanceTimersByTimeAsync(STEP_MS);
+  }
+  return p;
+}
+
 describe('a back end that keeps silent', () => {
   it.each([
     ['holds the status and headers back', { body: BODY, delayMs: 20_000 }, HEAD_LATE],
@@ -23,21 +55,22 @@ describe('a back end that keeps silent', () => {
     const { StatsService } = await freshClient(answering(ID), LIMITS);
     bed.server.setNextAnswers(answer);
     const started = performance.now();
-    const failure = await failureOf(new StatsService().fetchStats());
+    const failure = await settled(failureOf(new StatsService().fetchStats()));
     const took = performance.now() - started;
 
     // The text form of the client's own exception type, not a transport failure's.
     expect(failure).toBeInstanceOf(Error);
     expect(String(failure)).toBe(text);
-    expect(took).toBeGreaterThanOrEqual((text === WHOLE_LATE ? LIMITS.wholeMs : LIMITS.headMs) - 5);
-    expect(took).toBeLessThan(10_000);
+    const limit = text === WHOLE_LATE ? LIMITS.wholeMs : LIMITS.headMs;
+    expect(took).toBeGreaterThanOrEqual(limit);
+    expect(took).toBeLessThan(limit + 20 * STEP_MS);
     expect(bed.log.lines().slice(1)).toEqual([
       '[ApiService] Making GET request to stats.php',
       '[ApiService] Request headers: {Accept: application/json, X-Device-ID: <redacted>}',
       `[StatsService] Error fetching stats: ${text}`,
     ]);
     // The failed load holds nothing up: the next one is served at once, on a connection of its own.
-    await new StatsService().fetchStats();
+    await settled(new StatsService().fetchStats());
     const [first, second] = bed.server.requests.map((r) => r.connection);
     expect(second).not.toBe(first);
   });
@@ -51,7 +84,7 @@ describe('a back end that answers', () => {
   ])('%s: the load succeeds', async (_case, answer) => {
     const { ApiService } = await freshClient(answering(ID), LIMITS);
     bed.server.setNextAnswers(answer);
-    const response = await new ApiService().get();
+    const response = await settled(new ApiService().get());
     expect(response.body).toBe(BODY);
   });
 });
@@ -60,12 +93,12 @@ it('lets another load run and finish while one waits for a silent back end', asy
   const { ApiService } = await freshClient(answering(ID), LIMITS);
   bed.server.setNextAnswers({ body: BODY, delayMs: 20_000 }, { body: BODY });
   const waiting = failureOf(new ApiService().get());
-  while (bed.server.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  while (bed.server.requests.length === 0) await realMoment();
   let waitingSettled = false;
   void waiting.then(() => (waitingSettled = true));
 
-  const refreshed = await new ApiService().get();
+  const refreshed = await settled(new ApiService().get());
   expect(refreshed.body).toBe(BODY);
   expect(waitingSettled).toBe(false);
-  expect(String(await waiting)).toBe(HEAD_LATE);
+  expect(String(await settled(waiting))).toBe(HEAD_LATE);
 });

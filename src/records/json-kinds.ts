@@ -27,18 +27,45 @@ export interface KindPath {
 }
 
 /**
- * Reads the value found at step `step` below `parent`; `value` is undefined when the member is
- * missing.
+ * What a producer must send for a kind: the JSON value a table's row stands for. The readers
+ * accept less (absence and null give defaults); a producer sends every row, of this kind.
  */
-export type Kind<T> = (value: unknown, numbers: Numbers, parent: KindPath | undefined, step: string | number) => T;
+export type Wire =
+  | { readonly kind: 'integer' }
+  | { readonly kind: 'optional integer' }
+  | { readonly kind: 'text' }
+  | { readonly kind: 'count map' }
+  | { readonly kind: 'record' | 'record list'; readonly rows: readonly Row[] | undefined };
 
-/** A record type that builds itself from one JSON object of a tree. */
-export interface RecordType<T> {
+/**
+ * Reads the value found at step `step` below `parent`; `value` is undefined when the member is
+ * missing. `W` is the TypeScript type of the JSON that a producer sends for it (see `Wire`).
+ */
+export interface Kind<T, W = unknown> {
+  (value: unknown, numbers: Numbers, parent: KindPath | undefined, step: string | number): T;
+  readonly wire: Wire;
+  /** Type only, never set: carries `W`. */
+  readonly sent?: W;
+}
+
+/** A record type that builds itself from one JSON object of a tree; `W` is the JSON it reads. */
+export interface RecordType<T, W = unknown> {
   /**
    * `at` is that object's place, read during the call only (a list moves one place object on from
    * item to item); `numbers` are the tree's marked tokens, none by default.
    */
   fromJson(obj: object, at?: KindPath, numbers?: Numbers): T;
+  /** The table the record is read by, when it is read by one. */
+  readonly rows?: readonly Row[];
+  /** Type only, never set: carries `W`. */
+  readonly sent?: W;
+}
+
+/** The JSON type that a kind or a record type stands for. */
+export type SentBy<K> = K extends { readonly sent?: infer W } ? Exclude<W, undefined> : never;
+
+function kind<T, W>(wire: Wire, read: (value: unknown, numbers: Numbers, parent: KindPath | undefined, step: string | number) => T): Kind<T, W> {
+  return Object.assign(read, { wire });
 }
 
 /** A present value of the wrong JSON kind. Its text form reads "TypeError: <path>: expected …". */
@@ -149,29 +176,29 @@ function isEmptyArray(value: unknown): boolean {
 const EMPTY_OBJECT: object = Object.freeze({});
 
 /** A 64-bit signed count; absent gives 0. */
-export const integer: Kind<bigint> = (value, numbers, parent, step) => {
+export const integer = kind<bigint, number>({ kind: 'integer' }, (value, numbers, parent, step) => {
   if (value === undefined || value === null) return ZERO;
   return asInteger(value, numbers) ?? fail(parent, step, 'an integer', value, numbers);
-};
+});
 
 /** A count that may be unknown; absent gives null. */
-export const optionalInteger: Kind<bigint | null> = (value, numbers, parent, step) => {
+export const optionalInteger = kind<bigint | null, number | null>({ kind: 'optional integer' }, (value, numbers, parent, step) => {
   if (value === undefined || value === null) return null;
   return asInteger(value, numbers) ?? fail(parent, step, 'an integer', value, numbers);
-};
+});
 
 /** A text as received; absent gives the empty text. */
-export const text: Kind<string> = (value, numbers, parent, step) => {
+export const text = kind<string, string>({ kind: 'text' }, (value, numbers, parent, step) => {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') fail(parent, step, 'a text', value, numbers);
   return value;
-};
+});
 
 /**
  * An object whose every member is an integer; absent gives an empty map, and so does an empty
  * array, which is how PHP's `json_encode` writes an empty map. A null member fails.
  */
-export const countMap: Kind<CountMap> = (value, numbers, parent, step) => {
+export const countMap = kind<CountMap, Record<string, number>>({ kind: 'count map' }, (value, numbers, parent, step) => {
   const map = new Map<string, bigint>();
   if (value === undefined || value === null || isEmptyArray(value)) return map;
   if (!isJsonObject(value)) fail(parent, step, 'an object', value, numbers);
@@ -182,20 +209,20 @@ export const countMap: Kind<CountMap> = (value, numbers, parent, step) => {
     map.set(name, asInteger(count, numbers) ?? fail({ parent, step }, name, 'an integer', count, numbers));
   }
   return map;
-};
+});
 
 /** A nested record; absent builds the record from an empty object, and so does an empty array. */
-export function record<T>(type: RecordType<T>): Kind<T> {
-  return (value, numbers, parent, step) => {
+export function record<T, W>(type: RecordType<T, W>): Kind<T, W> {
+  return kind({ kind: 'record', rows: type.rows }, (value, numbers, parent, step) => {
     if (value === undefined || value === null || isEmptyArray(value)) return type.fromJson(EMPTY_OBJECT, { parent, step }, numbers);
     if (!isJsonObject(value)) fail(parent, step, 'an object', value, numbers);
     return type.fromJson(value, { parent, step }, numbers);
-  };
+  });
 }
 
 /** An array of objects, one record each in item order; absent gives an empty list. A null item fails. */
-export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
-  return (value, numbers, parent, step) => {
+export function recordList<T, W>(type: RecordType<T, W>): Kind<readonly T[], W[]> {
+  return kind({ kind: 'record list', rows: type.rows }, (value, numbers, parent, step) => {
     if (value === undefined || value === null) return Object.freeze([]);
     if (!Array.isArray(value)) fail(parent, step, 'an array', value, numbers);
     const items = value as readonly unknown[];
@@ -211,7 +238,7 @@ export function recordList<T>(type: RecordType<T>): Kind<readonly T[]> {
       out[i] = type.fromJson(item, place, numbers);
     }
     return Object.freeze(out);
-  };
+  });
 }
 
 /**
@@ -225,6 +252,11 @@ type KeptRow<R> = R extends readonly [string, Kind<infer T>, infer F extends str
 /** The kept fields of a table, named and typed by its rows. */
 export type Fields<Rs extends readonly Row[]> = {
   readonly [P in KeptRow<Rs[number]> as P[0]]: P[1];
+};
+
+/** The JSON object a producer sends for a table: every row's key, with the JSON of its kind. */
+export type Sent<Rs extends readonly Row[]> = {
+  [R in Rs[number] as R[0]]: SentBy<R[1]>;
 };
 
 /** A table as the reading loop takes it: one array per column. */

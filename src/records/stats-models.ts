@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type is a value (its constructor) and a type of the same name, as a class is */
-import type { Fields, KindPath, Numbers, RecordType, Row } from './json-kinds';
+import type { Fields, KindPath, Numbers, RecordType, Row, Sent, SentBy } from './json-kinds';
 import { countMap, integer, NO_NUMBERS, optionalInteger, planOf, readFields, record, recordList, text } from './json-kinds';
 
 export type { CountMap } from './json-kinds';
@@ -15,7 +15,7 @@ export type { CountMap } from './json-kinds';
  */
 
 /** A record type made by `defineRecord`: its constructor takes the kept fields, `fromJson` reads them. */
-export interface RecordClass<T> extends RecordType<T> {
+export interface RecordClass<T, W = unknown> extends RecordType<T, W> {
   new (fields: T): T;
   readonly prototype: T;
   /** The table the record is read by, in reading order. */
@@ -28,7 +28,7 @@ export interface RecordClass<T> extends RecordType<T> {
  * straight into the record, without an intermediate fields object (a large payload holds tens of
  * thousands of records).
  */
-function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): RecordClass<Fields<Rs>> {
+function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): RecordClass<Fields<Rs>, Sent<Rs>> {
   const plan = planOf(rows);
   const type = class {
     static readonly rows: readonly Row[] = rows;
@@ -45,7 +45,7 @@ function defineRecord<const Rs extends readonly Row[]>(name: string, rows: Rs): 
     }
   };
   Object.defineProperty(type, 'name', { value: name });
-  return type as unknown as RecordClass<Fields<Rs>>;
+  return type as unknown as RecordClass<Fields<Rs>, Sent<Rs>>;
 }
 
 /** One day of a trend series; the date is kept as sent, never parsed. */
@@ -190,3 +190,11 @@ export const StatsData = defineRecord('StatsData', [
   ['generated_at', text, 'generatedAt'],
 ]);
 export type StatsData = InstanceType<typeof StatsData>;
+
+/**
+ * The "data" object as a producer sends it, typed by the tables above: every key of every table,
+ * integers as JSON numbers, a count map as an object of them. The demo back end's generator is
+ * typed by it; test-support/payload-contract.ts checks a real back end's answers against the same
+ * tables.
+ */
+export type StatsPayload = SentBy<typeof StatsData>;

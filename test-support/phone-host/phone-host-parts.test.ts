@@ -1,12 +1,14 @@
 /**
  * The phone host's own parts, whose faults would make the phone runs pass or fail for the wrong
- * reason: the timer queue, the layout checks, the text measurement with the phone's fonts.
+ * reason: the timer queue, the layout checks, the text measurement with the phone's fonts, the
+ * check of the React Native version that the host protocol is written for.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { HostNode } from './host-tree';
 import type { LaidOut } from './layout';
+import { assertSpokenVersion, bundleReactNativeVersion } from './react-native-host';
 import { TextMetrics } from './text-metrics';
 import type { TextStyle } from './text-metrics';
 import { layoutFaults } from './tree-queries';
@@ -138,4 +140,25 @@ describe("the phone fonts' metrics", () => {
       assert.ok(words.lines.every((l) => l.width <= m.width('Peluquería y', s) + 0.1));
     });
   }
+});
+
+describe('the React Native version the host protocol is written for', () => {
+  /** The ReactNativeVersion class as a release export minifies it. */
+  const minified = (v: string) => {
+    const [major, minor, patch] = v.split('.');
+    return `__d(function(g,r,i,a,m,e,d){class t{static major=${major};static minor=${minor};static patch=${patch};static prerelease=null;}},465,[]);`;
+  };
+
+  it('reads the version a bundle carries, and accepts any patch of 0.85', () => {
+    assert.deepEqual(bundleReactNativeVersion(minified('0.85.3')), { major: 0, minor: 85, patch: 3 });
+    assert.doesNotThrow(() => assertSpokenVersion(minified('0.85.0')));
+    assert.doesNotThrow(() => assertSpokenVersion(minified('0.85.11')));
+  });
+
+  it('refuses another minor or major version, and a bundle that does not say, naming what to check', () => {
+    for (const v of ['0.86.0', '0.84.2', '1.85.0']) {
+      assert.throws(() => assertSpokenVersion(minified(v)), new RegExp(`built with React Native ${v.replace(/\./g, '\\.')}, and the phone host speaks React Native 0\\.85's host protocol`));
+    }
+    assert.throws(() => assertSpokenVersion('console.log(1)'), /cannot tell which React Native the bundle was built with/);
+  });
 });

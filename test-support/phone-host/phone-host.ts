@@ -1,24 +1,29 @@
 /**
  * A phone without a phone: runs an exported Android or iOS bundle in a fresh script context of its
- * own, with what React Native 0.85's bridgeless host and Expo's module core give a bundle (Fabric's
- * UI manager, the TurboModules, `globalThis.expo`, the runtime's timers and logging hook), lays
+ * own, with what React Native 0.85's bridgeless host and Expo's module core give a bundle, lays
  * every commit out with Yoga and the phone font's metrics, and sends layout, text layout, touch and
- * refresh events through the renderer's event handler as the native side does.
+ * refresh events through the renderer's event handler as the native side does. Its parts, by what
+ * they stand in for: React Native's host protocol and its version (react-native-host.ts), the
+ * engine and runtime globals (runtime-host.ts), the TurboModules (turbo-modules.ts), Fabric's UI
+ * manager (host-tree.ts) and the surface that lays out and sends events (here), Expo's native side
+ * (expo-modules.ts, expo-core.ts, native-fetch.ts).
  *
  * Everything the bundle asks for and the host lacks, every console warning or error and every
  * exception reported is kept in `problems()`; a run is sound only when that is empty.
  */
 import vm from 'node:vm';
 
-import { expoGlobal, HostNativeModule } from './expo-core';
+import { installExpo } from './expo-modules';
 import { fabricUiManager } from './host-tree';
 import type { Commit, HostNode } from './host-tree';
 import { LayoutEngine, loadLayoutEngine } from './layout';
 import type { Box, LaidOut } from './layout';
 import { MissingReport } from './missing-report';
-import { nativeFetchModule } from './native-fetch';
 import type { SentRequest } from './native-fetch';
+import { APP_REGISTRY_GLOBAL, assertSpokenVersion, HOST_GLOBALS, LOG_LEVEL, NATIVE_EVENTS, runSurface } from './react-native-host';
+import type { AppRegistry } from './react-native-host';
 import { realmOf } from './realm';
+import { installRuntime } from './runtime-host';
 import { TextMetrics } from './text-metrics';
 import { turboModules } from './turbo-modules';
 import type { Platform } from './turbo-modules';
@@ -44,11 +49,6 @@ export type LogLine = { level: number; text: string };
 
 const APP_KEY = 'main';
 const ROOT_TAG = 1;
-/** The levels of `nativeLoggingHook`: 0 log, 1 info, 2 warn, 3 error. */
-const WARN = 2;
-
-/** The constants of expo-application's native module, as app.json sets them. */
-const APPLICATION = { applicationId: 'com.lumo.superadmin', applicationName: 'Lumo Superadmin', nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' };
 
 const metricsByPlatform = new Map<Platform, TextMetrics>();
 
@@ -86,6 +86,7 @@ export class PhoneHost {
   }
 
   static async boot(options: PhoneHostOptions): Promise<PhoneHost> {
+    assertSpokenVersion(options.code);
     const { yoga, enums } = await loadLayoutEngine();
     let metrics = metricsByPlatform.get(options.platform);
     if (metrics === undefined) {
@@ -99,33 +100,23 @@ export class PhoneHost {
     return host;
   }
 
+  /** Installs what the bridgeless host gives a bundle before it runs, part by part. */
   private install(): void {
     const g = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
     const realm = realmOf(this.context);
     const { platform, window } = this.options;
     const scale = this.options.scale ?? (platform === 'android' ? 2.625 : 3);
     const clock = this.clock;
-    const post = (run: () => void) => {
-      this.posted.push(run);
-    };
-    // Hermes's own global (it has an encoder, and no decoder).
-    g.TextEncoder = class TextEncoder {
-      readonly encoding = 'utf-8';
-      encode(text = ''): Uint8Array {
-        const b = Buffer.from(String(text), 'utf8');
-        const out = new realm.Uint8Array(b.length);
-        out.set(b);
-        return out;
-      }
-      encodeInto(text: string, into: Uint8Array): { read: number; written: number } {
-        const b = this.encode(text);
-        const n = Math.min(b.length, into.length);
-        into.set(b.subarray(0, n));
-        return { read: text.length, written: n };
-      }
-    };
-    g.RN$Bridgeless = true;
-    g.__turboModuleProxy = turboModules({
+    installRuntime(g, realm, clock, {
+      log: (text, level) => {
+        this.logs.push({ level, text });
+        if (level >= LOG_LEVEL.warn) this.failures.push(`console ${level === LOG_LEVEL.warn ? 'warning' : 'error'}: ${text}`);
+      },
+      exception: (text) => this.failures.push(text),
+      registerCallable: () => {},
+    });
+    g[HOST_GLOBALS.bridgeless] = true;
+    const modules = turboModules({
       platform,
       window: { width: window.width, height: window.height, scale, fontScale: 1 },
       colorScheme: () => this.scheme,
@@ -139,13 +130,9 @@ export class PhoneHost {
       requestIdleCallback: (fn) => clock.add(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
       cancelIdleCallback: (id) => clock.cancel(id),
     });
-    g.nativeModuleProxy = new Proxy(
-      {},
-      {
-        get: (_t, key) => (typeof key === 'string' ? (g.__turboModuleProxy as (n: string) => object | null)(key) : undefined),
-      },
-    );
-    g.nativeFabricUIManager = fabricUiManager({
+    g[HOST_GLOBALS.turboModuleProxy] = modules;
+    g[HOST_GLOBALS.nativeModuleProxy] = new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? modules(key) : undefined) });
+    g[HOST_GLOBALS.fabricUIManager] = fabricUiManager({
       onCommit: (commit) => this.commit(commit),
       measure: (n) => this.boxes.get(n.tag) ?? null,
       dispatchCommand: () => {},
@@ -153,78 +140,26 @@ export class PhoneHost {
       setEventHandler: (h) => (this.eventHandler = h),
       missing: (m) => this.missing.add(m),
     });
-    const callable = new Map<string, () => object>();
-    g.RN$registerCallableModule = (name: string, factory: () => object) => callable.set(name, factory);
-    g.nativeLoggingHook = (text: string, level: number) => {
-      this.logs.push({ level, text: String(text) });
-      if (level >= WARN) this.failures.push(`console ${level === WARN ? 'warning' : 'error'}: ${text}`);
-    };
-    g.nativePerformanceNow = () => clock.now();
-    g.RN$handleException = (error: unknown, isFatal: boolean) => {
-      const e = error as { message?: unknown; stack?: unknown };
-      this.failures.push(`${isFatal ? 'fatal' : 'uncaught'} exception: ${String(e?.message ?? error)}\n${String(e?.stack ?? '')}`);
-      return true;
-    };
-    g.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => clock.add(() => fn(...args), ms);
-    g.clearTimeout = (id: unknown) => clock.cancel(id);
-    g.setInterval = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => clock.add(() => fn(...args), ms, true);
-    g.clearInterval = (id: unknown) => clock.cancel(id);
-    // A frame every 1/60 s of the clock, stamped with the time it runs at.
-    g.requestAnimationFrame = (fn: (t: number) => void) => clock.add(() => fn(clock.now()), 16);
-    g.cancelAnimationFrame = (id: unknown) => clock.cancel(id);
-    g.requestIdleCallback = (fn: (d: { didTimeout: boolean; timeRemaining: () => number }) => void) =>
-      clock.add(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1);
-    g.cancelIdleCallback = (id: unknown) => clock.cancel(id);
-    g.queueMicrotask = (fn: () => void) => void realm.Promise.resolve().then(fn);
-    class CodedError extends realm.Error {
-      constructor(
-        readonly code: string,
-        message: string,
-      ) {
-        super(message);
-      }
-    }
-    g.ExpoModulesCore_CodedError = CodedError;
-    const application =
-      platform === 'android'
-        ? Object.assign(new HostNativeModule(), { androidId: this.options.deviceId, ...APPLICATION })
-        : Object.assign(new HostNativeModule(), {
-            getIosIdForVendorAsync: () => realm.Promise.resolve(this.options.deviceId),
-            ...APPLICATION,
-          });
-    const systemUi = Object.assign(new HostNativeModule(), {
-      setBackgroundColorAsync: () => realm.Promise.resolve(),
-      getBackgroundColorAsync: () => realm.Promise.resolve(null),
+    installExpo(g, realm, {
+      platform,
+      deviceId: this.options.deviceId,
+      appConfig: this.options.appConfig,
+      route: this.options.route,
+      sent: this.sent,
+      post: (run) => this.posted.push(run),
+      missing: this.missing,
     });
-    const fetchModule = Object.assign(new HostNativeModule(), nativeFetchModule({ realm, route: this.options.route, sent: this.sent, post }));
-    const constants = Object.assign(new HostNativeModule(), {
-      name: 'ExponentConstants',
-      appOwnership: null,
-      executionEnvironment: 'bare',
-      isHeadless: false,
-      debugMode: false,
-      statusBarHeight: platform === 'android' ? 24 : 47,
-      systemFonts: [],
-      sessionId: 'phone-host-session',
-      // Android hands the embedded configuration over as JSON text, iOS as an object.
-      manifest: platform === 'android' ? JSON.stringify(this.options.appConfig) : realm.copy(this.options.appConfig),
-    });
-    g.expo = expoGlobal(
-      { ExpoApplication: application, ExpoSystemUI: systemUi, ExpoFetchModule: fetchModule, ExponentConstants: constants },
-      this.missing,
-    );
   }
 
   private run(): void {
     vm.runInContext(this.options.code, this.context, { filename: `index.${this.options.platform}.bundle` });
     this.timings.evaluated = this.commits.length;
-    const registry = vm.runInContext('globalThis.RN$AppRegistry', this.context) as
-      | { runApplication: (key: string, params: object, displayMode: number) => void }
-      | undefined;
-    if (registry === undefined) throw new Error(`the bundle registered no RN$AppRegistry; problems: ${this.problems().join("\n")}`);
+    const g = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
+    const registry = g[APP_REGISTRY_GLOBAL] as AppRegistry | undefined;
+    if (registry === undefined) throw new Error(`the bundle registered no ${APP_REGISTRY_GLOBAL}; problems: ${this.problems().join("\n")}`);
     if (this.failures.length > 0 || this.missing.entries().length > 0) throw new Error(`the bundle failed to start: ${this.problems().join("\n")}`);
     try {
-      registry.runApplication(APP_KEY, { rootTag: ROOT_TAG, initialProps: {}, fabric: true }, 0);
+      runSurface(registry, APP_KEY, ROOT_TAG);
     } catch (e) {
       throw new Error(`the surface failed to start: ${String(e)}\n${this.problems().join('\n')}`);
     }
@@ -252,7 +187,7 @@ export class PhoneHost {
         const key = JSON.stringify(layout);
         if (this.sentLayouts.get(node.tag) !== key) {
           this.sentLayouts.set(node.tag, key);
-          this.dispatch(node, 'topLayout', { layout, target: node.tag });
+          this.dispatch(node, NATIVE_EVENTS.layout, { layout, target: node.tag });
         }
       }
       if (l.text !== null && node.props.onTextLayout === true) {
@@ -260,7 +195,7 @@ export class PhoneHost {
         const key = JSON.stringify(lines);
         if (this.sentTextLayouts.get(node.tag) !== key) {
           this.sentTextLayouts.set(node.tag, key);
-          this.dispatch(node, 'topTextLayout', { lines, target: node.tag });
+          this.dispatch(node, NATIVE_EVENTS.textLayout, { lines, target: node.tag });
         }
       }
       l.children.forEach(visit);
@@ -336,16 +271,16 @@ export class PhoneHost {
       force: 0,
     });
     const start = touch(this.clock.now());
-    this.dispatch(target.node, 'topTouchStart', { ...start, touches: [start], changedTouches: [start] });
+    this.dispatch(target.node, NATIVE_EVENTS.touchStart, { ...start, touches: [start], changedTouches: [start] });
     await this.advance(50);
     const end = touch(this.clock.now());
-    this.dispatch(target.node, 'topTouchEnd', { ...end, touches: [], changedTouches: [end] });
+    this.dispatch(target.node, NATIVE_EVENTS.touchEnd, { ...end, touches: [], changedTouches: [end] });
     await this.settle();
   }
 
   /** The pull-to-refresh gesture's end: the refresh control's refresh event. */
   async refresh(control: LaidOut): Promise<void> {
-    this.dispatch(control.node, 'topRefresh', { target: control.node.tag });
+    this.dispatch(control.node, NATIVE_EVENTS.refresh, { target: control.node.tag });
     await this.settle();
   }
 
@@ -356,6 +291,6 @@ export class PhoneHost {
 
   /** The log lines the bundle wrote at the log level (not warnings or errors). */
   logLines(): string[] {
-    return this.logs.filter((l) => l.level < WARN).map((l) => l.text);
+    return this.logs.filter((l) => l.level < LOG_LEVEL.warn).map((l) => l.text);
   }
 }

@@ -5,6 +5,7 @@
  * that does not have it); so is an absent member of a module that is here.
  */
 import type { MissingReport } from './missing-report';
+import { HOST_VERSION } from './react-native-host';
 
 export type Platform = 'android' | 'ios';
 
@@ -73,7 +74,7 @@ export function turboModules(o: TurboModuleOptions): (name: string) => object | 
   const { platform, window } = o;
   const dims = { ...window };
   const dimensions = { window: dims, screen: dims };
-  const rnVersion = { major: 0, minor: 85, patch: 3, prerelease: null };
+  const rnVersion = { ...HOST_VERSION };
   const platformConstants =
     platform === 'android'
       ? {
