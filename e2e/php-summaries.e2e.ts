@@ -47,8 +47,9 @@ interface Run {
 
 /** A PHP process's environment: this one's with the database's settings, none of another's left over. */
 function envOf(settings: DatabaseSettings): NodeJS.ProcessEnv {
-  const { LUMO_DB_DSN: _dsn, LUMO_DB_USER: _user, LUMO_DB_PASSWORD: _password, ...rest } = process.env;
-  return { ...rest, ...settings };
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of ['LUMO_DB_DSN', 'LUMO_DB_USER', 'LUMO_DB_PASSWORD']) delete env[name];
+  return { ...env, ...settings };
 }
 
 /** Runs a PHP script in the platform's zone on `settings`' database; resolves when it exits. */
@@ -145,6 +146,19 @@ for (const database of DATABASES) {
     >;
     expect(after).toEqual({ day: before.day + 1, total: before.total + 1, shop: before.shop + 1, service: before.service + 1 });
     expect((await summaries(owners[database], 'check')).status).toBe(0);
+  });
+
+  test(`${database}: install and refill while bookings arrive count each of them once`, async () => {
+    const settings = owners[database];
+    const writer = php(settings, [path.join(PHP, 'summary-churn.php'), 'write', NOW, '3']);
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await summaries(settings, 'install')).status).toBe(0);
+    expect((await summaries(settings, 'refill')).status).toBe(0);
+    const written = await writer;
+    expect(written.status).toBe(0);
+    const { bookings } = JSON.parse(written.stdout) as { bookings: number };
+    expect(bookings).toBeGreaterThan(100);
+    expect(await compare(settings)).toEqual({ check: [], mismatches: [] });
   });
 
   test(`${database}: rows written past the triggers are found by check and mended by refill or install`, async () => {

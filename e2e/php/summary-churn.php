@@ -8,6 +8,8 @@ declare(strict_types=1);
 //            every table, each round from a MariaDB session in another zone ('SYSTEM' among them)
 //   compare  prints {"check": check()'s list, "mismatches": […]}: every summary table against a
 //            GROUP BY of its base table written out here, read in PHP's zone as stats.php reads
+//   write    bookings one per transaction (plain INSERTs of today) for SEED seconds: prints
+//            {"bookings": N, "seconds": S}
 //   probe    one booking by a plain INSERT (today, shop 7, service 7): prints the summaries' counts
 //            of that day, shop and service before and after, as {"before": …, "after": …}
 // The same SEED and NOW give the same rows on every database.
@@ -361,6 +363,22 @@ if ($mode === 'probe') {
     $db->exec("INSERT INTO appointments (id, shop_id, service_id, made_by, status, created_at)
         VALUES ($id, 7, 7, 'client', 'scheduled', '" . stamp($db, $now) . "')");
     echo json_encode(['before' => $before, 'after' => $read()]), "\n";
+    exit(0);
+}
+
+if ($mode === 'write') {
+    $db = connect();
+    $id = 1 + (int) $db->query('SELECT COALESCE(MAX(id), 0) FROM appointments')->fetchColumn();
+    $insert = $db->prepare("INSERT INTO appointments (id, shop_id, service_id, made_by, status, created_at) VALUES (?, ?, ?, 'client', 'scheduled', ?)");
+    $started = microtime(true);
+    $bookings = 0;
+    while (microtime(true) - $started < (float) $seed) {
+        $db->beginTransaction();
+        $insert->execute([$id + $bookings, 1 + $bookings % 200, 1 + $bookings % 700, stamp($db, $now)]);
+        $db->commit();
+        $bookings++;
+    }
+    echo json_encode(['bookings' => $bookings, 'seconds' => round(microtime(true) - $started, 3)]), "\n";
     exit(0);
 }
 
