@@ -320,3 +320,61 @@ test.describe('by touch', () => {
     await expect(card.getByTestId('chart-tooltip')).toHaveCount(0);
   });
 });
+
+/** The plot's vertical grid lines and bars, as x along the scrolled content (0 at its left end). */
+function gridAndBars(card: Locator): Promise<{ lines: number[]; bars: { left: number; right: number }[]; scrollLeft: number; labelsTop: number; plotBox: { left: number; right: number; bottom: number } }> {
+  return card.evaluate((group) => {
+    const scroller = group.querySelector('[data-testid="bar-plot"]') as HTMLElement;
+    const view = scroller.getBoundingClientRect();
+    const svg = scroller.querySelector('svg')!;
+    const origin = svg.getBoundingClientRect();
+    const toContent = (pageX: number) => pageX - view.left + scroller.scrollLeft;
+    const paths = [...svg.querySelectorAll('path')];
+    const grid = paths.find((p) => p.getAttribute('stroke-dasharray') !== null);
+    const lines = [...(grid?.getAttribute('d') ?? '').matchAll(/M(-?[\d.]+),-?[\d.]+V/g)].map((m) => toContent(origin.left + Number(m[1])));
+    const barPath = paths.find((p) => p.getAttribute('stroke-dasharray') === null && (p.getAttribute('d') ?? '') !== '');
+    const bars = [...(barPath?.getAttribute('d') ?? '').matchAll(/M(-?[\d.]+),-?[\d.]+L[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g)].map((m) => ({
+      left: toContent(origin.left + Number(m[1])),
+      right: toContent(origin.left + Number(m[2])),
+    }));
+    const labelsTop = Math.min(...[...svg.querySelectorAll('text')].map((t) => t.getBoundingClientRect().top));
+    return { lines, bars, scrollLeft: scroller.scrollLeft, labelsTop, plotBox: { left: view.left, right: view.right, bottom: view.bottom } };
+  });
+}
+
+test('the grid scrolls with the bars: each line in the gap between the same two bars at two scroll positions; the wheel over the labels scrolls the plot', async ({ page }) => {
+  const data = bigPlatform(36, NOW);
+  await queueAnswers({ body: JSON.stringify({ success: true, data }) });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.goto('/');
+  const card = page.getByTestId('tab-overview').getByRole('group', { name: 'Appointments by Shop', exact: true });
+  await card.scrollIntoViewIfNeeded();
+  const plot = card.getByTestId('bar-plot');
+  await plot.waitFor();
+
+  /** Each line's gap: the index of the drawn bar to its left, checked to stand clear of both bars. */
+  const gapsOf = (f: Awaited<ReturnType<typeof gridAndBars>>) =>
+    f.lines.map((x) => {
+      const left = f.bars.findIndex((b, i) => b.right <= x && (f.bars[i + 1]?.left ?? -Infinity) >= x);
+      expect(left, `line at ${x.toFixed(1)} between two bars`).toBeGreaterThanOrEqual(0);
+      return Math.round(x * 100) / 100;
+    });
+
+  const start = await gridAndBars(card);
+  expect(start.scrollLeft).toBe(0);
+  expect(start.lines.length).toBeGreaterThan(2);
+  const atStart = gapsOf(start);
+
+  // the wheel (a trackpad's sideways swipe) with the pointer over the slanted labels under the bars
+  await page.mouse.move((start.plotBox.left + start.plotBox.right) / 2, (start.labelsTop + start.plotBox.bottom) / 2);
+  await page.mouse.wheel(170, 0);
+  await expect.poll(() => plot.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+  // the stretch drawn follows the scroll a frame later
+  await page.waitForTimeout(100);
+  const moved = await gridAndBars(card);
+  const atMoved = gapsOf(moved);
+  // along the content the lines stand where they stood: in the same gaps, moved with the bars on the screen
+  const shared = atMoved.filter((x) => x >= Math.min(...atStart) && x <= Math.max(...atStart));
+  expect(shared.length).toBeGreaterThan(1);
+  for (const x of shared) expect(atStart.some((y) => Math.abs(x - y) < 0.05), `line at ${x} of the content`).toBe(true);
+});

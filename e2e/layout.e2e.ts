@@ -289,3 +289,65 @@ test('a resize across the widths keeps the selected tab and where its list was s
     expect(await scrolled()).toBe(200);
   }
 });
+
+/**
+ * In a wide window's columns: each card's empty space under its content (its own inset aside), and
+ * each row whose cells leave part of its width unused.
+ */
+function stretchedCards(page: Page): Promise<{ stretched: string[]; halfRows: string[] }> {
+  return page.evaluate(() => {
+    const columns = document.querySelector('[data-testid="tab-columns"]')!;
+    const stretched: string[] = [];
+    const halfRows: string[] = [];
+    const rows = [...columns.children] as HTMLElement[];
+    rows.forEach((row, r) => {
+      const cells = [...row.children] as HTMLElement[];
+      const gap = parseFloat(getComputedStyle(row).columnGap) || 0;
+      const used = cells.reduce((s, c) => s + c.getBoundingClientRect().width, 0) + gap * (cells.length - 1);
+      if (used < row.getBoundingClientRect().width - 1) halfRows.push(`row ${r}: ${Math.round(used)} of ${Math.round(row.getBoundingClientRect().width)}`);
+    });
+    // A card is the elevated surface: a box with a shadow; its content ends at its last drawn leaf.
+    // Stat cards side by side in one row are sized alike, to the tallest content among them.
+    // A windowed list's card holds only the entries near the view: its height is the whole list's.
+    const cards = [...columns.querySelectorAll('div')].filter((el) => getComputedStyle(el).boxShadow !== 'none' && el.querySelector('[aria-posinset]') === null);
+    const content = new Map<Element, number>();
+    for (const card of cards) {
+      const top = card.getBoundingClientRect().top;
+      let bottom = top;
+      for (const leaf of card.querySelectorAll('*')) {
+        if (leaf.children.length > 0 && !(leaf instanceof SVGSVGElement)) continue;
+        const b = leaf.getBoundingClientRect();
+        if (b.width > 0 && b.height > 0) bottom = Math.max(bottom, b.bottom);
+      }
+      content.set(card, bottom - top);
+    }
+    const groupOf = (card: Element) => {
+      const row = card.closest('[data-testid="card-row"]');
+      return row !== null && row.children.length > 1 ? row : card;
+    };
+    for (const card of cards) {
+      const group = groupOf(card);
+      const tallest = Math.max(...cards.filter((c) => groupOf(c) === group).map((c) => content.get(c)!));
+      // content inset 16 under the last line, and a little for the line's own leading
+      const empty = card.getBoundingClientRect().height - tallest;
+      if (empty > 16 + 12) stretched.push(`${(card.textContent ?? '').trim().slice(0, 30)}: ${Math.round(empty)} px empty`);
+    }
+    return { stretched, halfRows };
+  });
+}
+
+test.describe('a wide window', () => {
+  test.use({ colorScheme: 'light', viewport: { width: 1280, height: 800 } });
+
+  test('every tab: no card stretched past its content, no row left half empty', async ({ page }) => {
+    await open(page);
+    for (const [label, key] of TABS) {
+      await test.step(label, async () => {
+        await page.getByRole('tab', { name: label, exact: true }).click();
+        await expect(page.getByTestId(`tab-${key}`)).toBeVisible();
+        await page.waitForTimeout(450);
+        expect(await stretchedCards(page)).toEqual({ stretched: [], halfRows: [] });
+      });
+    }
+  });
+});

@@ -273,8 +273,8 @@ async function timedStats(): Promise<{ status: number; body: unknown; seconds: n
 
 const LOCKS: { database: Database; statements: string[] }[] = [
   { database: 'sqlite', statements: ['BEGIN EXCLUSIVE'] },
-  { database: 'mariadb', statements: ['LOCK TABLES appointments WRITE'] },
-  { database: 'postgresql', statements: ['BEGIN', 'LOCK TABLE appointments IN ACCESS EXCLUSIVE MODE'] },
+  { database: 'mariadb', statements: ['LOCK TABLES shops WRITE'] },
+  { database: 'postgresql', statements: ['BEGIN', 'LOCK TABLE shops IN ACCESS EXCLUSIVE MODE'] },
 ];
 
 test.describe('a database that does not answer ends in a 500 within 10 s', () => {

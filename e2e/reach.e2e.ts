@@ -247,9 +247,8 @@ for (const [width, layout, previous, next] of [[412, 'bar', 'ArrowLeft', 'ArrowR
     await page.setViewportSize({ width, height: 800 });
     await open(page);
     const tooltip = page.getByTestId('refresh-tooltip');
-    // The load that replaced the loading view left focus on the selected destination; the walk
-    // below starts from the first control of the page.
-    expect((await focused(page)).what).toBe('tab "Overview"');
+    // The first load moves no focus; the walk below starts from the first control of the page.
+    expect((await focused(page)).what).toBe('body');
     await page.getByRole('button', { name: 'Refresh' }).focus();
 
     // One Tab stop per control, each named, each ring whole; the refresh tooltip shows on focus.
@@ -360,14 +359,22 @@ test('the page tells the browser the theme: color-scheme on the root and in its 
   await expect.poll(scheme).toEqual({ root: 'dark', meta: 'dark' });
 });
 
-/** The cards of the visible tab grouped by the row they share (same top), with their heights. */
+/**
+ * The stat cards of the visible tab grouped by the row of cards they share (same top), with their
+ * heights. Other cards side by side keep the heights of their contents (see layout.e2e.ts).
+ */
 function cardRows(page: Page): Promise<{ top: number; heights: number[] }[]> {
   return page.evaluate(() => {
     const tab = document.querySelector('[data-testid^="tab-"]')!;
     const cards = [...tab.querySelectorAll<HTMLElement>('*')].filter((el) => {
       const s = getComputedStyle(el);
       // a card: the shadowed box (not a segment of the shop list, which clips its own sides)
-      return s.boxShadow !== 'none' && el.getBoundingClientRect().height > 40 && getComputedStyle(el.parentElement!).overflow !== 'hidden';
+      return (
+        s.boxShadow !== 'none' &&
+        el.getBoundingClientRect().height > 40 &&
+        getComputedStyle(el.parentElement!).overflow !== 'hidden' &&
+        el.closest('[data-testid="card-row"]') !== null
+      );
     });
     const rows = new Map<number, number[]>();
     for (const card of cards) {
@@ -380,7 +387,7 @@ function cardRows(page: Page): Promise<{ top: number; heights: number[] }[]> {
 }
 
 for (const [width, height] of [[768, 1024], [1024, 768], [1280, 800]] as const) {
-  test(`cards that share a row share its height at ${width}x${height}`, async ({ page }) => {
+  test(`stat cards that share a row share its height at ${width}x${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height: 4000 });
     await open(page);
     let shared = 0;

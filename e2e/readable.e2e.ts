@@ -6,7 +6,7 @@
  * - no figure of a stat card or a stat row spans two lines or leaves its box, in any tab;
  * - every drawn shop tile shows its name and place whole, nothing cut by the tile;
  * - the search finds a given shop and no other, whatever its accents and case;
- * - focus is never left on the page body after a load, also after Retry from a 500.
+ * - the first load moves no focus and a mouse user sees no ring; after Retry from a 500 focus is on the new view, ringed only when the keyboard pressed it.
  *
  * Geometry does not depend on the theme, so the matrix of sizes runs in the light theme; the dark
  * theme runs at every width with one platform size, and checks there that the focus ring of the
@@ -126,7 +126,8 @@ test.describe('at a real platform size', () => {
       const { data, list } = platform(shops);
       await page.setViewportSize(WIDTHS[0]);
       await open(page, data);
-      expect(await focusedElement(page)).not.toBe('body');
+      // the first load puts no focus anywhere: the page starts at its top
+      expect(await focusedElement(page)).toBe('body');
 
       // a shop near the end, found by its place, in other case and without its accent
       const target = list.length - 1;
@@ -158,22 +159,66 @@ test.describe('at a real platform size', () => {
   }
 });
 
+/** Where focus is, as `focusedElement`, and whether it shows its ring. */
+function focusRing(page: Page): Promise<{ on: string; ring: boolean }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return { on: 'body', ring: false };
+    const on = `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const s = getComputedStyle(el);
+    return { on, ring: el.matches(':focus-visible') && s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0 };
+  });
+}
+
 test.describe('focus after Retry from a 500', () => {
   const { data } = platform(36);
   for (const size of WIDTHS) {
-    test(`at ${size.width}×${size.height} focus is on the error's heading, then on the selected destination`, async ({ page }) => {
+    test(`at ${size.width}×${size.height} no focus at the first load's error; after Retry by the keyboard on the loading view, then the selected destination, ringed`, async ({ page }) => {
       await page.setViewportSize(size);
       await queueAnswers({ status: 500, body: '' }, { delayMs: 300, body: JSON.stringify({ success: true, data }) });
       await page.goto('/');
       await expect(page.getByText('Error loading stats')).toBeVisible();
-      expect(await focusedElement(page)).toBe('div "Error loading stats"');
+      expect(await focusedElement(page)).toBe('body');
       // by the keyboard, so that the button that had focus goes away under it
       await page.getByRole('button', { name: 'Retry' }).focus();
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('loading-view')).toBeVisible();
       expect(await focusedElement(page)).not.toBe('body');
       await expect(page.getByTestId('tab-overview')).toBeVisible();
-      expect(await focusedElement(page)).toBe('tab "Overview"');
+      expect(await focusRing(page)).toEqual({ on: 'tab "Overview"', ring: true });
+    });
+  }
+
+  test('Retry by the mouse: focus on the new view, without a ring; a refresh from the top bar leaves focus on it', async ({ page }) => {
+    await page.setViewportSize(WIDTHS[2]);
+    await queueAnswers({ status: 500, body: '' }, { delayMs: 300, body: JSON.stringify({ success: true, data }) });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('loading-view')).toBeVisible();
+    expect(await focusRing(page)).toEqual({ on: 'status "Loading statistics..."', ring: false });
+    await expect(page.getByTestId('tab-overview')).toBeVisible();
+    expect(await focusRing(page)).toEqual({ on: 'tab "Overview"', ring: false });
+
+    await queueAnswers({ delayMs: 300, body: JSON.stringify({ success: true, data }) });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect(page.getByTestId('loading-view')).toBeVisible();
+    await expect(page.getByTestId('tab-overview')).toBeVisible();
+    expect((await focusRing(page)).on).toBe('button ""');
+  });
+});
+
+test.describe('a mouse user at the first load', () => {
+  const { data } = platform(36);
+  for (const size of WIDTHS) {
+    test(`at ${size.width}×${size.height} sees no focus ring, nor after choosing a destination`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await open(page, data);
+      const ringed = () => page.evaluate(() => [...document.querySelectorAll(':focus-visible')].map((el) => el.getAttribute('role') ?? el.tagName.toLowerCase()));
+      expect(await focusRing(page)).toEqual({ on: 'body', ring: false });
+      expect(await ringed()).toEqual([]);
+      await page.getByRole('tab', { name: 'Users', exact: true }).click();
+      await expect(page.getByTestId('tab-users')).toBeVisible();
+      expect(await ringed()).toEqual([]);
     });
   }
 });
@@ -195,7 +240,14 @@ test.describe('in the dark theme', () => {
       await page.keyboard.press('Tab');
       const field = page.getByRole('searchbox', { name: 'Search shops by name or place' });
       await field.focus();
-      expect(await field.evaluate((el) => [el.matches(':focus-visible'), getComputedStyle(el).outlineWidth])).toEqual([true, '3px']);
+      // the ring goes round the bar's rounded shape, not round the square field inside it
+      const ring = await field.evaluate((el) => {
+        const bar = el.closest('[data-testid="shop-search-container"]')!;
+        const s = getComputedStyle(bar);
+        return { field: [el.matches(':focus-visible'), getComputedStyle(el).outlineStyle], bar: [s.outlineStyle, s.outlineWidth], radius: parseFloat(s.borderTopLeftRadius), height: bar.getBoundingClientRect().height };
+      });
+      expect(ring).toMatchObject({ field: [true, 'none'], bar: ['solid', '3px'] });
+      expect(ring.radius).toBeGreaterThanOrEqual(ring.height / 2 - 1);
 
       const button = page.getByRole('button', { name: /^Every shop's figure/ }).last();
       await button.focus();

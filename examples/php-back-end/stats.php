@@ -19,6 +19,20 @@ declare(strict_types=1);
  * cannot be made (the reason goes to the error log, never to the client).
  */
 
+namespace Lumo\Endpoint;
+
+use DateTimeImmutable;
+use PDO;
+use PDOException;
+use RuntimeException;
+use Throwable;
+
+use function Lumo\Statistics\begin_snapshot;
+use function Lumo\Statistics\end_snapshot;
+use function Lumo\Statistics\write;
+
+use const Lumo\Statistics\JSON_FLAGS;
+
 // Whatever PHP prints as a warning would land in front of the JSON and break it for the client:
 // errors go to the log only.
 ini_set('display_errors', '0');
@@ -33,7 +47,7 @@ require __DIR__ . '/statistics.php';
 const LUMO_DB_LIMITS = ['connect' => 4, 'statement' => 5, 'read' => 6];
 
 /** The database of the settings, its session in PHP's time zone and under LUMO_DB_LIMITS. */
-function lumo_connect(): PDO
+function connect(): PDO
 {
     $dsn = getenv('LUMO_DB_DSN');
     if ($dsn === false || $dsn === '') {
@@ -80,7 +94,7 @@ function lumo_connect(): PDO
 }
 
 /** The comma-separated setting `$name` as a list of non-empty, trimmed entries. */
-function lumo_list_setting(string $name): array
+function list_setting(string $name): array
 {
     $raw = getenv($name);
     if ($raw === false) {
@@ -90,13 +104,12 @@ function lumo_list_setting(string $name): array
 }
 
 /** Sends the status and the JSON body; every answer, early ones included, leaves through here. */
-function lumo_answer(int $status, ?array $body): void
+function answer(int $status, ?array $body): void
 {
     http_response_code($status);
     if ($body !== null) {
         header('Content-Type: application/json; charset=utf-8');
-        // Slashes and non-ASCII as they are: smaller, and the app reads UTF-8.
-        echo json_encode($body, JSON_THROW_ON_ERROR | JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE);
+        echo json_encode($body, JSON_FLAGS);
     }
 }
 
@@ -104,7 +117,7 @@ function lumo_answer(int $status, ?array $body): void
 // when it carries Access-Control-Allow-Origin, and otherwise reports a bare network failure.
 $origin = $_SERVER['HTTP_ORIGIN'] ?? null;
 header('Vary: Origin');
-if (is_string($origin) && in_array($origin, lumo_list_setting('LUMO_ALLOWED_ORIGINS'), true)) {
+if (is_string($origin) && in_array($origin, list_setting('LUMO_ALLOWED_ORIGINS'), true)) {
     header('Access-Control-Allow-Origin: ' . $origin);
     // Without this, a page on another origin sees only the simple response headers.
     header('Access-Control-Expose-Headers: Content-Length, Date');
@@ -117,39 +130,56 @@ if ($method === 'OPTIONS') {
     header('Access-Control-Allow-Methods: GET');
     header('Access-Control-Allow-Headers: X-Device-ID');
     header('Access-Control-Max-Age: 600');
-    lumo_answer(204, null);
+    answer(204, null);
     return;
 }
 if ($method !== 'GET' && $method !== 'HEAD') {
     header('Allow: GET, HEAD, OPTIONS');
-    lumo_answer(405, ['success' => false, 'error' => 'Method not allowed']);
+    answer(405, ['success' => false, 'error' => 'Method not allowed']);
     return;
 }
 
 $device = $_SERVER['HTTP_X_DEVICE_ID'] ?? '';
 if (!is_string($device) || $device === '') {
-    lumo_answer(401, ['success' => false, 'error' => 'Device identifier required']);
+    answer(401, ['success' => false, 'error' => 'Device identifier required']);
     return;
 }
 $allowed = false;
-foreach (lumo_list_setting('LUMO_ALLOWED_DEVICES') as $candidate) {
+foreach (list_setting('LUMO_ALLOWED_DEVICES') as $candidate) {
     // Constant time: the identifier is the device's only credential.
     $allowed = hash_equals($candidate, $device) || $allowed;
 }
 if (!$allowed) {
-    lumo_answer(403, ['success' => false, 'error' => 'Device not authorized']);
+    answer(403, ['success' => false, 'error' => 'Device not authorized']);
     return;
 }
 
+/**
+ * Memory that the answer may take before the rest of it goes to a temporary file: the answer is
+ * written out as it is read, so PHP's memory does not grow with the number of shops.
+ */
+const BUFFER_IN_MEMORY = 2 << 20;
+
+// The whole answer is made before anything is sent, so that a failure halfway is still a clean
+// 500 and not a 200 cut short; it waits in a buffer that spills to a temporary file.
+$buffer = fopen('php://temp/maxmemory:' . BUFFER_IN_MEMORY, 'w+b');
 try {
-    $db = lumo_connect();
-    $data = lumo_statistics($db, new DateTimeImmutable('now'));
-    $body = json_encode(['success' => true, 'data' => $data], JSON_THROW_ON_ERROR | JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE);
+    $db = connect();
+    begin_snapshot($db);
+    try {
+        fwrite($buffer, '{"success":true,"data":');
+        write($db, new DateTimeImmutable('now'), $buffer);
+        fwrite($buffer, '}');
+    } finally {
+        end_snapshot($db);
+    }
 } catch (Throwable $e) {
     error_log('stats.php: ' . get_class($e) . ': ' . $e->getMessage());
-    lumo_answer(500, ['success' => false, 'error' => 'Statistics unavailable']);
+    answer(500, ['success' => false, 'error' => 'Statistics unavailable']);
     return;
 }
 http_response_code(200);
 header('Content-Type: application/json; charset=utf-8');
-echo $body;
+header('Content-Length: ' . ftell($buffer));
+rewind($buffer);
+fpassthru($buffer);

@@ -3,12 +3,13 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
+import { GridLines } from './axes';
 import type { ChartLabel } from './axes';
-import { barCentre, barColumnAt, barLayout, barsInStretch, scrollForKey } from './bar-layout';
+import { barCentre, barColumnAt, barLayout, barsInStretch, gridLineXs, scrollForKey } from './bar-layout';
 import type { BarLayout } from './bar-layout';
 import { ChartFrame, useChartFrame } from './chart-frame';
 import type { SeriesChartProps } from './chart-frame';
-import { automaticStep, barPath, interiorPositions } from './geometry';
+import { automaticStep, barPath } from './geometry';
 import type { Point } from './geometry';
 import { useLabelWidths } from './label-widths';
 import { ASCENT, LABEL_OFFSET, LINE_HEIGHT, TOP_TO_BASELINE } from './text-metrics';
@@ -43,8 +44,8 @@ interface KeyEvent {
 /**
  * A bar chart: bars of fixed width with equal free space on both sides of each, the corners at the
  * value end rounded; dashed grid lines horizontally at the automatic step over the value range and
- * vertically at the automatic step over an x range of 0 to 1 across the plot in view (ends
- * excluded); labels from the callbacks, laid out by `barLayout` so that no two meet; a tooltip over
+ * vertically in the gaps between bars, about the automatic step across the plot in view apart,
+ * scrolling with the bars; labels from the callbacks, laid out by `barLayout` so that no two meet; a tooltip over
  * the touched bar; a linear move to new data.
  *
  * When the bars need more width than the plot has, the plot scrolls sideways (by touch, wheel or
@@ -125,7 +126,15 @@ export function BarChart(props: BarChartProps) {
     return out;
   }, [layout, first, last, labels, stretchFrom]);
 
-  const gridXs = useMemo(() => interiorPositions(0, 1, automaticStep(plotWidth, 1)).map((v) => rect.left + v * plotWidth), [rect.left, plotWidth]);
+  // The vertical grid scrolls with the bars: its lines stand in the gaps between the bars drawn,
+  // about the automatic step across the view apart.
+  const gridXs = useMemo(
+    () =>
+      layout === null || last <= first
+        ? []
+        : gridLineXs(layout, barCentre(layout, first), barCentre(layout, last), automaticStep(plotWidth, 1) * plotWidth).map((x) => x - stretchFrom),
+    [layout, first, last, stretchFrom, plotWidth],
+  );
 
   const touched = layout === null || pointed === null ? null : barColumnAt(layout, pointed.x, barWidth, TOUCH_SLOP);
   const touchedValue = touched === null ? undefined : values[touched];
@@ -173,6 +182,7 @@ export function BarChart(props: BarChartProps) {
           <View style={[styles.stretch, { left: stretchFrom, width: stretchTo - stretchFrom, height }]} aria-hidden>
             <Svg width={stretchTo - stretchFrom} height={height}>
               <Path d={bars} fill={color} />
+              <GridLines ys={[]} xs={gridXs} rect={{ left: 0, top: rect.top, right: stretchTo - stretchFrom, bottom: rect.bottom }} />
               {placed.map(({ key, x, label }) => {
                 const level = layout.labels === 'level';
                 // a slanted label ends under the bar's centre, rising at 45°: its box's top right
@@ -201,7 +211,7 @@ export function BarChart(props: BarChartProps) {
     );
 
   return (
-    <ChartFrame testID="bar-chart" chart={props} frame={frame} gridXs={gridXs} bottomPositions={[]} toX={() => 0} anchor={anchor} plot={plot} measurer={labelMeasurer} />
+    <ChartFrame testID="bar-chart" chart={props} frame={frame} gridXs={[]} bottomPositions={[]} toX={() => 0} anchor={anchor} plot={plot} measurer={labelMeasurer} />
   );
 }
 

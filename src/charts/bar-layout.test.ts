@@ -1,4 +1,4 @@
-import { barCentre, barColumnAt, barLayout, barsInStretch, scrollForKey } from './bar-layout';
+import { barCentre, barColumnAt, barLayout, barsInStretch, gridLineXs, scrollForKey } from './bar-layout';
 
 const base = { barWidth: 30, labelHeight: 12 };
 
@@ -70,5 +70,38 @@ describe('bar layout', () => {
     // 36 slots of 40 after a lead of 0 in a view of 300
     const l = { ...barLayout({ ...base, n: 36, plotWidth: 300, labelWidth: 6 }), lead: 0, contentWidth: 1440 };
     expect(scrollForKey(l, key, at, 300)).toBe(to);
+  });
+});
+
+describe('grid lines between bars', () => {
+  const layout = barLayout({ n: 400, plotWidth: 300, barWidth: 30, labelWidth: 60, labelHeight: 12 });
+  const gapOf = (x: number) => (x - layout.lead) / layout.slot;
+
+  it('stand midway between neighbours, the same gaps in every stretch that holds them', () => {
+    const near = gridLineXs(layout, 0, 900, 55);
+    const far = gridLineXs(layout, 600, 1500, 55);
+    for (const x of [...near, ...far]) {
+      expect(gapOf(x)).toBeCloseTo(Math.round(gapOf(x)), 9);
+      expect(x - barCentre(layout, Math.round(gapOf(x)) - 1)).toBeCloseTo(layout.slot / 2, 9);
+    }
+    // the stretches overlap from 600 to 900: there they draw the same lines
+    expect(far.filter((x) => x <= 900)).toEqual(near.filter((x) => x >= 600));
+  });
+
+  it.each([
+    [40, 1],
+    [55, 1],
+    [80, 2],
+    [200, 5],
+  ])('about %i px apart: every %i gap(s)', (spacing, every) => {
+    const xs = gridLineXs(layout, 0, 2000, spacing);
+    expect(xs.map((x) => Math.round(gapOf(x)) % every)).toEqual(xs.map(() => 0));
+    expect(xs[1]! - xs[0]!).toBeCloseTo(every * layout.slot, 9);
+  });
+
+  it('none for a single bar, none past the last gap', () => {
+    expect(gridLineXs(barLayout({ n: 1, plotWidth: 300, barWidth: 30, labelWidth: 60, labelHeight: 12 }), 0, 300, 55)).toEqual([]);
+    const all = gridLineXs(layout, 0, layout.contentWidth + 100, 55);
+    expect(all).toHaveLength(399);
   });
 });

@@ -133,3 +133,24 @@ export function scrollForKey(layout: BarLayout, key: string, at: number, viewWid
       return null;
   }
 }
+
+/**
+ * The vertical grid lines that stand in the stretch from `from` to `to` of the content, as x from
+ * the content's left end: each midway between two neighbouring bars, at every `every`-th gap (the
+ * gaps counted from the first bar), so that a line stays between the same two bars wherever the
+ * plot is scrolled. `every` spaces the lines about `spacing` apart, never closer than the bars.
+ */
+export function gridLineXs(layout: BarLayout, from: number, to: number, spacing: number): number[] {
+  const { lead, slot, n } = layout;
+  if (n < 2 || !(slot > 0)) return [];
+  const every = Math.max(1, Math.round(spacing / slot));
+  // gap g lies after bar g − 1, at lead + g × slot, for g = 1 … n − 1
+  const firstGap = Math.max(every, Math.ceil((from - lead) / slot / every) * every);
+  const xs: number[] = [];
+  for (let g = firstGap; g <= n - 1; g += every) {
+    const x = lead + g * slot;
+    if (x > to) break;
+    xs.push(x);
+  }
+  return xs;
+}

@@ -139,7 +139,7 @@ describe('DashboardScreen', () => {
     }
   });
 
-  it("gives the screen reader's focus to each new view's first element: the error's heading, the loading view, the selected destination", async () => {
+  it("leaves the screen reader's focus alone at the first load's view, then gives it to each new view's first element: the loading view, the selected destination", async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     /** The test ids of the views focus was sent to, in order. */
     const focused = () =>
@@ -148,10 +148,11 @@ describe('DashboardScreen', () => {
       renderApp();
       focus.mockClear();
       await settle(0, { error: new AppException('Device not authorized') });
+      expect(focused()).toEqual([]);
       fireEvent.press(screen.getByText('Retry'));
       fireEvent.press(destination('Shops'));
       await settle(1, { value: snapshot });
-      expect(focused()).toEqual(['focus error-start', 'focus loading-view', 'focus bar-shops']);
+      expect(focused()).toEqual(['focus loading-view', 'focus bar-shops']);
     } finally {
       focus.mockRestore();
     }

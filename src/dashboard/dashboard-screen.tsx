@@ -16,7 +16,7 @@ import { destinationOf } from './destinations';
 import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
-import { moveFocus } from './move-focus';
+import { followFocus, moveFocus } from './move-focus';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 import { headingLevel } from '../screen-reader/heading-level';
 
@@ -87,14 +87,22 @@ export function DashboardScreen() {
 
   // Focus follows the user from a view that goes away: when a load replaces the loading or the
   // error view (or a load puts one up), it lands on the new view's first element: the selected
-  // destination for a tab, the heading of the error view, the loading or the no-data view itself.
+  // destination for a tab, the heading of the error view, the loading or the no-data view itself
+  // (on the web only when the focused control went with the old view, see `moveFocus`). The first
+  // load's view is where a user starts, so it moves no focus: a reader starts at the top.
   const selectedDestination = useRef<View>(null);
   const viewStart = useRef<View>(null);
   const shown = useRef(body.kind);
+  const firstLoadShown = useRef(false);
+  useLayoutEffect(followFocus, []);
   useEffect(() => {
     const before = shown.current;
     shown.current = body.kind;
     if (before === body.kind) return;
+    if (!firstLoadShown.current) {
+      firstLoadShown.current = true;
+      return;
+    }
     moveFocus(body.kind === 'tab' ? selectedDestination.current : viewStart.current);
   }, [body.kind]);
 

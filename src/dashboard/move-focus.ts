@@ -9,3 +9,8 @@ import type { View } from 'react-native';
 export function moveFocus(target: View | null): void {
   if (target !== null) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
+
+/** Nothing to follow on a phone: `moveFocus` always moves there. */
+export function followFocus(): () => void {
+  return () => undefined;
+}

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../theme/theme';
-import { full, list, statCardsPerRow, TabFrame } from './tab-frame';
+import { columnRows, full, list, statCardsPerRow, TabFrame } from './tab-frame';
 import { entriesPerRow, rowTops, rowWindow } from './windowed-list';
 import { hostsWithRole } from '../../test-support/tab-kit';
 
@@ -68,6 +68,18 @@ describe('column layout', () => {
     [3, 400, 3],
   ])('%i stat cards across %i dp go %i to a row', (count, width, perRow) => {
     expect(statCardsPerRow(count, width)).toBe(perRow);
+  });
+
+  // cells by their spans, rows as the spans they are drawn at
+  it.each([
+    ['halves pair off', [1, 1, 1, 1], [[1, 1], [1, 1]]],
+    ['a half before a full one widens', [1, 2, 1, 1], [[2], [2], [1, 1]]],
+    ['a half left over at the end widens', [2, 1, 1, 1], [[2], [1, 1], [2]]],
+    ['full ones stay alone', [2, 2], [[2], [2]]],
+    ['a lone half', [1], [[2]]],
+  ] as const)('%s', (_, spans, rows) => {
+    const drawn = columnRows(spans.map((span) => ({ span })));
+    expect(drawn.map((row) => row.map((c) => c.span))).toEqual(rows);
   });
 });
 

@@ -33,8 +33,11 @@ const tabContentStyle = StyleSheet.create({
  * One entry of a tab's list, in the order the tab shows them. On phones and medium windows the
  * entries stack as listed, gaps included. In expanded windows the gaps give way to an even
  * spacing and the cards flow, row by row in the same order, into two columns: a `half` takes one,
- * a `full` both, and a run of stat cards either one column (two cards side by side) or both (three
- * or more cards to a row).
+ * a `full` both, and a run of stat cards either one column (two cards one above the other, about
+ * a chart's height) or both (three or more cards to a row). A `half` or a pair of stat cards that
+ * would stand alone in its row (the next cell needs both columns, or there is none) takes both.
+ * Every card keeps the height of its content: a row's cards start level and none is stretched to
+ * a taller neighbour's height.
  */
 export type TabItem =
   | { readonly kind: 'gap'; readonly size: number }
@@ -228,6 +231,8 @@ export function statCardsPerRow(count: number, innerWidth: number): number {
 
 interface Cell {
   readonly span: 1 | 2;
+  /** The cell as it stands in a row of its own, both columns wide, when that differs. */
+  readonly alone?: ReactElement;
   readonly element: ReactElement;
 }
 
@@ -244,26 +249,38 @@ function cellsOf(items: readonly TabItem[], innerWidth: number): Cell[] {
       const perRow = statCardsPerRow(item.cards.length, innerWidth);
       cells.push({ span: 2, element: <StatCardRows cards={item.cards} perRow={perRow} /> });
     } else {
-      cells.push({ span: 1, element: <StatCardRows cards={item.cards} perRow={item.cards.length} /> });
+      // In one column the cards stand one above the other, beside a chart of about their height;
+      // alone in a row they stand side by side across it.
+      cells.push({
+        span: 1,
+        element: <StatCardRows cards={item.cards} perRow={1} />,
+        alone: <StatCardRows cards={item.cards} perRow={item.cards.length} />,
+      });
     }
   }
   return cells;
 }
 
-/** The expanded layout: two columns, rows 16 apart; the cards of a row share its height. */
+/**
+ * Rows of the column layout: the cells in order, two columns to a row; a cell that does not fit
+ * opens the next row, and a one-column cell left alone in its row takes both columns.
+ */
+export function columnRows<C extends { readonly span: 1 | 2 }>(cells: readonly C[]): { cell: C; span: 1 | 2 }[][] {
+  return packInOrder(cells, (cell) => cell.span, 2).map((row) => row.map((cell) => ({ cell, span: row.length === 1 ? 2 : cell.span })));
+}
+
+/** The expanded layout: two columns, rows 16 apart, each card as high as its content. */
 function Columns({ items, innerWidth }: { items: readonly TabItem[]; innerWidth: number }) {
-  // Rows of two columns, in order; a cell that does not fit opens the next row.
-  const rows = packInOrder(cellsOf(items, innerWidth), (cell) => cell.span, 2);
+  const rows = columnRows(cellsOf(items, innerWidth));
   return (
     <View style={styles.columns} testID="tab-columns">
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
-          {row.map((cell, c) => (
-            <View key={c} style={cell.span === 2 ? styles.wide : styles.narrow}>
-              <FillsCell.Provider value>{cell.element}</FillsCell.Provider>
+          {row.map(({ cell, span }, c) => (
+            <View key={c} style={span === 2 ? styles.wide : styles.narrow}>
+              <FillsCell.Provider value>{span === 2 && cell.span === 1 ? (cell.alone ?? cell.element) : cell.element}</FillsCell.Provider>
             </View>
           ))}
-          {row.length === 1 && row[0]?.span === 1 && <View style={styles.narrow} />}
         </View>
       ))}
     </View>
@@ -274,7 +291,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   closingGap: { height: TAB_CLOSING_GAP },
   columns: { gap: COLUMN_GAP },
-  row: { flexDirection: 'row', alignItems: 'stretch', gap: COLUMN_GAP },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: COLUMN_GAP },
   narrow: { flex: 1, flexBasis: 0, minWidth: 0 },
   wide: { flex: 2, flexBasis: 0, minWidth: 0 },
 });
