@@ -3,7 +3,8 @@
  * command summaries.php) on an SQLite file, a MariaDB and a PostgreSQL server of this file's own
  * (started here, in a temporary folder; nothing shared with the rest of the suite): after random
  * inserts, updates and deletes on every table, from writers in several zones, each summary equals
- * the grouping of its rows and check() finds nothing; a plain INSERT counts at once; a TRUNCATE or
+ * the grouping of its rows, check() finds nothing and statistics.php's snapshot from the summaries
+ * equals the full scan's byte for byte; a plain INSERT counts at once; a TRUNCATE or
  * a load with the triggers off is found by check and mended by refill or install; the command's
  * messages and exit statuses.
  */
@@ -87,6 +88,11 @@ async function compare(settings: DatabaseSettings): Promise<Comparison> {
   return JSON.parse(await ok(settings, [path.join(PHP, 'summary-churn.php'), 'compare', NOW, '1'])) as Comparison;
 }
 
+/** The full scan's and the summary reader's `data` JSON at NOW (see e2e/php/compare-snapshots.php). */
+async function snapshots(settings: DatabaseSettings): Promise<{ oracle: string; reader: string }> {
+  return JSON.parse(await ok(settings, [path.join(PHP, 'compare-snapshots.php'), NOW])) as { oracle: string; reader: string };
+}
+
 let dir = '';
 const servers: DatabaseServer[] = [];
 const owners = {} as Record<Database, DatabaseSettings>;
@@ -130,12 +136,8 @@ for (const database of DATABASES) {
   });
 
   test(`${database}: the summary reader's snapshot equals the full scan's, byte for byte`, async () => {
-    const { oracle, reader } = JSON.parse(await ok(owners[database], [path.join(PHP, 'compare-snapshots.php'), NOW])) as {
-      oracle: string;
-      reader: string | null;
-    };
+    const { oracle, reader } = await snapshots(owners[database]);
     expect(oracle.length).toBeGreaterThan(10_000);
-    test.skip(reader === null, 'statistics.php has no summary reader (Lumo\\Statistics\\write) yet');
     expect(reader).toBe(oracle);
   });
 
@@ -196,6 +198,8 @@ for (const database of DATABASES) {
       expect((await summaries(settings, 'refill')).status).toBe(0);
       expect(await compare(settings)).toEqual({ check: [], mismatches: [] });
     }
+    const { oracle, reader } = await snapshots(settings);
+    expect(reader).toBe(oracle);
   });
 }
 

@@ -2,19 +2,14 @@
 declare(strict_types=1);
 
 // php compare-snapshots.php NOW, on the database of LUMO_DB_DSN, LUMO_DB_USER and LUMO_DB_PASSWORD,
-// in PHP's zone: prints {"oracle": TEXT, "reader": TEXT or null}, the `data` object's JSON at NOW
-// from the full scan (full-scan-statistics.php) and from the example's summary reader
-// (Lumo\Statistics\write() of examples/php-back-end/statistics.php; null while that file has no
-// such reader), each read in a session set up as stats.php sets its own.
+// in PHP's zone: prints {"oracle": TEXT, "reader": TEXT}, the `data` object's JSON at NOW from the
+// full scan (full-scan-statistics.php) and from the example's summary reader (Lumo\Statistics\write()
+// of examples/php-back-end/statistics.php in its snapshot, as stats.php reads), each read in a
+// session set up as stats.php sets its own.
 
 require __DIR__ . '/full-scan-statistics.php';
 
-$reader = __DIR__ . '/../../examples/php-back-end/statistics.php';
-// The full scan's global functions share their names with an example that predates the reader.
-$hasReader = str_contains((string) file_get_contents($reader), 'namespace Lumo\Statistics;');
-if ($hasReader) {
-    require $reader;
-}
+require __DIR__ . '/../../examples/php-back-end/statistics.php';
 
 $user = getenv('LUMO_DB_USER');
 $password = getenv('LUMO_DB_PASSWORD');
@@ -34,11 +29,10 @@ $now = new DateTimeImmutable($argv[1], new DateTimeZone($zone));
 
 $flags = JSON_THROW_ON_ERROR | JSON_UNESCAPED_SLASHES | JSON_UNESCAPED_UNICODE;
 $oracle = json_encode(lumo_statistics($db, $now), $flags);
-$snapshot = null;
-if ($hasReader) {
-    $stream = fopen('php://memory', 'w+b');
-    Lumo\Statistics\write($db, $now, $stream);
-    rewind($stream);
-    $snapshot = stream_get_contents($stream);
-}
+$stream = fopen('php://memory', 'w+b');
+Lumo\Statistics\begin_snapshot($db);
+Lumo\Statistics\write($db, $now, $stream);
+Lumo\Statistics\end_snapshot($db);
+rewind($stream);
+$snapshot = stream_get_contents($stream);
 echo json_encode(['oracle' => $oracle, 'reader' => $snapshot], $flags), "\n";
