@@ -6,7 +6,7 @@
  * the grouping of its rows, check() finds nothing and statistics.php's snapshot from the summaries
  * equals the full scan's byte for byte; a plain INSERT counts at once; a TRUNCATE or
  * a load with the triggers off is found by check and mended by refill or install; the command's
- * messages and exit statuses.
+ * messages and exit statuses; seed.php's summaries, its --appointments and what it refuses.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
@@ -97,6 +97,7 @@ let dir = '';
 const servers: DatabaseServer[] = [];
 const owners = {} as Record<Database, DatabaseSettings>;
 const admins = {} as Record<Database, (sql: string) => string>;
+const serverOf = {} as Record<'mariadb' | 'postgresql', DatabaseServer>;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
@@ -114,6 +115,8 @@ test.beforeAll(async () => {
   const [maria, postgres] = await Promise.all([started(startMariaDb(path.join(dir, 'mariadb'))), started(startPostgres(path.join(dir, 'postgresql')))]);
   owners.mariadb = (await maria.createDatabase('summaries')).owner;
   owners.postgresql = (await postgres.createDatabase('summaries')).owner;
+  serverOf.mariadb = maria;
+  serverOf.postgresql = postgres;
   admins.mariadb = (sql) => maria.admin(sql, 'summaries');
   admins.postgresql = (sql) => postgres.admin(sql, 'summaries');
   // The schema with its summaries, then the platform and its churn, all through the triggers.
@@ -262,4 +265,46 @@ test('install twice, drop, install: the summaries come back equal to the rows', 
   expect(tables).toBe('');
   expect((await summaries(settings, 'install')).status).toBe(0);
   expect(await compare(settings)).toEqual({ check: [], mismatches: [] });
+});
+
+/** The tables of `name` on `server`, as its administrator sees them. */
+function tablesOf(server: DatabaseServer, name: string): string[] {
+  const sql = server.kind === 'mariadb' ? 'SHOW TABLES;' : "SELECT tablename FROM pg_tables WHERE schemaname = 'public' ORDER BY 1;";
+  return server
+    .admin(sql, name)
+    .split('\n')
+    .filter((t) => t !== '');
+}
+
+test('seed.php: a given number of appointments, counted in the summaries from the rows', async () => {
+  for (const server of [serverOf.mariadb, serverOf.postgresql]) {
+    const { owner } = await server.createDatabase('sized');
+    const seeded = await php(owner, [path.join(EXAMPLE, 'seed.php'), '--shops=40', '--appointments=1234']);
+    expect(seeded).toMatchObject({ status: 0, stderr: '', stdout: expect.stringMatching(/^seed\.php: 40 shops, 1234 appointments in [\d.]+ s\n$/) });
+    expect(await compare(owner)).toEqual({ check: [], mismatches: [] });
+    expect(server.admin('SELECT SUM(n) FROM summary_appointment_totals;', 'sized').trim()).toBe('1234');
+    // Seeded once: a second run refuses and leaves the rows as they are.
+    const again = await php(owner, [path.join(EXAMPLE, 'seed.php'), '--shops=40']);
+    expect(again).toMatchObject({ status: 1, stdout: '', stderr: 'seed.php: the database must be empty: it has a table users already (seed a new database, or drop its tables)\n' });
+    expect(server.admin('SELECT COUNT(*) FROM appointments;', 'sized').trim()).toBe('1234');
+  }
+});
+
+test('seed.php: a latin1 database and an account that may not create tables are refused in one line, nothing left behind', async () => {
+  const latin = await serverOf.mariadb.createDatabase('latin');
+  serverOf.mariadb.admin('ALTER DATABASE latin CHARACTER SET latin1 COLLATE latin1_swedish_ci;');
+  const cases: { name: string; server: DatabaseServer; settings: DatabaseSettings; stderr: RegExp }[] = [
+    { name: 'latin', server: serverOf.mariadb, settings: latin.owner, stderr: /^seed\.php: the database's character set is latin1, not utf8mb4: create it with CREATE DATABASE … CHARACTER SET utf8mb4/ },
+    { name: 'mreader', server: serverOf.mariadb, settings: (await serverOf.mariadb.createDatabase('mreader')).reader, stderr: /^seed\.php: the account mreader_reader may not create tables and triggers in this database: seed with its owner account/ },
+    { name: 'preader', server: serverOf.postgresql, settings: (await serverOf.postgresql.createDatabase('preader')).reader, stderr: /^seed\.php: the account preader_reader may not create tables and triggers in this database: seed with its owner account/ },
+  ];
+  for (const c of cases) {
+    const run = await php(c.settings, [path.join(EXAMPLE, 'seed.php'), '--shops=10']);
+    expect({ name: c.name, status: run.status, stdout: run.stdout, lines: run.stderr.split('\n').length }).toEqual({ name: c.name, status: 1, stdout: '', lines: 2 });
+    expect(run.stderr).toMatch(c.stderr);
+    expect({ name: c.name, tables: tablesOf(c.server, c.name) }).toEqual({ name: c.name, tables: [] });
+  }
+  // Once the database is utf8mb4, the same account seeds it.
+  serverOf.mariadb.admin('ALTER DATABASE latin CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci;');
+  expect((await php(latin.owner, [path.join(EXAMPLE, 'seed.php'), '--shops=10'])).status).toBe(0);
 });
