@@ -9,7 +9,8 @@ declare(strict_types=1);
 //   compare  prints {"check": check()'s list, "mismatches": […]}: every summary table against a
 //            GROUP BY of its base table written out here, read in PHP's zone as stats.php reads
 //   write    bookings one per transaction (plain INSERTs of today) for SEED seconds: prints
-//            {"bookings": N, "seconds": S}
+//            {"bookings": N, "seconds": S}; with a fifth argument K, writer K of several at once
+//            (its ids above the last of K * 100,000,000 … (K + 1) * 100,000,000 - 1)
 //   probe    one booking by a plain INSERT (today, shop 7, service 7): prints the summaries' counts
 //            of that day, shop and service before and after, as {"before": …, "after": …}
 // The same SEED and NOW give the same rows on every database.
@@ -368,7 +369,10 @@ if ($mode === 'probe') {
 
 if ($mode === 'write') {
     $db = connect();
-    $id = 1 + (int) $db->query('SELECT COALESCE(MAX(id), 0) FROM appointments')->fetchColumn();
+    $base = (int) ($argv[4] ?? 0) * 100_000_000;
+    $next = $db->prepare('SELECT COALESCE(MAX(id), ?) FROM appointments WHERE id >= ? AND id < ?');
+    $next->execute([$base, $base, $base + 100_000_000]);
+    $id = 1 + (int) $next->fetchColumn();
     $insert = $db->prepare("INSERT INTO appointments (id, shop_id, service_id, made_by, status, created_at) VALUES (?, ?, ?, 'client', 'scheduled', ?)");
     $started = microtime(true);
     $bookings = 0;
