@@ -170,7 +170,7 @@ for (const database of DATABASES) {
     const settings = owners[database];
     const admin = admins[database];
     // Rows loaded with the e-mails' triggers dropped: missing triggers and wrong counts.
-    const triggers = database === 'postgresql' ? ['summary_emails_changed'] : database === 'sqlite' ? ['summary_email_days__emails_insert', 'summary_email_totals__emails_insert'] : ['summary_emails_insert'];
+    const triggers = database === 'sqlite' ? ['summary_email_days__emails_insert', 'summary_email_totals__emails_insert'] : ['summary_emails_insert'];
     admin(triggers.map((t) => `DROP TRIGGER ${t}${database === 'postgresql' ? ' ON emails' : ''};`).join('\n'));
     admin("INSERT INTO emails (id, type, created_at) SELECT id + 100000, 'newsletter', created_at FROM emails;");
     let check = await summaries(settings, 'check');

@@ -286,7 +286,6 @@ function changedSql(string $driver, array $columns): string
     return implode(' OR ', array_map(fn (string $c): string => match ($driver) {
         'sqlite' => "OLD.$c IS NOT NEW.$c",
         'mysql' => "NOT (OLD.$c <=> NEW.$c)",
-        'pgsql' => "OLD.$c IS DISTINCT FROM NEW.$c",
     }, $columns));
 }
 
@@ -300,6 +299,34 @@ function triggerName(string $source, string $event, ?string $table = null): stri
 function functionName(string $source): string
 {
     return "summary_{$source}_changed";
+}
+
+/**
+ * The upsert of a statement-level trigger (PostgreSQL): the feed's contribution of the transition
+ * tables `$parts` (name => '+' or '-') grouped by the summary's key, only the keys whose counts
+ * change. An UPDATE that leaves a feed's columns alone adds and subtracts the same, so it writes
+ * nothing to that summary.
+ */
+function deltaUpsertSql(array $dialect, array $feed, array $parts): string
+{
+    $keys = array_keys(TABLES[$feed['table']]['keys']);
+    $counts = array_keys($feed['counts']);
+    $selects = [];
+    foreach ($parts as $rows => $sign) {
+        $columns = [];
+        foreach (keySql($dialect, $feed, $rows) as $column => $sql) {
+            $columns[] = "$sql AS $column";
+        }
+        foreach (countSql($feed, $rows) as $column => $sql) {
+            $columns[] = ($sign === '-' ? "-($sql)" : $sql) . " AS $column";
+        }
+        $selects[] = 'SELECT ' . implode(', ', $columns) . " FROM $rows";
+    }
+    $sums = implode(', ', array_map(fn (string $c): string => "SUM($c)", $counts));
+    $changed = implode(' OR ', array_map(fn (string $c): string => "SUM($c) <> 0", $counts));
+    $keyList = implode(', ', $keys);
+    $select = "SELECT $keyList, $sums FROM (" . implode(' UNION ALL ', $selects) . ") delta GROUP BY $keyList HAVING $changed";
+    return upsertSql($dialect, $feed['table'], $counts, $select);
 }
 
 /** The statements in an UPDATE trigger body for one feed: nothing unless a watched column changed. */
@@ -346,21 +373,26 @@ function triggerSql(array $dialect, string $source): array
             }
             return $statements;
         case 'pgsql':
-            $inserts = $deletes = $updates = [];
-            foreach ($feeds as $feed) {
-                $inserts[] = rowUpsertSql($dialect, $feed, 'NEW', '+');
-                $deletes[] = rowUpsertSql($dialect, $feed, 'OLD', '-');
-                $updates[] = 'IF ' . changedSql('pgsql', watchedColumns($feed)) . " THEN\n      " . implode(";\n      ", updateBody($dialect, $feed)) . ";\n    END IF";
+            // Statement-level, over the statement's transition tables: a bulk load of a million
+            // rows adds one grouped upsert per summary, not a million upserts of the same few rows
+            // (each of which leaves a row version that the next must step over).
+            $branches = [];
+            foreach (['INSERT' => ['new_rows' => '+'], 'DELETE' => ['old_rows' => '-'], 'UPDATE' => ['new_rows' => '+', 'old_rows' => '-']] as $op => $parts) {
+                $branches[$op] = implode(";\n    ", array_map(fn (array $feed): string => deltaUpsertSql($dialect, $feed, $parts), $feeds));
             }
             $function = functionName($source);
-            $name = triggerName($source, 'changed');
             $statements[] = "CREATE OR REPLACE FUNCTION $function() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER\n"
                 . '  SET search_path = "' . str_replace('"', '""', $dialect['schema']) . "\", pg_temp AS \$body\$\nBEGIN\n"
-                . "  IF TG_OP = 'INSERT' THEN\n    " . implode(";\n    ", $inserts) . ";\n"
-                . "  ELSIF TG_OP = 'DELETE' THEN\n    " . implode(";\n    ", $deletes) . ";\n"
-                . "  ELSE\n    " . implode(";\n    ", $updates) . ";\n  END IF;\n  RETURN NULL;\nEND\n\$body\$";
-            $statements[] = "DROP TRIGGER IF EXISTS $name ON $source";
-            $statements[] = "CREATE TRIGGER $name AFTER INSERT OR UPDATE OR DELETE ON $source FOR EACH ROW EXECUTE FUNCTION $function()";
+                . "  IF TG_OP = 'INSERT' THEN\n    $branches[INSERT];\n"
+                . "  ELSIF TG_OP = 'DELETE' THEN\n    $branches[DELETE];\n"
+                . "  ELSE\n    $branches[UPDATE];\n  END IF;\n  RETURN NULL;\nEND\n\$body\$";
+            // PostgreSQL allows transition tables on a trigger of one event only.
+            $transitions = ['insert' => 'NEW TABLE AS new_rows', 'delete' => 'OLD TABLE AS old_rows', 'update' => 'OLD TABLE AS old_rows NEW TABLE AS new_rows'];
+            foreach (EVENTS as $event => $sql) {
+                $name = triggerName($source, $event);
+                $statements[] = "DROP TRIGGER IF EXISTS $name ON $source";
+                $statements[] = "CREATE TRIGGER $name AFTER $sql ON $source REFERENCING $transitions[$event] FOR EACH STATEMENT EXECUTE FUNCTION $function()";
+            }
             return $statements;
     }
     throw new RuntimeException('unknown driver ' . $dialect['driver']);
@@ -371,10 +403,6 @@ function triggerNames(string $driver): array
 {
     $names = [];
     foreach (SOURCES as $source) {
-        if ($driver === 'pgsql') {
-            $names[triggerName($source, 'changed')] = $source;
-            continue;
-        }
         foreach (array_keys(EVENTS) as $event) {
             foreach ($driver === 'sqlite' ? feedsOf($source) : [['table' => null]] as $feed) {
                 $names[triggerName($source, $event, $feed['table'])] = $source;

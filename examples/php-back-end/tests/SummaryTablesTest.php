@@ -126,10 +126,18 @@ final class SummaryTablesTest extends TestCase
         self::assertStringContainsString('IF NOT (OLD.service_id <=> NEW.service_id) THEN', $mysql);
         self::assertStringContainsString('CREATE TRIGGER summary_appointments_update AFTER UPDATE ON appointments FOR EACH ROW', $mysql);
         $pgsql = implode("\n", triggerSql(dialect('pgsql', [], 'tenant "7"'), 'appointments'));
-        self::assertStringContainsString('IF OLD.service_id IS DISTINCT FROM NEW.service_id THEN', $pgsql);
+        // One grouped upsert per summary and statement; an update's unchanged keys cancel out.
+        self::assertStringContainsString(
+            'INSERT INTO summary_service_counts (service_id, n) SELECT service_id, SUM(n) FROM (SELECT new_rows.service_id AS service_id, 1 AS n FROM new_rows'
+                . ' UNION ALL SELECT old_rows.service_id AS service_id, -(1) AS n FROM old_rows) delta GROUP BY service_id HAVING SUM(n) <> 0',
+            $pgsql,
+        );
         // Writers need no rights on the summaries, and another schema's tables are never reached.
         self::assertStringContainsString('LANGUAGE plpgsql SECURITY DEFINER' . "\n" . '  SET search_path = "tenant ""7""", pg_temp', $pgsql);
-        self::assertStringContainsString('AFTER INSERT OR UPDATE OR DELETE ON appointments FOR EACH ROW EXECUTE FUNCTION summary_appointments_changed()', $pgsql);
+        self::assertStringContainsString(
+            'CREATE TRIGGER summary_appointments_update AFTER UPDATE ON appointments REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION summary_appointments_changed()',
+            $pgsql,
+        );
     }
 
     public function testSummaryColumnsAreNeverNull(): void
