@@ -13,8 +13,8 @@ import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { PopularServicesCard } from './popular-services-card';
 import { matching, matchText, searchKey } from './shop-search';
-import { shopTileLayout, TILE } from './shop-tile-layout';
-import type { TileLayout, TileText } from './shop-tile-layout';
+import { TILE, TileMeasure } from './shop-tile-layout';
+import type { TileLayout, TileText, TileWidths } from './shop-tile-layout';
 import { full, gap, half, list, statCards, TabFrame } from '../tab-layout/tab-frame';
 
 /**
@@ -45,29 +45,25 @@ function tileText(shop: ShopDetail): TileText {
 }
 
 /**
- * Tile layouts by width, each worked out once per shop: a search that narrows the list, and every
- * scroll, reuse them; a new width (the window turned or resized) works them out again.
+ * The tiles' layouts. Each shop's texts are measured once, when the list first needs its height;
+ * its layout at a width is worked out from those widths each time it is asked for, and kept
+ * nowhere, so that a window shown at a hundred widths holds what one width holds.
  */
 class TileLayouts {
-  private readonly byWidth = new Map<number, WeakMap<ShopDetail, TileLayout>>();
+  private readonly measured = new WeakMap<ShopDetail, TileWidths>();
+  private readonly measure: TileMeasure;
 
-  constructor(
-    private readonly fontScale: number,
-    private readonly fontFamily: string,
-  ) {}
+  constructor(fontScale: number, fontFamily: string) {
+    this.measure = new TileMeasure(fontScale, fontFamily);
+  }
 
   of(shop: ShopDetail, width: number): TileLayout {
-    let known = this.byWidth.get(width);
-    if (known === undefined) {
-      known = new WeakMap();
-      this.byWidth.set(width, known);
+    let widths = this.measured.get(shop);
+    if (widths === undefined) {
+      widths = this.measure.widths(tileText(shop));
+      this.measured.set(shop, widths);
     }
-    let layout = known.get(shop);
-    if (layout === undefined) {
-      layout = shopTileLayout(tileText(shop), width, this.fontScale, this.fontFamily);
-      known.set(shop, layout);
-    }
-    return layout;
+    return this.measure.layout(widths, width, () => ({ name: shop.name, place: placeOf(shop) }));
   }
 }
 
