@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { estimatedLineWidth, lineCount } from '../cards/text-lines';
 import type { LineFont } from '../formats/line-width';
