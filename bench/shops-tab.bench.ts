@@ -2,8 +2,8 @@
  * The Shops tab at scale, in Chromium on the real web build against the demo back end, each figure
  * beside its baseline of 20 shops measured in the same session:
  *
- * - the time from touching "Shops" to the first painted shop tile with 5,000 shops, in alternating
- *   runs; timed from the Emails tab, which holds nothing that grows with the shops, so the figure
+ * - the time from touching "Shops" to the painted tab (its popular services, which stand before
+ *   the list, drawn) with 5,000 shops, in alternating runs; timed from the Emails tab, which holds nothing that grows with the shops, so the figure
  *   is the Shops tab's own, and from the Overview, where it also includes taking down the
  *   Overview's per-shop chart;
  * - scrolling through each whole list (also at 20,000 shops) at a fixed step per frame: whether
@@ -72,7 +72,10 @@ function settle(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
 }
 
-/** Touches "Shops" and resolves with the ms from the touch to the paint of the first shop tile. */
+/**
+ * Touches "Shops" and resolves with the ms from the touch to the paint of the tab: the list's
+ * every row is placed in the same render, so this counts the list's work too.
+ */
 async function timeShops(page: Page): Promise<number> {
   const probe = page.evaluate(
     () =>
@@ -82,7 +85,7 @@ async function timeShops(page: Page): Promise<number> {
           () => {
             const t0 = performance.now();
             const look = () => {
-              if (document.querySelector('[data-testid="shop-tile"]') === null) {
+              if (document.querySelector('[data-testid="tab-shops"] [data-testid="popular-services"]') === null) {
                 requestAnimationFrame(look);
                 return;
               }
@@ -107,7 +110,7 @@ interface ScrollFigures {
   longestFrameMs: number;
   p95FrameMs: number;
   slowFrames: number;
-  /** Slow frames while the last tenth of the list was in view, the cards after the shops among it. */
+  /** Slow frames while the last tenth of the tab was in view. */
   slowInLastTenth: number;
   longTasks: number;
   longestTaskMs: number;
@@ -132,7 +135,7 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
         const start = performance.now();
         let last = start;
         let still = 0;
-        // where in the list (share of its height scrolled) each slow frame fell
+        // where in the tab (share of its height scrolled) each slow frame fell
         const slowAt: number[] = [];
         const frame = (now: number) => {
           gaps.push(now - last);
@@ -356,7 +359,7 @@ async function main(): Promise<void> {
       }
     }
     for (const [from, timings] of only === undefined || only === 'touch' ? ([['Emails', fromEmails], ['Overview', fromOverview]] as const) : []) {
-      console.log(`First tile painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`);
+      console.log(`The Shops tab painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`);
       for (const n of SIZES) {
         const ts = timings.get(n)!;
         console.log(`  ${String(n).padStart(5)} shops: ${median(ts).toFixed(1)} ms  (runs: ${ts.map((t) => t.toFixed(1)).join(', ')})`);
@@ -380,8 +383,8 @@ async function main(): Promise<void> {
           `(${s.slowInLastTenth} in the last tenth); ` +
           `long tasks ${s.longTasks}, longest ${s.longestTaskMs.toFixed(1)} ms`,
       );
-      await page.getByText('Top 10 Popular Services').waitFor({ timeout: 10_000 }).catch(() => {
-        console.log(`  ${n} shops: the closing card did not appear after scrolling to the end`);
+      await page.locator(`[role="listitem"][aria-posinset="${n}"]`).waitFor({ timeout: 10_000 }).catch(() => {
+        console.log(`  ${n} shops: the last shop, which ends the tab, did not appear after scrolling to the end`);
       });
     }
 
