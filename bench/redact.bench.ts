@@ -1,7 +1,7 @@
 /**
  * Redacting the device identifier from the "Response body" log line of a large answer (about 5 MB):
- * `redactCredential`, which finds every spelling (plain, JSON escapes in any mix and hex case, cut
- * short before "…"), against a plain `split/join` of the identifier as it is over the same line,
+ * `redactCredential`, which finds every spelling (plain or in the other case, JSON escapes in any
+ * mix and hex case, percent-encoded, cut short before "…"), against a plain `split/join` of the identifier as it is over the same line,
  * interleaved round by round in one run of this V8. The body is written as PHP's `json_encode`
  * writes by default (every non-ASCII character and "/" escaped), so backslashes are everywhere.
  *
@@ -32,6 +32,8 @@ const spellings = [
   '\\u0066\\u0033\\u0063\\u0039a1b2-77aa-4e10-9d3b-5e2f8c1a0b77',
   'f3c9a1b2\\u002D77aa-4e10-9d3b-5e2f8c1a0b77',
   'f3c9a1b2-77aa-4e10-9d3b-…',
+  'F3C9A1B2-77AA-4E10-9D3B-5E2F8C1A0B77',
+  'f3c9a1b2%2D77aa%2d4e10-9d3b-5e2f8c1a0b77',
 ];
 const snapshot = generateSnapshot({ shops: 13_000, days: 1_825 });
 const encoded = phpStyle(JSON.stringify({ success: true, data: snapshot }));
@@ -47,7 +49,7 @@ const firstMs = (() => {
   return performance.now() - t;
 })();
 const marks = redacted.split(REDACTION_MARK).length - 1;
-if (marks !== spellings.length || redacted.includes('f3c9a1b2') || redacted.includes('\\u0066\\u0033')) {
+if (marks !== spellings.length || /f3c9a1b2/i.test(redacted) || redacted.includes('\\u0066\\u0033')) {
   throw new Error(`redactCredential left a spelling of the identifier (${marks} of ${spellings.length} hidden)`);
 }
 

@@ -145,6 +145,8 @@ async function main(): Promise<void> {
         await page.goto(origin);
         await page.getByTestId('tab-overview').waitFor({ timeout: 120_000 });
         await page.getByRole('tab', { name: 'Shops' }).click();
+        // scrolled as a user scrolls to the search: the field at the top, the list under it
+        await page.getByTestId('shop-search').evaluate((el) => el.scrollIntoView({ block: 'start' }));
         await page.getByTestId('shop-tile').first().waitFor({ timeout: 60_000 });
         await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
         const focusFrameMs = await focusSearch(page);

@@ -2,8 +2,8 @@
  * The Shops tab at scale, in Chromium on the real web build against the demo back end, each figure
  * beside its baseline of 20 shops measured in the same session:
  *
- * - the time from touching "Shops" to the first painted shop tile with 5,000 shops, in alternating
- *   runs; timed from the Emails tab, which holds nothing that grows with the shops, so the figure
+ * - the time from touching "Shops" to the painted tab (its popular services, which stand before
+ *   the list, drawn) with 5,000 shops, in alternating runs; timed from the Emails tab, which holds nothing that grows with the shops, so the figure
  *   is the Shops tab's own, and from the Overview, where it also includes taking down the
  *   Overview's per-shop chart;
  * - scrolling through each whole list (also at 20,000 shops) at a fixed step per frame: whether
@@ -13,7 +13,12 @@
  * - the cold start: from navigation until the Overview's charts are drawn and the page holds still,
  *   the longest task (target at 20,000 shops: none above 200 ms);
  * - the JavaScript heap after a full collection on the Overview, the Shops tab and the Emails tab
- *   (target at 20,000 shops: the Overview at most 2× the Shops tab).
+ *   (target at 20,000 shops: the Overview at most 2× the Shops tab);
+ * - the window resized to 60 widths on the Shops tab at 20,000 shops, the search field focused:
+ *   the heap after 60 widths against the heap after the first (target: at most 1.5×); the heap
+ *   back on the Overview against the Overview's after a visit to the Emails tab in the same load
+ *   (target: 1×; a tab shown again keeps a little of its first showing, whichever tab was left),
+ *   and against its first; and what a new width costs (target: a frame or two).
  *
  * `npx tsx bench/shops-tab.bench.ts` (part of `npm run bench`). RUNS sets the runs per size
  * (default 7). The web build is kept under the system's temp folder, one per clone, and reused
@@ -67,7 +72,10 @@ function settle(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
 }
 
-/** Touches "Shops" and resolves with the ms from the touch to the paint of the first shop tile. */
+/**
+ * Touches "Shops" and resolves with the ms from the touch to the paint of the tab: the list's
+ * every row is placed in the same render, so this counts the list's work too.
+ */
 async function timeShops(page: Page): Promise<number> {
   const probe = page.evaluate(
     () =>
@@ -77,7 +85,7 @@ async function timeShops(page: Page): Promise<number> {
           () => {
             const t0 = performance.now();
             const look = () => {
-              if (document.querySelector('[data-testid="shop-tile"]') === null) {
+              if (document.querySelector('[data-testid="tab-shops"] [data-testid="popular-services"]') === null) {
                 requestAnimationFrame(look);
                 return;
               }
@@ -102,7 +110,7 @@ interface ScrollFigures {
   longestFrameMs: number;
   p95FrameMs: number;
   slowFrames: number;
-  /** Slow frames while the last tenth of the list was in view, the cards after the shops among it. */
+  /** Slow frames while the last tenth of the tab was in view. */
   slowInLastTenth: number;
   longTasks: number;
   longestTaskMs: number;
@@ -127,7 +135,7 @@ async function scrollThrough(page: Page): Promise<ScrollFigures> {
         const start = performance.now();
         let last = start;
         let still = 0;
-        // where in the list (share of its height scrolled) each slow frame fell
+        // where in the tab (share of its height scrolled) each slow frame fell
         const slowAt: number[] = [];
         const frame = (now: number) => {
           gaps.push(now - last);
@@ -233,6 +241,78 @@ async function tabHeaps(page: Page, cdp: CDPSession, origin: string): Promise<He
   return { overview, shops, emails };
 }
 
+/** The widths of the resize sweep, in CSS px: a window dragged across some 400 px, one phone column all the way. */
+const SWEEP_WIDTHS = Array.from({ length: 60 }, (_, k) => 380 + 7 * k);
+
+interface Sweep {
+  overview: number;
+  /** Back on the Overview after a visit to the Emails tab, which holds nothing that grows with the shops. */
+  overviewAgain: number;
+  afterOne: number;
+  afterAll: number;
+  backOnOverview: number;
+  longestTaskMs: number;
+  medianWidthMs: number;
+}
+
+/**
+ * Resolves with the ms from the window's last resize event to the second frame after it, when what
+ * the resize had to do is done and painted.
+ */
+function twoFrames(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const w = window as unknown as { __resizedAt?: number };
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - (w.__resizedAt ?? performance.now()))));
+      }),
+  );
+}
+
+/**
+ * On a fresh load: the Overview's heap, then the Shops tab with its search field focused, shown at
+ * each of `SWEEP_WIDTHS`, and back to the Overview, with the heap after the first width, after
+ * the last and on the Overview again.
+ */
+async function widthSweep(page: Page, cdp: CDPSession, origin: string): Promise<Sweep> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(origin);
+  await drawnAndStill(page, 'tab-overview');
+  const overview = await heapAfterCollection(cdp);
+  await page.getByRole('tab', { name: 'Emails' }).click();
+  await drawnAndStill(page, 'tab-emails');
+  await page.getByRole('tab', { name: 'Overview' }).click();
+  await drawnAndStill(page, 'tab-overview');
+  const overviewAgain = await heapAfterCollection(cdp);
+  await page.getByRole('tab', { name: 'Shops' }).click();
+  await drawnAndStill(page, 'tab-shops');
+  await page.getByTestId('shop-search').click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __sweepTasks: number[] };
+    w.__sweepTasks = [];
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__sweepTasks.push(e.duration))).observe({ type: 'longtask' });
+    // the first listener of the event: before the app's own
+    window.addEventListener('resize', () => ((window as unknown as { __resizedAt: number }).__resizedAt = performance.now()), { capture: true });
+  });
+  const perWidth: number[] = [];
+  let afterOne = 0;
+  for (const [k, width] of SWEEP_WIDTHS.entries()) {
+    await page.setViewportSize({ width, height: 915 });
+    perWidth.push(await twoFrames(page));
+    if (k === 0) afterOne = await heapAfterCollection(cdp);
+  }
+  await settle(page);
+  const afterAll = await heapAfterCollection(cdp);
+  const longestTaskMs = await page.evaluate(() => Math.max(0, ...(window as unknown as { __sweepTasks: number[] }).__sweepTasks));
+  // back at the width the Overview was measured at, so that the two hold the same
+  await page.setViewportSize({ width: 412, height: 915 });
+  await twoFrames(page);
+  await page.getByRole('tab', { name: 'Overview' }).click();
+  await drawnAndStill(page, 'tab-overview');
+  const backOnOverview = await heapAfterCollection(cdp);
+  return { overview, overviewAgain, afterOne, afterAll, backOnOverview, longestTaskMs, medianWidthMs: median(perWidth.slice(1)) };
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
@@ -279,7 +359,7 @@ async function main(): Promise<void> {
       }
     }
     for (const [from, timings] of only === undefined || only === 'touch' ? ([['Emails', fromEmails], ['Overview', fromOverview]] as const) : []) {
-      console.log(`First tile painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`);
+      console.log(`The Shops tab painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`);
       for (const n of SIZES) {
         const ts = timings.get(n)!;
         console.log(`  ${String(n).padStart(5)} shops: ${median(ts).toFixed(1)} ms  (runs: ${ts.map((t) => t.toFixed(1)).join(', ')})`);
@@ -303,8 +383,8 @@ async function main(): Promise<void> {
           `(${s.slowInLastTenth} in the last tenth); ` +
           `long tasks ${s.longTasks}, longest ${s.longestTaskMs.toFixed(1)} ms`,
       );
-      await page.getByText('Top 10 Popular Services').waitFor({ timeout: 10_000 }).catch(() => {
-        console.log(`  ${n} shops: the closing card did not appear after scrolling to the end`);
+      await page.locator(`[role="listitem"][aria-posinset="${n}"]`).waitFor({ timeout: 10_000 }).catch(() => {
+        console.log(`  ${n} shops: the last shop, which ends the tab, did not appear after scrolling to the end`);
       });
     }
 
@@ -347,6 +427,30 @@ async function main(): Promise<void> {
             `→ Overview / Shops ${ratio(overview!, shops!)}, Overview / Emails ${ratio(overview!, emails!)}`,
         );
       }
+    }
+
+    if (only === undefined || only === 'widths') {
+      const cdp = await page.context().newCDPSession(page);
+      const n = HEAP_SIZES[1];
+      const sweeps: Sweep[] = [];
+      for (let run = 0; run < Math.max(1, Math.min(RUNS, 3)); run++) {
+        server.setNextAnswers({ body: envelopes.get(n) });
+        sweeps.push(await widthSweep(page, cdp, origin));
+      }
+      const m = (k: keyof Sweep) => median(sweeps.map((s) => s[k]));
+      console.log(
+        `The Shops tab at ${n} shops, search field focused, resized to ${SWEEP_WIDTHS.length} widths (${SWEEP_WIDTHS[0]} to ${SWEEP_WIDTHS.at(-1)} px), ` +
+          `then left for the Overview (median of ${sweeps.length} loads):`,
+      );
+      console.log(`  heap after 1 width ${mb(m('afterOne'))}, after ${SWEEP_WIDTHS.length} ${mb(m('afterAll'))}  → ${ratio(m('afterAll'), m('afterOne'))} (target at most 1.5×)`);
+      console.log(
+        `  Overview first ${mb(m('overview'))}, after a visit to the Emails tab ${mb(m('overviewAgain'))}, after leaving the Shops tab ${mb(m('backOnOverview'))}  ` +
+          `→ after the Shops tab / after the Emails tab ${ratio(m('backOnOverview'), m('overviewAgain'))} (target 1×), / first ${ratio(m('backOnOverview'), m('overview'))}`,
+      );
+      console.log(
+        `  a new width: ${m('medianWidthMs').toFixed(1)} ms from the resize to its second frame (median; two frames at 60 Hz: ${(2 * FRAME_MS).toFixed(1)} ms); ` +
+          `longest task of the sweep ${m('longestTaskMs').toFixed(1)} ms (0: none above 50 ms)`,
+      );
     }
   } finally {
     await browser.close();

@@ -52,6 +52,11 @@ async function showTab(page: Page, label: string, key: string): Promise<void> {
   await expect(page.getByTestId(`tab-${key}`)).toBeVisible({ timeout: 30_000 });
 }
 
+/** Scrolls the Shops tab to its search field, the list of shops right under it. */
+async function toShopList(page: Page): Promise<void> {
+  await page.getByTestId('shop-search').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+}
+
 /** Figures of stat cards and stat rows that span more than one line or are wider than their box. */
 function brokenFigures(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -136,6 +141,7 @@ test.describe('at a real platform size', () => {
           await expect.poll(() => brokenFigures(page), { message: `${label} at ${size.width}×${size.height}` }).toEqual([]);
           if (key !== 'shops') continue;
 
+          await toShopList(page);
           await expect.poll(() => cutTiles(page, list), { message: `tiles at ${size.width}` }).toEqual([]);
           await search(page, query);
           await expect(page.getByTestId('shop-search-result')).toHaveText(`1 of ${shops} shops matches`);
@@ -230,6 +236,7 @@ test.describe('in the dark theme', () => {
         await expect.poll(() => brokenFigures(page), { message: label }).toEqual([]);
       }
       await showTab(page, 'Shops', 'shops');
+      await toShopList(page);
       await expect.poll(() => cutTiles(page, list)).toEqual([]);
 
       await page.keyboard.press('Tab');

@@ -1,8 +1,8 @@
 /**
  * The dashboard at scale, in Chromium on the web build: at 5,000 shops the per-shop bar chart
  * draws only the bars near its view, scrolls to any of them, and the tooltip under the mouse names
- * the bar drawn there after scrolling; at 20,000 shops the Shops list reaches its last shop by
- * scrolling and by a jump to its end.
+ * the bar drawn there after scrolling; at 20,000 shops the Shops list, which ends the tab, reaches
+ * its last shop by scrolling and by a jump to its end.
  */
 import type { Locator, Page } from '@playwright/test';
 
@@ -79,7 +79,8 @@ test('at 5,000 shops the bar chart draws only the bars near its view, and the to
 /** The Shops tab's scrolling element. */
 async function shopsScroller(page: Page): Promise<Locator> {
   const tab = page.getByTestId('tab-shops');
-  await tab.getByTestId('shop-tile').first().waitFor();
+  // the list comes after the other cards, so no tile is drawn until it is scrolled to
+  await tab.getByText('Top 10 Popular Services', { exact: true }).waitFor();
   const index = await tab.evaluate((root) =>
     [...root.querySelectorAll('div')].findIndex((d) => {
       const s = getComputedStyle(d);
@@ -139,8 +140,7 @@ test.describe('at 20,000 shops the Shops list', () => {
     );
     expect(walk.heights).toHaveLength(1);
     expect(walk.blankFrames).toBe(0);
-    await expect(page.getByText('Top 10 Popular Services', { exact: true })).toBeInViewport();
-    await scroller.evaluate((el) => el.scrollBy(0, -el.clientHeight));
+    // the list ends the tab: its last shop is at the end
     await expectShownEntry(page, 20_000, last.name);
   });
 
@@ -149,15 +149,9 @@ test.describe('at 20,000 shops the Shops list', () => {
     const height = await scroller.evaluate((el) => el.scrollHeight);
     await scroller.focus();
     await page.keyboard.press('End');
-    await expect(page.getByText('Top 10 Popular Services', { exact: true })).toBeInViewport();
+    await expectShownEntry(page, 20_000, last.name);
     expect(await scroller.evaluate((el) => el.scrollHeight)).toBe(height);
     expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
-    // from the end, the last shop's tile is a short scroll up, drawn in place
-    await scroller.evaluate((el) => {
-      const tiles = el.querySelector('[role="list"]')!.getBoundingClientRect();
-      el.scrollTop += tiles.bottom - el.getBoundingClientRect().bottom;
-    });
-    await expectShownEntry(page, 20_000, last.name);
     await expect(page.getByTestId('tab-shops').locator('[role="listitem"]')).not.toHaveCount(0);
     expect(await page.getByTestId('tab-shops').locator('[role="listitem"][aria-setsize="20000"]').count()).toBeLessThan(200);
   });

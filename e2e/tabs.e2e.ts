@@ -186,6 +186,8 @@ test.describe('each tab shows its snapshot', () => {
     const tab = tabBody(page, 'Shops');
     expect(await card(tab, 'Total Shops')).toBe(`Total Shops / ${d.shops.total}`);
     await expect(tab.getByText('Shop Details', { exact: true })).toBeVisible();
+    // the list comes last: its first tile is drawn once it is scrolled to
+    await tab.getByText('Shop Details', { exact: true }).scrollIntoViewIfNeeded();
     const first = d.shops.list[0]!;
     expect((await tab.getByTestId('shop-tile').first().innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
       first.name,
@@ -235,16 +237,17 @@ async function scrollToEnd(tab: Locator, last: string): Promise<void> {
     .toBe(true);
 }
 
-test('a long shop list scrolls to its last tile and the cards after it, keeping only a window of tiles', async ({ page }) => {
+test('a long shop list, after the other cards, scrolls to its last tile, keeping only a window of tiles', async ({ page }) => {
   const many = generateSnapshot({ now: NOW, shops: 600 });
   await open(page, envelope(many));
   await select(page, 'Shops');
   const tab = tabBody(page, 'Shops');
   await expect(tab.getByTestId('shop-tile').first()).toContainText(many.shops.list[0]!.name);
-  await scrollToEnd(tab, 'Top 10 Popular Services');
   const last = many.shops.list[many.shops.list.length - 1]!;
+  await scrollToEnd(tab, last.name);
   await expect(tab.getByTestId('shop-tile').last()).toContainText(last.name);
-  await expect(tab.getByText('Top 10 Popular Services', { exact: true })).toBeVisible();
+  await expect(tab.getByTestId('shop-tile').last()).toBeInViewport();
+  await expect(tab.getByText('Top 10 Popular Services', { exact: true })).not.toBeInViewport();
   expect(await tab.getByTestId('shop-tile').count()).toBeLessThan(300);
 });
 

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { startDemoServer } from '../server/demo-server';
 import type { DemoServer } from '../server/demo-server';
 import { DEMO_DEVICE_ID } from '../server/snapshot';
-import { e2eOrigin, expect, forgetRequests, queueAnswers, receivedRequests, test } from './support';
+import { collectConsole, e2eOrigin, expect, forgetRequests, queueAnswers, receivedRequests, test } from './support';
 
 const STATS = '/superapi/stats.php';
 const JSON_TYPE: [string, string] = ['content-type', 'application/json'];
@@ -85,4 +85,19 @@ test('a failure that quotes the identifier shows it nowhere on the page', async 
   await expect(errorView(page)).toBeVisible();
   await expect(page.getByText('users.total: expected an integer, found a text ("<redacted>")')).toBeVisible();
   expect(await page.locator('body').innerText()).not.toContain(DEMO_DEVICE_ID);
+});
+
+test('the identifier echoed upper-cased, quoted or percent-encoded shows neither in the log nor on the page', async ({ page }) => {
+  const shouted = DEMO_DEVICE_ID.toUpperCase();
+  const encoded = encodeURIComponent(DEMO_DEVICE_ID).replaceAll('-', '%2D');
+  const echoed = `{"success":true,"echo":"device \\"${shouted}\\" at /?id=${encoded}","data":{"users":{"total":"${shouted}"}}}`;
+  const lines = collectConsole(page);
+  await queueAnswers({ headers: [JSON_TYPE], body: echoed });
+  await page.goto('/');
+  await expect(errorView(page)).toBeVisible();
+  await expect(page.getByText('users.total: expected an integer, found a text ("<redacted>")')).toBeVisible();
+  const body = lines.find((l) => l.startsWith('[ApiService] Response body: '));
+  expect(body).toBe(`[ApiService] Response body: {"success":true,"echo":"device \\"<redacted>\\" at /?id=<redacted>","data":{"users":{"total":"<redacted>"}}}`);
+  const everything = [...lines, await page.locator('body').innerText()].join('\n');
+  for (const spelling of [DEMO_DEVICE_ID, shouted, encoded]) expect(everything.toLowerCase()).not.toContain(spelling.toLowerCase());
 });

@@ -15,3 +15,9 @@ export interface LineFont {
 export function lineWidth(_text: string, _font: LineFont): number | null {
   return null;
 }
+
+/**
+ * Lets go of what measuring has kept beyond the widths themselves, for a screen that has measured
+ * many texts and goes away. Nothing is kept where widths are not measured before layout.
+ */
+export function releaseLineWidths(): void {}

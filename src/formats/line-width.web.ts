@@ -22,3 +22,12 @@ export function lineWidth(text: string, font: LineFont): number | null {
   }
   return context.measureText(text).width + font.letterSpacing * Array.from(text).length;
 }
+
+/**
+ * Lets go of the drawing context, and with it the browser's cache of every text it has shaped
+ * (some megabytes after the 20,000 shops of a big platform); the next measurement makes a new one.
+ */
+export function releaseLineWidths(): void {
+  context = undefined;
+  contextFont = '';
+}

@@ -1,77 +1,77 @@
+import { COMBINING_MARK_RANGES } from './shop-search-marks';
+
 /**
- * Latin letters with marks that have no decomposition of their own, or whose decomposition an
- * engine without Unicode normalisation cannot give, to the letters a user types for them.
+ * Letters that Unicode does not take apart but that a user types as plain Latin letters, and the
+ * final sigma, which lower-casing writes at the end of a word and a user types as σ.
  */
 const FOLDS: Record<string, string> = {
-  ...spread('àáâãäåāăą', 'a'),
-  ...spread('çćĉċč', 'c'),
-  ...spread('ďđ', 'd'),
-  ...spread('èéêëēĕėęě', 'e'),
-  ...spread('ĝğġģ', 'g'),
-  ...spread('ĥħ', 'h'),
-  ...spread('ìíîïĩīĭįı', 'i'),
-  ...spread('ĵ', 'j'),
-  ...spread('ķ', 'k'),
-  ...spread('ĺļľŀł', 'l'),
-  ...spread('ñńņňŉ', 'n'),
-  ...spread('òóôõöøōŏő', 'o'),
-  ...spread('ŕŗř', 'r'),
-  ...spread('śŝşš', 's'),
-  ...spread('ţťŧ', 't'),
-  ...spread('ùúûüũūŭůűų', 'u'),
-  ...spread('ŵ', 'w'),
-  ...spread('ýÿŷ', 'y'),
-  ...spread('źżž', 'z'),
   æ: 'ae',
   œ: 'oe',
   ß: 'ss',
   þ: 'th',
   ð: 'd',
+  đ: 'd',
+  ħ: 'h',
+  ı: 'i',
+  ł: 'l',
+  ø: 'o',
+  ŧ: 't',
+  ς: 'σ',
 };
-
-function spread(letters: string, to: string): Record<string, string> {
-  return Object.fromEntries(Array.from(letters, (l) => [l, to]));
-}
-
 const FOLDABLE = new RegExp(`[${Object.keys(FOLDS).join('')}]`, 'g');
-const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const COMBINING_MARKS = new RegExp(`[${COMBINING_MARK_RANGES}]`, 'gu');
+/** Texts of these characters alone fold by lower-casing: most names and places, and every figure. */
+const PLAIN = /^[\x20-\x7e]*$/;
 
 /**
- * Letters that only Unicode normalisation takes apart: Latin letters with marks beyond the table,
- * Greek, and marks already written apart. Texts without any skip the normalisation.
+ * `text` as the search compares it: lower case, taken apart by Unicode's compatibility
+ * decomposition (NFKD: "ﬁ" to "fi", fullwidth "Ｚ" to "Z", "ș" to "s" and a comma below) with
+ * every combining mark dropped, so that "Timișoara", "TIMISOARA" and "timisoara" fold alike.
  */
-const NEEDS_NORMALISING = /[\u0250-\u036f\u0370-\u03ff\u1e00-\u1fff]/;
-
-/** `text` with accents and case set aside: "Peluquería" and "PELUQUERIA" both give "peluqueria". */
 export function folded(text: string): string {
-  let lower = text.toLowerCase().replace(FOLDABLE, (l) => FOLDS[l] ?? l);
-  if (!NEEDS_NORMALISING.test(lower)) return lower;
-  try {
-    lower = lower.normalize('NFD');
-  } catch {
-    // an engine without normalisation: the table above has folded the common Latin letters
-  }
-  return lower.replace(COMBINING_MARKS, '').replace(FOLDABLE, (l) => FOLDS[l] ?? l);
+  const lower = text.toLowerCase();
+  if (PLAIN.test(lower)) return lower;
+  // lower-casing again: a decomposed letter may be upper case ("Ⓩ" gives "Z")
+  return lower.normalize('NFKD').replace(COMBINING_MARKS, '').toLowerCase().replace(FOLDABLE, (l) => FOLDS[l] ?? l);
 }
 
-/** What a shop is found by: its name and its place, folded, apart so that no match spans both. */
+/** What a shop is found by: its name and its place, folded, apart so that no word spans both. */
 export function searchKey(name: string, place: string): string {
   return `${folded(name)}\n${folded(place)}`;
 }
 
+/** The words of a query, folded: what a search looks for, each on its own. */
+function wordsOf(query: string): string[] {
+  return folded(query)
+    .split(/\s+/)
+    .filter((w) => w !== '');
+}
+
 /**
- * The positions of the keys that hold `query`, without regard to case or accents, in order; every
- * position for a query of spaces alone. Spaces before and after the query are not part of it.
+ * The positions of the keys that hold every word of `query`, in any order, each without regard to
+ * case, accents or compatibility forms, in order; every position for a query of spaces alone.
  */
 export function matching(keys: readonly string[], query: string): number[] {
-  const q = folded(query.trim());
+  const words = wordsOf(query);
   const found: number[] = [];
-  for (let i = 0; i < keys.length; i++) if (q === '' || keys[i]!.includes(q)) found.push(i);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (words.every((w) => key.includes(w))) found.push(i);
+  }
   return found;
+}
+
+/** Characters of the query that the status line repeats; a longer one is cut short with "…". */
+const QUERY_SHOWN = 40;
+
+/** `query` trimmed, and cut short to `QUERY_SHOWN` characters (whole code points) with "…". */
+export function shownQuery(query: string): string {
+  const chars = Array.from(query.trim());
+  return chars.length <= QUERY_SHOWN ? chars.join('') : `${chars.slice(0, QUERY_SHOWN - 1).join('')}…`;
 }
 
 /** What the search says of its result, `of` being the number of shops searched. */
 export function matchText(count: number, of: number, query: string): string {
-  if (count === 0) return `No shop matches "${query.trim()}"`;
+  if (count === 0) return `No shop matches "${shownQuery(query)}"`;
   return `${count} of ${of} ${of === 1 ? 'shop' : 'shops'} ${count === 1 ? 'matches' : 'match'}`;
 }

@@ -42,45 +42,127 @@ export interface TileLayout {
   readonly height: number;
 }
 
+/**
+ * What of a tile does not depend on its width, in dp: the name's word count and the width of each
+ * of its words, the same for the place line, then the width of each figure group. A word that is
+ * empty (between two spaces) is written as -1.
+ */
+export type TileWidths = readonly number[];
+
 type Fonts = (font: LineFont) => Measure;
 
 /**
- * How a tile `width` dp wide lays out, and its height, from the widths of its texts: the name and
- * the place wrap at spaces to as many lines as they take, and the figure groups, each kept whole
- * on one line, fill the lines of figures in order.
+ * Room kept free on every line by `lineCount`, in dp; `wrapped` breaks lines as it does, and a
+ * test holds the two to the same counts.
  */
-export function shopTileLayout(tile: TileText, width: number, fontScale: number, fontFamily: string, fonts: Fonts = measureIn): TileLayout {
-  const font = (size: number, bold: boolean): Measure =>
-    fonts({ fontFamily, fontWeight: bold ? 'bold' : 'normal', fontSize: size * fontScale, letterSpacing: 0 });
-  const inner = width - 2 * TILE.inset;
-  const nameLines = lineCount(tile.name, inner - TILE.nameIcon - TILE.nameGap, font(TILE.nameSize, true));
-  const placeLines = lineCount(tile.place, inner, font(TILE.placeSize, false));
+const LINE_SLACK = 2;
 
-  const value = font(TILE.figureSize, true);
-  const label = font(TILE.labelSize, false);
-  const figureRows: number[] = [];
-  let used = 0;
-  for (const [v, l] of tile.figures) {
-    const group = TILE.figureIcon + TILE.iconGap + value(v) + TILE.labelGap + label(l);
-    const last = figureRows.length - 1;
-    if (last >= 0 && used + TILE.figureGap + group <= inner) {
-      figureRows[last]!++;
-      used += TILE.figureGap + group;
-    } else {
-      figureRows.push(1);
-      used = group;
-    }
+/**
+ * Tile layouts in one font family and text size. A tile's texts are measured once (`widths`); its
+ * layout at any width is then worked out from those numbers alone, so that a new width costs a
+ * little arithmetic per tile, whatever the texts.
+ */
+export class TileMeasure {
+  private readonly name: Measure;
+  private readonly place: Measure;
+  private readonly value: Measure;
+  private readonly label: Measure;
+
+  constructor(
+    private readonly fontScale: number,
+    fontFamily: string,
+    fonts: Fonts = measureIn,
+  ) {
+    const font = (size: number, bold: boolean): Measure =>
+      fonts({ fontFamily, fontWeight: bold ? 'bold' : 'normal', fontSize: size * fontScale, letterSpacing: 0 });
+    this.name = font(TILE.nameSize, true);
+    this.place = font(TILE.placeSize, false);
+    this.value = font(TILE.figureSize, true);
+    this.label = font(TILE.labelSize, false);
   }
 
-  const line = (text: number, icon: number) => Math.max(icon, text * fontScale);
-  const rows = Math.max(1, figureRows.length);
-  const height =
-    2 * TILE.inset +
-    Math.max(TILE.nameIcon, nameLines * TILE.nameLine * fontScale) +
-    TILE.placeGap +
-    placeLines * line(TILE.placeLine, 0) +
-    TILE.figuresGap +
-    rows * line(TILE.figureLine, TILE.figureIcon) +
-    (rows - 1) * TILE.figureRowGap;
-  return { nameLines, placeLines, figureRows, height: Math.ceil(height) };
+  widths(tile: TileText): TileWidths {
+    const out: number[] = [];
+    for (const [text, measure] of [
+      [tile.name, this.name],
+      [tile.place, this.place],
+    ] as const) {
+      const words = text.split(' ');
+      out.push(words.length);
+      for (const word of words) out.push(word === '' ? -1 : measure(word));
+    }
+    for (const [v, l] of tile.figures) out.push(TILE.figureIcon + TILE.iconGap + this.value(v) + TILE.labelGap + this.label(l));
+    return out;
+  }
+
+  /**
+   * How the tile lays out `width` dp wide: the name and the place wrap at spaces to as many lines
+   * as they take, and the figure groups, each kept whole on one line, fill the lines of figures in
+   * order. `widths` are the tile's, from `widths`; `texts` gives its name and place, read only
+   * where a word is wider than a whole line.
+   */
+  layout(widths: TileWidths, width: number, texts: () => Pick<TileText, 'name' | 'place'>): TileLayout {
+    const inner = width - 2 * TILE.inset;
+    const nameRoom = inner - TILE.nameIcon - TILE.nameGap;
+    const nameWords = widths[0]!;
+    const placeAt = 1 + nameWords;
+    const placeWords = widths[placeAt]!;
+    const nameLines = wrapped(widths, 1, nameWords, this.name(' '), nameRoom) ?? lineCount(texts().name, nameRoom, this.name);
+    const placeLines = wrapped(widths, placeAt + 1, placeWords, this.place(' '), inner) ?? lineCount(texts().place, inner, this.place);
+
+    const figureRows: number[] = [];
+    let used = 0;
+    for (let i = placeAt + 1 + placeWords; i < widths.length; i++) {
+      const group = widths[i]!;
+      const last = figureRows.length - 1;
+      if (last >= 0 && used + TILE.figureGap + group <= inner) {
+        figureRows[last]!++;
+        used += TILE.figureGap + group;
+      } else {
+        figureRows.push(1);
+        used = group;
+      }
+    }
+
+    const fontScale = this.fontScale;
+    const line = (text: number, icon: number) => Math.max(icon, text * fontScale);
+    const rows = Math.max(1, figureRows.length);
+    const height =
+      2 * TILE.inset +
+      Math.max(TILE.nameIcon, nameLines * TILE.nameLine * fontScale) +
+      TILE.placeGap +
+      placeLines * line(TILE.placeLine, 0) +
+      TILE.figuresGap +
+      rows * line(TILE.figureLine, TILE.figureIcon) +
+      (rows - 1) * TILE.figureRowGap;
+    return { nameLines, placeLines, figureRows, height: Math.ceil(height) };
+  }
+}
+
+/**
+ * The lines that `count` words, their widths from `widths[from]` on, take in a box `width` dp
+ * wide, broken at spaces as `lineCount` breaks them; null when a word is wider than a whole line,
+ * which `lineCount` then breaks between its characters.
+ */
+function wrapped(widths: TileWidths, from: number, count: number, space: number, width: number): number | null {
+  const room = width - LINE_SLACK;
+  let lines = 1;
+  let used = 0;
+  let empty = true;
+  for (let i = from; i < from + count; i++) {
+    const w = widths[i]!;
+    if (w < 0) {
+      used = empty ? used : used + space;
+      continue;
+    }
+    if (!empty && used + space + w > room) {
+      lines++;
+      used = 0;
+      empty = true;
+    }
+    if (w > room) return null;
+    used = empty ? w : used + space + w;
+    empty = false;
+  }
+  return lines;
 }

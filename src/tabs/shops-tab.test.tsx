@@ -27,8 +27,9 @@ function popular(n: number) {
   return Array.from({ length: n }, (_, i) => ({ id: i, name: `Service ${i + 1}`, shop_name: `Shop ${i + 1}`, booking_count: 10 * i + 1 }));
 }
 
+/** The texts on the screen, without the search's status line while it says nothing. */
 function texts() {
-  return screenTexts();
+  return screenTexts().filter((t) => t !== '');
 }
 
 /** The texts from `first` up to, not including, `end`. */
@@ -41,12 +42,13 @@ function between(all: string[], first: string, end: string): string[] {
 }
 
 describe('ShopsTab', () => {
-  it('shows the total as received, then one tile per shop in list order with every figure', () => {
+  it('shows the total as received, the bounded cards, then one tile per shop in list order with every figure, last', () => {
     const stats = snapshot({ shops: { total: 1000000, list: [zoe, bare] }, favorites: { by_shop: [{ shop_name: 'Salon Zoë', count: 3 }] } });
     renderThemed(<ShopsTab stats={stats} onRefresh={refresh} />);
     const all = texts();
-    expect(between(all, 'Total Shops', 'Shop Details')).toEqual(['Total Shops', '1000000']);
-    expect(between(all, 'Shop Details', 'Favorites by Shop')).toEqual([
+    expect(between(all, 'Total Shops', 'Favorites by Shop')).toEqual(['Total Shops', '1000000']);
+    expect(all.indexOf('Favorites by Shop')).toBeLessThan(all.indexOf('Top 10 Popular Services'));
+    expect(all.slice(all.indexOf('Shop Details'))).toEqual([
       'Shop Details',
       'Salon Zoë',
       'Genève \u2022 Hair Salon',
@@ -68,15 +70,15 @@ describe('ShopsTab', () => {
   ])('of %i popular services shows the first %i, in the order sent', (sent, shown) => {
     renderThemed(<ShopsTab stats={snapshot({ services: { most_popular: popular(sent) } })} onRefresh={refresh} />);
     const all = texts();
-    const entries = all.slice(all.indexOf('Top 10 Popular Services') + 1);
+    const entries = between(all, 'Top 10 Popular Services', 'Shop Details').slice(1);
     expect(entries).toEqual(popular(shown).flatMap((s) => [String(s.booking_count), s.name, s.shop_name]));
   });
 
   it('leaves both cards with their headings alone when there are no shops and no services', () => {
     renderThemed(<ShopsTab stats={snapshot({})} onRefresh={refresh} />);
     const all = texts();
-    expect(between(all, 'Shop Details', 'Favorites by Shop')).toEqual(['Shop Details']);
-    expect(all.at(-1)).toBe('Top 10 Popular Services');
+    expect(all.slice(all.indexOf('Shop Details'))).toEqual(['Shop Details']);
+    expect(between(all, 'Top 10 Popular Services', 'Shop Details')).toEqual(['Top 10 Popular Services']);
     const chart = screen.UNSAFE_getByType(ShopBarChart);
     expect(within(chart).getByText('No data available')).toBeTruthy();
   });
@@ -84,7 +86,7 @@ describe('ShopsTab', () => {
   it('shows counts above 999 in a popular entry without separators', () => {
     const services = [{ name: 'Balayage', shop_name: 'Salon Zoë', booking_count: 12345 }];
     renderThemed(<ShopsTab stats={snapshot({ services: { most_popular: services } })} onRefresh={refresh} />);
-    expect(texts().slice(-3)).toEqual(['12345', 'Balayage', 'Salon Zoë']);
+    expect(between(texts(), 'Top 10 Popular Services', 'Shop Details').slice(1)).toEqual(['12345', 'Balayage', 'Salon Zoë']);
   });
 
   it('builds only a window of tiles for thousands of shops, starting with the first', () => {
@@ -163,10 +165,15 @@ describe('ShopsTab', () => {
     const type = (text: string) => fireEvent.changeText(screen.getByTestId('shop-search'), text);
     const result = () => screen.getByTestId('shop-search-result');
 
-    beforeEach(() => {
+    const show = () => {
       renderThemed(<ShopsTab stats={snapshot({ shops: { total: 3, list: shops } })} onRefresh={refresh} />);
-      fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
-    });
+      const list = hostsWithRole('list').find((l) => within(l).queryAllByTestId('shop-tile').length > 0);
+      if (list !== undefined) fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
+    };
+
+    beforeEach(show);
+    // the search outlives the tab: each case starts from an empty one
+    afterEach(() => type(''));
 
     it('narrows the list as the user types, by name or place, without regard to case or accents, and says how many match', () => {
       expect(names()).toEqual(shops.map((s) => s.name));
@@ -180,15 +187,40 @@ describe('ShopsTab', () => {
       expect(result().props.accessibilityLiveRegion).toBe('polite');
     });
 
-    it('says so when nothing matches, and shows every shop again once the field is cleared', () => {
+    it('finds a shop by words of its name and place in any order', () => {
+      type('sevilla  ÑANDU');
+      expect(names()).toEqual(['Peluquería Ñandú']);
+      type('street barberia 4');
+      expect(names()).toEqual(['Barbería Sur']);
+    });
+
+    it('says so when nothing matches, in the status line and in the list\'s place, and shows every shop again once the field is cleared', () => {
       type('zzz');
       expect(names()).toEqual([]);
       expect(result().props.children).toBe('No shop matches "zzz"');
+      const card = screen.getByTestId('shop-no-match');
+      expect(within(card).getByRole('header').props.children).toBe('Shop Details');
+      expect(within(card).getByText(/^No shop's name or place holds every word of "zzz"/)).toBeTruthy();
       type('');
+      expect(screen.queryByTestId('shop-no-match')).toBeNull();
       expect(names()).toEqual(shops.map((s) => s.name));
       expect(result().props.children).toBe('');
       // the bar chart and the services are not searched
       expect(screen.UNSAFE_getByType(ShopBarChart)).toBeTruthy();
+    });
+
+    it('keeps the search when the tab is taken down and shown again, as a reload does', () => {
+      type('zoe');
+      screen.unmount();
+      show();
+      expect(screen.getByTestId('shop-search').props.value).toBe('zoe');
+      expect(names()).toEqual(['Salon Zoë']);
+      expect(result().props.children).toBe('1 of 3 shops matches');
+    });
+
+    it('repeats a long query cut short in the status line', () => {
+      type(`zz ${'Peluquería '.repeat(60)}`);
+      expect(result().props.children).toBe(`No shop matches "zz ${'Peluquería '.repeat(3)}Pel…"`);
     });
   });
 });

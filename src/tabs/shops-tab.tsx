@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TextInput } from 'react-native';
@@ -12,9 +12,12 @@ import { Icon } from '../icons/icon';
 import { ShopBarChart } from '../dashboard-charts/shop-bar-chart';
 import { StatCard } from '../cards/stat-card';
 import { PopularServicesCard } from './popular-services-card';
-import { matching, matchText, searchKey } from './shop-search';
-import { shopTileLayout, TILE } from './shop-tile-layout';
-import type { TileLayout, TileText } from './shop-tile-layout';
+import { matching, matchText, searchKey, shownQuery } from './shop-search';
+import { DashboardCard } from '../cards/dashboard-card';
+import { headingLevel } from '../screen-reader/heading-level';
+import { TILE, TileMeasure } from './shop-tile-layout';
+import { releaseLineWidths } from '../formats/line-width';
+import type { TileLayout, TileText, TileWidths } from './shop-tile-layout';
 import { full, gap, half, list, statCards, TabFrame } from '../tab-layout/tab-frame';
 
 /**
@@ -45,59 +48,95 @@ function tileText(shop: ShopDetail): TileText {
 }
 
 /**
- * Tile layouts by width, each worked out once per shop: a search that narrows the list, and every
- * scroll, reuse them; a new width (the window turned or resized) works them out again.
+ * The tiles' layouts. Each shop's texts are measured once, when the list first needs its height;
+ * its layout at a width is worked out from those widths each time it is asked for, and kept
+ * nowhere, so that a window shown at a hundred widths holds what one width holds.
  */
 class TileLayouts {
-  private readonly byWidth = new Map<number, WeakMap<ShopDetail, TileLayout>>();
+  private measured = new WeakMap<ShopDetail, TileWidths>();
+  private readonly measure: TileMeasure;
 
-  constructor(
-    private readonly fontScale: number,
-    private readonly fontFamily: string,
-  ) {}
+  constructor(fontScale: number, fontFamily: string) {
+    this.measure = new TileMeasure(fontScale, fontFamily);
+  }
 
   of(shop: ShopDetail, width: number): TileLayout {
-    let known = this.byWidth.get(width);
-    if (known === undefined) {
-      known = new WeakMap();
-      this.byWidth.set(width, known);
+    let widths = this.measured.get(shop);
+    if (widths === undefined) {
+      widths = this.measure.widths(tileText(shop));
+      this.measured.set(shop, widths);
     }
-    let layout = known.get(shop);
-    if (layout === undefined) {
-      layout = shopTileLayout(tileText(shop), width, this.fontScale, this.fontFamily);
-      known.set(shop, layout);
-    }
-    return layout;
+    return this.measure.layout(widths, width, () => ({ name: shop.name, place: placeOf(shop) }));
+  }
+
+  release(): void {
+    this.measured = new WeakMap();
   }
 }
 
 /**
- * A search field over the shops, the number of shops, the "Shop Details" card with one tile per
- * shop that the search finds (a windowed list, so that a platform of twenty shops or of twenty
- * thousand costs the same to show and to scroll), favourites per shop and the ten most booked
- * services. The search is held while the tab is shown and nowhere else.
+ * The shops' search keys (folded names and places), worked out when first asked for, and let go
+ * with the tab.
+ */
+class SearchKeys {
+  private keys: readonly string[] | null = null;
+
+  constructor(private readonly shops: readonly ShopDetail[]) {}
+
+  get(): readonly string[] {
+    this.keys ??= this.shops.map((s) => searchKey(s.name, placeOf(s)));
+    return this.keys;
+  }
+
+  release(): void {
+    this.keys = null;
+  }
+}
+
+/**
+ * The search as last typed, for the life of the app: a reload takes the tab down while it loads,
+ * and a visit to another tab does too, and either way the tab comes back with the search it had.
+ */
+const kept = { query: '' };
+
+/**
+ * The number of shops, favourites per shop and the ten most booked services, then a search field
+ * over the shops and the "Shop Details" card with one tile per shop that the search finds (a
+ * windowed list, so that a platform of twenty shops or of twenty thousand costs the same to show
+ * and to scroll). The list comes last, so that every card is a flick away however long it is.
  */
 export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
   const { fontScale } = useWindowDimensions();
   const theme = useTheme();
   const family = theme.fonts.default.fontFamily;
   const shops = stats.shops.list;
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(kept.query);
+  const onQuery = useCallback((q: string) => {
+    kept.query = q;
+    setQuery(q);
+  }, []);
   // The field answers each key at once; the list follows in a render that typing can interrupt.
   const searched = useDeferredValue(query);
   const searching = searched.trim() !== '';
   // Folded names and places, worked out when the field is first touched (before the first key, so
   // that no key waits for them at 20,000 shops) rather than with the tab.
   const [touched, setTouched] = useState(false);
+  const searchKeys = useMemo(() => new SearchKeys(shops), [shops]);
   const wanted = touched || searching;
-  const keys = useMemo(() => (wanted ? shops.map((s) => searchKey(s.name, placeOf(s))) : null), [shops, wanted]);
+  // (the keys are read here rather than passed in, so that no memo keeps them once let go)
   const found = useMemo(() => {
-    const hits = keys === null ? null : matching(keys, searched);
+    const hits = wanted ? matching(searchKeys.get(), searched) : null;
     // every shop found: the same list, so the list keeps its rows as they are
     return hits === null || hits.length === shops.length ? shops : hits.map((i) => shops[i]!);
-  }, [keys, shops, searched]);
+  }, [searchKeys, wanted, shops, searched]);
 
   const layouts = useMemo(() => new TileLayouts(fontScale, family), [fontScale, family]);
+  // What the tab has worked out goes with it, also where the page keeps hold of a view it took
+  // down (the web port keeps the last pointer event, and with it the view the pointer left).
+  useEffect(() => () => searchKeys.release(), [searchKeys]);
+  useEffect(() => () => layouts.release(), [layouts]);
+  // The tiles' words, shaped by the browser to be measured, would stay shaped after the tab.
+  useEffect(() => releaseLineWidths, []);
   const itemHeight = useCallback((width: number, index: number) => layouts.of(found[index]!, width).height, [layouts, found]);
   const renderTile = useCallback((shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />, [layouts]);
   // What the search does not touch is made once per snapshot, so that a key typed redraws none of
@@ -111,30 +150,49 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
     <TabFrame
       onRefresh={onRefresh}
       items={[
+        statCards(total),
+        gap(16),
+        half(chart),
+        gap(16),
+        half(services),
+        gap(16),
         full(
           <ShopSearch
             query={query}
-            onQuery={setQuery}
+            onQuery={onQuery}
             onFocus={() => setTouched(true)}
             result={searching ? matchText(found.length, shops.length, searched) : ''}
           />,
         ),
         gap(16),
-        statCards(total),
-        gap(16),
-        list({
-          title: 'Shop Details',
-          data: found,
-          minItemWidth: MIN_TILE_WIDTH,
-          itemHeight,
-          renderItem: renderTile,
-        }),
-        gap(16),
-        half(chart),
-        gap(16),
-        half(services),
+        searching && found.length === 0
+          ? full(<NoShopFound query={searched} />)
+          : list({
+              title: 'Shop Details',
+              data: found,
+              minItemWidth: MIN_TILE_WIDTH,
+              itemHeight,
+              renderItem: renderTile,
+            }),
       ]}
     />
+  );
+}
+
+/** The "Shop Details" card when the search finds no shop: its heading, and that nothing matches. */
+function NoShopFound({ query }: { query: string }) {
+  const theme = useTheme();
+  return (
+    <DashboardCard>
+      <View style={styles.noMatch} testID="shop-no-match">
+        <Text variant="titleMedium" accessibilityRole="header" {...headingLevel(2)}>
+          Shop Details
+        </Text>
+        <Text variant="bodyMedium" style={[styles.noMatchText, { color: theme.colors.onSurfaceVariant }]}>
+          {`No shop's name or place holds every word of "${shownQuery(query)}".`}
+        </Text>
+      </View>
+    </DashboardCard>
   );
 }
 
@@ -146,6 +204,14 @@ function ShopSearch({ query, onQuery, onFocus, result }: { query: string; onQuer
   useEffect(() => {
     if (Platform.OS === 'ios' && result !== '') AccessibilityInfo.announceForAccessibilityWithOptions(result, { queue: true });
   }, [result]);
+  // A field taken down while it has focus stays the focused field of the web port, and with it
+  // the whole tab it was part of: it gives its focus up while it is still on the page.
+  useLayoutEffect(() => {
+    const shown = field.current;
+    return () => {
+      if (shown?.isFocused()) shown.blur();
+    };
+  }, []);
   return (
     <View>
       <Searchbar
@@ -246,6 +312,8 @@ function ShopStat({ icon, value, label }: { icon: ReactElement; value: string; l
 
 const styles = StyleSheet.create({
   result: { marginTop: 8, marginHorizontal: 16 },
+  noMatch: { padding: 16 },
+  noMatchText: { marginTop: 12 },
   tile: {
     flex: 1,
     backgroundColor: palette.grey100,

@@ -1,0 +1,59 @@
+import * as fc from 'fast-check';
+
+import { estimatedLineWidth, lineCount } from '../cards/text-lines';
+import type { LineFont } from '../formats/line-width';
+import { TILE, TileMeasure } from './shop-tile-layout';
+
+/** Widths by the estimate, as on a phone: a pure function of the text, so both roads see the same. */
+const fonts = (font: LineFont) => (text: string) => estimatedLineWidth(text, font);
+const nameFont = fonts({ fontFamily: 'Roboto', fontWeight: 'bold', fontSize: TILE.nameSize, letterSpacing: 0 });
+const placeFont = fonts({ fontFamily: 'Roboto', fontWeight: 'normal', fontSize: TILE.placeSize, letterSpacing: 0 });
+
+const figures = [
+  ['7', 'Employees'],
+  ['12', 'Services'],
+  ['1968', 'Bookings'],
+] as const;
+
+describe('TileMeasure', () => {
+  // Words of any length (some wider than a line), runs of spaces, spaces at either end.
+  const text = fc
+    .array(fc.oneof(fc.constantFrom('', 'Ñ5', 'Peluquería', 'y', '😀', 'Constitución', 'WWWWWWWWWWWWWWWWWWWWWWWWWWWW'), fc.string({ maxLength: 12 })), { maxLength: 14 })
+    .map((words) => words.join(' '));
+
+  it('breaks names and places into the lines that lineCount gives, at every width, from widths measured once', () => {
+    fc.assert(
+      fc.property(text, text, fc.integer({ min: 60, max: 1400 }), (name, place, width) => {
+        const measure = new TileMeasure(1, 'Roboto', fonts);
+        const widths = measure.widths({ name, place, figures });
+        const layout = measure.layout(widths, width, () => ({ name, place }));
+        const inner = width - 2 * TILE.inset;
+        expect([layout.nameLines, layout.placeLines]).toEqual([
+          lineCount(name, inner - TILE.nameIcon - TILE.nameGap, nameFont),
+          lineCount(place, inner, placeFont),
+        ]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each<[number, number[]]>([
+    [1000, [3]],
+    [300, [2, 1]],
+    [140, [1, 1, 1]],
+  ])('at %i dp puts the figure groups %j to a line, each whole', (width, rows) => {
+    const measure = new TileMeasure(1, 'Roboto', fonts);
+    const tile = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures };
+    expect(measure.layout(measure.widths(tile), width, () => tile).figureRows).toEqual(rows);
+  });
+
+  it('grows with the text size: lines and gaps scale, icons do not shrink', () => {
+    const tile = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures };
+    const at = (scale: number) => {
+      const measure = new TileMeasure(scale, 'Roboto', fonts);
+      return measure.layout(measure.widths(tile), 1000, () => tile).height;
+    };
+    expect(at(1)).toBe(2 * TILE.inset + TILE.nameLine + TILE.placeGap + TILE.placeLine + TILE.figuresGap + TILE.figureLine);
+    expect(at(2)).toBeGreaterThan(at(1) + TILE.nameLine);
+  });
+});
