@@ -18,9 +18,13 @@
  * - the longest task (PerformanceObserver "longtask") of each of these.
  *
  * `npx tsx bench/startup.bench.ts` (part of `npm run bench`). RUNS sets the runs (default 5). The
- * builds are kept under the system's temp folder and reused while current. Prints figures only;
- * nothing here passes or fails on time.
+ * builds are kept under the system's temp folder and reused while current. `COMPARE_WITH` names
+ * another checkout of this repository, its packages installed: its web build joins the start-up
+ * runs as one more page, interleaved with the rest, so that a change is measured against what came
+ * before it in one session. Prints figures only; nothing here passes or fails on time.
  */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -106,6 +110,22 @@ const PROBE_SCRIPT = `(() => {
     requestAnimationFrame(look);
   });
 })();`;
+
+/**
+ * Builds the web app of another checkout for `origin` into its own dist/ folder (its own build
+ * script, so its own settings); resolves with that folder.
+ */
+function buildOtherCheckout(root: string, origin: string): string {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  if (!existsSync(tsx)) throw new Error(`COMPARE_WITH: ${root} has no installed packages (node_modules/.bin/tsx)`);
+  const r = spawnSync(tsx, ['scripts/build-web.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: origin, EXPO_PUBLIC_WEB_DEVICE_ID: DEMO_DEVICE_ID, CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`COMPARE_WITH: the web build of ${root} failed:\n${r.stdout}\n${r.stderr}`);
+  return path.join(root, 'dist');
+}
 
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -224,6 +244,15 @@ async function main(): Promise<void> {
   const floorServer = await startDemoServer({ port: 0, testMode: true, webRoot: floor.outDir, log: () => undefined });
   servers.push(floorServer);
   bareOrigins.set('floor', floorServer.origin);
+  const compareRoot = process.env.COMPARE_WITH;
+  let otherServer: DemoServer | null = null;
+  if (compareRoot !== undefined && compareRoot !== '') {
+    const root = path.resolve(compareRoot);
+    otherServer = await startDemoServer({ port: 0, testMode: true, webRoot: path.join(root, 'dist'), log: () => undefined });
+    servers.push(otherServer);
+    buildOtherCheckout(root, otherServer.origin);
+    console.log(`startup bench: the other checkout's app built in ${path.join(root, 'dist')}`);
+  }
   const envelopes = new Map([20, ...TAB_SIZES].map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
   const figuresOf = new Map([...envelopes].map(([n, e]) => [n, figureTexts(e)] as const));
 
@@ -234,8 +263,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
 
     // Start-up against the bare pages, both speeds, runs interleaved; one untimed pass first.
-    type Target = 'app' | 'floor' | BareKind;
-    const targets: Target[] = ['app', 'floor', ...bareKinds];
+    type Target = 'app' | 'other' | 'floor' | BareKind;
+    const targets: Target[] = ['app', ...(otherServer === null ? [] : ['other' as const]), 'floor', ...bareKinds];
     const startups = new Map<string, Probe[]>();
     for (let run = -1; run < RUNS; run++) {
       for (const rate of RATES) {
@@ -246,6 +275,9 @@ async function main(): Promise<void> {
           if (target === 'app') {
             appServer.setNextAnswers({ body: envelopes.get(20) });
             probe = await startUp(page, origin, figuresOf.get(20)!, true);
+          } else if (target === 'other') {
+            otherServer!.setNextAnswers({ body: envelopes.get(20) });
+            probe = await startUp(page, otherServer!.origin, figuresOf.get(20)!, true);
           } else if (target === 'floor') {
             floorServer.setNextAnswers({ body: envelopes.get(20) });
             probe = await startUp(page, bareOrigins.get(target)!, figuresOf.get(20)!, false);
@@ -268,6 +300,10 @@ async function main(): Promise<void> {
       console.log(a.line);
       const f = figures(`  ${rate}× CPU  floor page`, startups.get(`floor@${rate}`)!);
       console.log(`${f.line}  → app / floor paint ${ratio(a.paint, f.paint)} (target ≤ ${rate === 1 ? '1.50' : '2.00'}×)`);
+      if (otherServer !== null) {
+        const o = figures(`  ${rate}× CPU  app of COMPARE_WITH`, startups.get(`other@${rate}`)!);
+        console.log(`${o.line}  → its / floor paint ${ratio(o.paint, f.paint)}; this app / it: paint ${ratio(a.paint, o.paint)}, finished ${ratio(a.finished, o.finished)}`);
+      }
       for (const kind of bareKinds) {
         const b = figures(`  ${rate}× CPU  bare page (${BARE_LABELS[kind]})`, startups.get(`${kind}@${rate}`)!);
         console.log(`${b.line}  → app / bare paint ${ratio(a.paint, b.paint)}`);
