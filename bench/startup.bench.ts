@@ -248,10 +248,11 @@ async function main(): Promise<void> {
   let otherServer: DemoServer | null = null;
   if (compareRoot !== undefined && compareRoot !== '') {
     const root = path.resolve(compareRoot);
-    otherServer = await startDemoServer({ port: 0, testMode: true, webRoot: path.join(root, 'dist'), log: () => undefined });
+    const otherPort = await benchPort(PREFERRED_PORT + 1);
+    const dist = buildOtherCheckout(root, `http://127.0.0.1:${otherPort}`);
+    console.log(`startup bench: the other checkout's app built in ${dist}`);
+    otherServer = await startDemoServer({ port: otherPort, testMode: true, webRoot: dist, log: () => undefined });
     servers.push(otherServer);
-    buildOtherCheckout(root, otherServer.origin);
-    console.log(`startup bench: the other checkout's app built in ${path.join(root, 'dist')}`);
   }
   const envelopes = new Map([20, ...TAB_SIZES].map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
   const figuresOf = new Map([...envelopes].map(([n, e]) => [n, figureTexts(e)] as const));
