@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AccessibilityInfo, Dimensions, Platform, RefreshControl } from 'react-native';
 
 import { readSnapshot } from '../client/read-snapshot';
 import type { StatsData } from '../records/stats-models';
 import { AppException } from '../client/app-exception';
+import { ApiService } from '../client/api-service';
 import { MyApp } from '../shell/app';
 import { palette } from '../theme/palette';
 import { lightTheme } from '../theme/theme';
@@ -97,6 +99,56 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Loading statistics...')).toBeOnTheScreen();
     expectSelected('Overview');
     expect(mockLoads).toHaveLength(1);
+  });
+
+  it('commits the loading view once: the first load starts without redrawing it', () => {
+    resizeWindow(412, 915);
+    const commits: string[] = [];
+    render(
+      <Profiler id="app" onRender={(_id, phase) => commits.push(phase)}>
+        <MyApp />
+      </Profiler>,
+    );
+    expect(screen.getByText('Loading statistics...')).toBeOnTheScreen();
+    expect(mockLoads).toHaveLength(1);
+    // a re-render asked for in a layout effect (a dispatch at the load's start) commits as a nested update
+    expect(commits[0]).toBe('mount');
+    expect(commits).not.toContain('nested-update');
+  });
+
+  it.each([
+    ['the first load, shown as a tab', (i: number) => settle(i, { value: snapshot })],
+    ['a load that fails', (i: number) => settle(i, { error: new AppException('Device not authorized') })],
+  ])("holds each load's trace until the frame after its view: %s", async (_, finish) => {
+    const releases: jest.Mock[] = [];
+    const hold = jest.spyOn(ApiService, 'holdTrace').mockImplementation(() => {
+      const release = jest.fn();
+      releases.push(release);
+      return release;
+    });
+    // frames come when the test says so
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const nextFrame = () =>
+      act(async () => {
+        frames.splice(0).forEach((callback) => callback(0));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    try {
+      renderApp();
+      pressRefresh();
+      expect(releases).toHaveLength(2);
+      for (const i of [0, 1]) {
+        await finish(i);
+        // the view is committed; the frame that draws it has not come yet
+        expect(releases[i]).not.toHaveBeenCalled();
+        await nextFrame();
+        expect(releases[i]).toHaveBeenCalledTimes(1);
+      }
+    } finally {
+      hold.mockRestore();
+      frame.mockRestore();
+    }
   });
 
   it('shows the tab of a loaded snapshot, and switches tabs without loading', async () => {

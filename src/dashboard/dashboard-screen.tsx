@@ -24,6 +24,14 @@ const TITLE = 'Lumo Superadmin';
 /** Height of the top bar, in dp (Material 3's small top app bar). */
 const TOP_BAR_HEIGHT = 64;
 
+/**
+ * Runs `fn` once the frame after the current commit has been drawn: the animation frame's callback
+ * runs before that frame is drawn, and the task it queues after.
+ */
+function afterNextPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
 function failureText(e: unknown): string {
   try {
@@ -50,12 +58,31 @@ export function DashboardScreen() {
   const [statsService] = useState(firstLoadService);
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
 
+  // The trace of each load's answer (its body line and what follows it) is written once the view
+  // that the load led to has been drawn: released by the effect after that view's commit, and by
+  // the screen's going away, so that no line is ever kept for good.
+  const traceHolds = useRef(new Set<() => void>());
+  const dueAfterCommit = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    const due = dueAfterCommit.current.splice(0);
+    if (due.length > 0) afterNextPaint(() => due.forEach((release) => release()));
+  });
+  useEffect(() => {
+    const holds = traceHolds.current;
+    return () => holds.forEach((release) => release());
+  }, []);
+
   // Never rejects; settles after this load's last state change. Loads do not wait for one
-  // another: each applies its own completion when its request settles.
-  const runLoad = useCallback(async (fetching: () => Promise<StatsData | null>): Promise<void> => {
-    dispatch({ type: 'load-started' });
+  // another: each applies its own completion when its request settles. `answer` is the load's
+  // request, already under way.
+  const completeLoad = useCallback(async (answer: Promise<StatsData | null>, holdsTrace: () => void): Promise<void> => {
+    traceHolds.current.add(holdsTrace);
+    const release = () => {
+      traceHolds.current.delete(holdsTrace);
+      holdsTrace();
+    };
     try {
-      const result = await fetching();
+      const result = await answer;
       dispatch({ type: 'load-succeeded', result });
     } catch (e) {
       const text = failureText(e);
@@ -64,20 +91,26 @@ export function DashboardScreen() {
       // neither and is told once per failure.
       if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`Error loading stats. ${text}`);
     }
+    dueAfterCommit.current.push(release);
   }, []);
-  const loadStats = useCallback(() => runLoad(() => statsService.fetchStats()), [runLoad, statsService]);
+  const loadStats = useCallback(() => {
+    dispatch({ type: 'load-started' });
+    const holdsTrace = ApiService.holdTrace();
+    return completeLoad(statsService.fetchStats(), holdsTrace);
+  }, [completeLoad, statsService]);
 
   // One initial load per screen, also when a development harness mounts effects twice: the one
   // the start-up began for this service when there is one, else its own. It starts as the screen
   // is attached, before its first frame is painted, so the request is under way while the loading
-  // view paints rather than after.
+  // view paints rather than after. The screen starts in the state a load's start gives (loading,
+  // no failure), so this load dispatches no start, which would only redraw the same view.
   const started = useRef(false);
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    const early = takeFirstLoad(statsService);
-    void (early === null ? loadStats() : runLoad(() => early));
-  }, [loadStats, runLoad, statsService]);
+    const holdsTrace = ApiService.holdTrace();
+    void completeLoad(takeFirstLoad(statsService) ?? statsService.fetchStats(), holdsTrace);
+  }, [completeLoad, statsService]);
 
   const { windowClass, width } = useWindowLayout();
   const { height } = useWindowDimensions();
