@@ -17,7 +17,9 @@
  * no VM of it); without one the bench says so and skips. The CPU time of an ended child process is
  * read with `python3` (`os.wait4`), which Node does not offer; without it the bench skips too.
  * `RUNS` sets the runs of each bundle (default 15); `PHONE_BENCH_DIR` names a folder to keep the
- * builds in and reuse (for profiling). Times only; nothing passes or fails on time.
+ * builds in and reuse (for profiling). `COMPARE_WITH` names another checkout of this repository,
+ * its packages installed: its app joins the rounds as a third bundle, so that a change is measured
+ * against what came before it in one session. Times only; nothing passes or fails on time.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -55,11 +57,11 @@ const WAIT4 = [
   "sys.stdout.write('PHONE_BENCH_CPU ' + json.dumps({'user': use.ru_utime * 1000, 'system': use.ru_stime * 1000, 'wall': wall, 'start': start_ns / 1e6, 'status': status}) + '\\n')",
 ].join('\n');
 
-function embed(entry: string, out: string): void {
+function embed(root: string, entry: string, out: string): void {
   const r = spawnSync(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    path.join(root, 'node_modules', '.bin', 'expo'),
     ['export:embed', '--entry-file', entry, '--platform', 'android', '--dev', 'false', '--minify', 'true', '--bundle-output', out],
-    { cwd: ROOT, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+    { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
   if (r.status !== 0) throw new Error(`expo export:embed ${entry} failed:\n${r.stdout}\n${r.stderr}`);
 }
@@ -127,14 +129,17 @@ async function main(): Promise<void> {
     const host = await bundleForHermes('bench/phone-start.hermes.ts');
     const body = snapshotEnvelopeText();
     const { data } = JSON.parse(body) as { data: Record<string, { total: number }> };
+    const appFigures = ['users', 'shops', 'appointments', 'services', 'emails'].map((k) => String(data[k]!.total));
+    const other = process.env.COMPARE_WITH;
     const kinds = [
-      { name: 'app', entry: 'index.ts', figures: ['users', 'shops', 'appointments', 'services', 'emails'].map((k) => String(data[k]!.total)) },
-      { name: 'floor', entry: 'bench/phone-floor.tsx', figures: FLOOR_TEXTS },
+      { name: 'app', root: ROOT, entry: 'index.ts', figures: appFigures },
+      { name: 'floor', root: ROOT, entry: 'bench/phone-floor.tsx', figures: FLOOR_TEXTS },
+      ...(other === undefined || other === '' ? [] : [{ name: 'other', root: path.resolve(other), entry: 'index.ts', figures: appFigures }]),
     ];
     const files = new Map<string, string>();
     for (const k of kinds) {
       const js = path.join(dir, `${k.name}.bundle.js`);
-      if (kept === undefined || !existsSync(js)) embed(k.entry, js);
+      if (kept === undefined || !existsSync(js)) embed(k.root, k.entry, js);
       const input = { platform: 'android', body, window: { width: 412, height: 915 }, figures: k.figures, deviceId: DEMO_DEVICE_ID };
       const whole = path.join(dir, `${k.name}.js`);
       writeFileSync(whole, `var PHONE_BENCH = ${JSON.stringify(input)};\n${host}\n${readFileSync(js, 'utf8')}\n__phoneBenchStart();\n`);
@@ -171,9 +176,11 @@ async function main(): Promise<void> {
     const app = med('app');
     const floor = med('floor');
     console.log(`phone start on Hermes V1 (${hermes}), Android bundle, median of ${RUNS} interleaved rounds:`);
+    const compared = results.has('other') ? med('other') : null;
     for (const [label, s] of [
       ['app', app],
       ['floor (six texts)', floor],
+      ...(compared === null ? [] : [['app of COMPARE_WITH', compared] as const]),
     ] as const) {
       const loading = s.loading > 0 ? `, loading view +${s.loading.toFixed(1)}` : '';
       console.log(
@@ -185,6 +192,13 @@ async function main(): Promise<void> {
       `  app / floor CPU: ${(app.cpu / floor.cpu).toFixed(2)}× of the medians, ${pairRatio.toFixed(2)}× the median of the rounds' pairs (target at most 2×); ` +
         `wall to exit ${(app.wall / floor.wall).toFixed(2)}×`,
     );
+    if (compared !== null) {
+      const pairs = median(results.get('app')!.map((r, i) => r.cpu / results.get('other')![i]!.cpu));
+      console.log(
+        `  COMPARE_WITH / floor CPU: ${(compared.cpu / floor.cpu).toFixed(2)}×; this app / it: CPU ${(app.cpu / compared.cpu).toFixed(2)}× ` +
+          `(${pairs.toFixed(2)}× the median of the rounds' pairs), wall to exit ${(app.wall / compared.wall).toFixed(2)}×`,
+      );
+    }
   } finally {
     if (kept === undefined) rmSync(dir, { recursive: true, force: true });
   }

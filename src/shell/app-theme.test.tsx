@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { PaperProvider, ThemeProvider, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { darkTheme, lightTheme } from '../theme/theme';
 
-function seen(wrap: (child: ReactNode) => ReactNode): MD3Theme {
+function seen(wrap: (child: ReactElement) => ReactElement): MD3Theme {
   let theme: MD3Theme | null = null;
   function Probe() {
     theme = useTheme();
