@@ -117,37 +117,29 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    ['the first load, shown as a tab', (i: number) => settle(i, { value: snapshot })],
-    ['a load that fails', (i: number) => settle(i, { error: new AppException('Device not authorized') })],
-  ])("holds each load's trace until the frame after its view: %s", async (_, finish) => {
-    const releases: jest.Mock[] = [];
+    ['shown as a tab', { value: snapshot }, () => screen.queryByTestId('tab-overview') !== null],
+    ['that fails', { error: new AppException('Device not authorized') }, () => screen.queryByText('Error loading stats') !== null],
+  ] as const)("holds each load's trace until the view it led to has been committed, and a task longer: a load %s", async (_, outcome, viewShown) => {
+    // On a phone the commit is drawn once handed over; the web's later frame is the e2e suite's.
+    const releases: { release: jest.Mock; viewAtRelease: boolean[] }[] = [];
     const hold = jest.spyOn(ApiService, 'holdTrace').mockImplementation(() => {
-      const release = jest.fn();
-      releases.push(release);
+      const viewAtRelease: boolean[] = [];
+      const release = jest.fn(() => void viewAtRelease.push(viewShown()));
+      releases.push({ release, viewAtRelease });
       return release;
     });
-    // frames come when the test says so
-    const frames: FrameRequestCallback[] = [];
-    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    const nextFrame = () =>
-      act(async () => {
-        frames.splice(0).forEach((callback) => callback(0));
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
     try {
       renderApp();
       pressRefresh();
       expect(releases).toHaveLength(2);
       for (const i of [0, 1]) {
-        await finish(i);
-        // the view is committed; the frame that draws it has not come yet
-        expect(releases[i]).not.toHaveBeenCalled();
-        await nextFrame();
-        expect(releases[i]).toHaveBeenCalledTimes(1);
+        expect(releases[i]!.release).not.toHaveBeenCalled();
+        await settle(i, outcome);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        expect(releases[i]!.viewAtRelease).toEqual([true]);
       }
     } finally {
       hold.mockRestore();
-      frame.mockRestore();
     }
   });
 

@@ -25,11 +25,13 @@ const TITLE = 'Lumo Superadmin';
 const TOP_BAR_HEIGHT = 64;
 
 /**
- * Runs `fn` once the frame after the current commit has been drawn: the animation frame's callback
- * runs before that frame is drawn, and the task it queues after.
+ * Runs `fn` once what was just committed has been drawn. In a browser the page draws between the
+ * next animation frame's callbacks and the tasks that follow them; a phone draws a commit on its
+ * UI thread once it has been handed over, so a task after the commit's effects is after it.
  */
 function afterNextPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 /** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
