@@ -25,12 +25,17 @@ const TITLE = 'Lumo Superadmin';
 const TOP_BAR_HEIGHT = 64;
 
 /**
- * Runs `fn` once what was just committed has been drawn. In a browser the page draws between the
- * next animation frame's callbacks and the tasks that follow them; a phone draws a commit on its
- * UI thread once it has been handed over, so a task after the commit's effects is after it.
+ * When a load's held trace goes out, once the view it led to has been committed. A phone draws a
+ * commit on its UI thread once it has been handed over, so the trace goes out in a task after the
+ * commit's effects, after the figures are on their way to the screen. A page can be read (by a
+ * script, by a test) as soon as the commit is in its document, before the browser draws it, and
+ * the log must be whole by then: there the trace goes out in the commit itself, after the view's
+ * render, which it no longer holds up.
  */
-function afterNextPaint(fn: () => void): void {
-  if (Platform.OS === 'web') requestAnimationFrame(() => setTimeout(fn, 0));
+const useCommitEffect = Platform.OS === 'web' ? useLayoutEffect : useEffect;
+
+function afterCommit(fn: () => void): void {
+  if (Platform.OS === 'web') fn();
   else setTimeout(fn, 0);
 }
 
@@ -61,13 +66,13 @@ export function DashboardScreen() {
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
 
   // The trace of each load's answer (its body line and what follows it) is written once the view
-  // that the load led to has been drawn: released by the effect after that view's commit, and by
-  // the screen's going away, so that no line is ever kept for good.
+  // that the load led to has been committed (see `useCommitEffect`), and when the screen goes
+  // away, so that no line is ever kept for good.
   const traceHolds = useRef(new Set<() => void>());
   const dueAfterCommit = useRef<(() => void)[]>([]);
-  useEffect(() => {
+  useCommitEffect(() => {
     const due = dueAfterCommit.current.splice(0);
-    if (due.length > 0) afterNextPaint(() => due.forEach((release) => release()));
+    if (due.length > 0) afterCommit(() => due.forEach((release) => release()));
   });
   useEffect(() => {
     const holds = traceHolds.current;

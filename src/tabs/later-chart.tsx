@@ -1,8 +1,9 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useState } from 'react';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChartCard } from '../cards/chart-card';
+import { FillsCell } from '../cards/dashboard-card';
 
 /**
  * False in the frame a component first shows in, true from a render after that frame: the state
@@ -36,17 +37,25 @@ interface LaterChartProps {
  * A chart of a tab drawn one frame after the rest: its first frame holds the chart's card with the
  * title and the room of its drawing, as high as the chart's own first frame, so that nothing moves
  * when the chart takes its place. The figures above it paint without waiting for the charts.
+ *
+ * The room is hidden from assistive technology (and so from queries by role), so that the chart's
+ * card, named by its title, is only ever found once it is there; in a cell whose cards fill the
+ * row's height the room fills it too.
  */
 export function LaterChart({ title, drawingHeight, empty, children }: LaterChartProps) {
   const after = useAfterFirstFrame();
+  const fills = useContext(FillsCell);
   if (after || empty) return children;
   return (
-    <ChartCard title={title} summary="">
-      <View style={[styles.room, { height: drawingHeight }]} testID="chart-room" />
-    </ChartCard>
+    <View aria-hidden style={fills ? styles.fill : undefined}>
+      <ChartCard title={title} summary="">
+        <View style={[styles.room, { height: drawingHeight }]} testID="chart-room" />
+      </ChartCard>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
   room: { alignSelf: 'stretch' },
 });

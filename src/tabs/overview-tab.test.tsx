@@ -98,14 +98,17 @@ describe('OverviewTab', () => {
     const first = outline(screen.toJSON());
     expect(propsOf(StatCard)).toHaveLength(6);
     expect(propsOf(DistributionPieChart, TrendLineChart, ShopBarChart)).toEqual([]);
-    const rooms = screen.getAllByTestId('chart-room').map((r) => StyleSheet.flatten(r.props.style).height);
+    const rooms = screen.getAllByTestId('chart-room', { includeHiddenElements: true }).map((r) => StyleSheet.flatten(r.props.style).height);
     // the ring's box, and the 200 dp drawing of each count chart
     expect(rooms).toEqual([180, 200, 200, 200]);
+    // a room is no chart to assistive technology: the chart's card, named by its title, comes with the chart
+    expect(screen.queryAllByLabelText('Appointments by Shop')).toEqual([]);
     await nextFrame();
-    expect(screen.queryAllByTestId('chart-room')).toEqual([]);
+    expect(screen.queryAllByTestId('chart-room', { includeHiddenElements: true })).toEqual([]);
     expect(outline(screen.toJSON())).toEqual(first);
     const frames = [screen.getByTestId('pie-area'), ...screen.getAllByTestId('line-chart'), screen.getByTestId('bar-chart')];
     expect(frames.map((f) => StyleSheet.flatten(f.props.style).height)).toEqual(rooms);
+    expect(screen.getAllByLabelText('Appointments by Shop')).toHaveLength(1);
   });
 
   it('hands each chart its own series, map or list unchanged, with its colours', async () => {
