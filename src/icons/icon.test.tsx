@@ -18,8 +18,8 @@ describe('Icon', () => {
     render(<Icon name={name} size={40} color="#123456" />);
     const svg = screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
     expect(svg.props).toMatchObject({ width: 40, height: 40, vbWidth: 24, vbHeight: 24 });
-    const paths = screen.UNSAFE_root.findAll((n) => n.type === 'RNSVGPath');
-    expect(paths.map((p) => p.props.d)).toEqual([d]);
+    const paths = screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'RNSVGPath');
+    expect(paths.map((p: { props: { d?: string } }) => p.props.d)).toEqual([d]);
   });
 
   // The icon hands the drawing library's native views what its Svg and Path components would:
