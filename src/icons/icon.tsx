@@ -2,7 +2,13 @@ import type { ComponentType } from 'react';
 import { Platform, processColor } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { RNSVGGroup, RNSVGPath, RNSVGSvgAndroid, RNSVGSvgIOS } from 'react-native-svg';
+// The modules that define the views the package's index exports as RNSVGGroup, RNSVGPath,
+// RNSVGSvgAndroid and RNSVGSvgIOS, each taken alone as the Svg and Path element modules take them:
+// the index would bring every element, loader and view of the package (babel.config.js).
+import RNSVGGroup from 'react-native-svg/src/fabric/GroupNativeComponent';
+import RNSVGPath from 'react-native-svg/src/fabric/PathNativeComponent';
+import RNSVGSvgAndroid from 'react-native-svg/src/fabric/AndroidSvgViewNativeComponent';
+import RNSVGSvgIOS from 'react-native-svg/src/fabric/IOSSvgViewNativeComponent';
 
 import { ICON_PATHS, type IconName } from './icon-paths';
 
