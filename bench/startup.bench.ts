@@ -5,20 +5,26 @@
  * - bundle: the app's scripts, minified and gzipped, against the bare react-native-web page (one
  *   text; the target is at most 1.6× its gzipped size) and the bare pages with Paper's provider
  *   (see bench/bare-page.ts), all built from the same installed packages;
- * - start-up paint: from navigation to the paint of the frame that first shows "Total Users", the
- *   app (20 shops) against the floor page (plain react-dom: the same request, the six headline
- *   figures; the target is at most 1.5× its time) and the bare pages, at full speed and with the
+ * - start-up paint: from navigation to the paint of the first frame that shows the values of all
+ *   six headline figures of the answer (not their captions, which a page could show before any
+ *   answer), the app (20 shops) against the floor page (plain react-dom: the same request, the six
+ *   headline figures; the target is at most 1.5× its time at full speed and 2× with the CPU slowed
+ *   4×) and the bare pages (one text, "Total Users", and no request), at full speed and with the
  *   CPU slowed 4× (a mid-range phone); with each, when the statistics request started; the app
  *   also at 20,000 shops, with the time until its charts are drawn;
- * - tab switch: from touching "Overview" on the Emails tab to the paint of the Overview's cards
+ * - tab switch: from touching "Overview" on the Emails tab to the paint of the Overview's figures
  *   (first paint) and to the paint of its last change once its charts are drawn and it holds still
  *   (finished), at 20, 5,000 and 20,000 shops against 20;
  * - the longest task (PerformanceObserver "longtask") of each of these.
  *
  * `npx tsx bench/startup.bench.ts` (part of `npm run bench`). RUNS sets the runs (default 5). The
- * builds are kept under the system's temp folder and reused while current. Prints figures only;
- * nothing here passes or fails on time.
+ * builds are kept under the system's temp folder and reused while current. `COMPARE_WITH` names
+ * another checkout of this repository, its packages installed: its web build joins the start-up
+ * runs as one more page, interleaved with the rest, so that a change is measured against what came
+ * before it in one session. Prints figures only; nothing here passes or fails on time.
  */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -59,8 +65,8 @@ interface Probe {
 
 /**
  * Installed in every document before its scripts: watches long tasks from the start and offers
- * `__watch(root, text, wantCharts, since, tail)`, which resolves with the paint of the first frame
- * showing `text` under the XPath `root`, the paint of the last frame that changed the page before
+ * `__watch(root, texts, wantCharts, since, tail)`, which resolves with the paint of the first frame
+ * showing every one of `texts`, each as the whole text of an element, under the XPath `root`, the paint of the last frame that changed the page before
  * it held still with every bar chart drawn (charts draw and label themselves over several frames),
  * and the longest task since `since`.
  */
@@ -78,7 +84,8 @@ const PROBE_SCRIPT = `(() => {
   const STILL_FRAMES = 3;
   /** Gives up waiting for stillness after this long, in ms. */
   const LIMIT_MS = 60000;
-  window.__watch = (root, text, wantCharts, since, tail) => new Promise((resolve) => {
+  const shows = (root, texts) => texts.every((t) => node(root + '//*[text()=' + JSON.stringify(t) + ']') !== null);
+  window.__watch = (root, texts, wantCharts, since, tail) => new Promise((resolve) => {
     let paint = null, lastChange = null, changed = true, still = 0, marked = false;
     const observer = new MutationObserver(() => { changed = true; });
     observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -91,7 +98,7 @@ const PROBE_SCRIPT = `(() => {
       }, tail);
     };
     const look = () => {
-      if (!marked && node(root + '//*[text()=' + JSON.stringify(text) + ']') !== null) {
+      if (!marked && shows(root, texts)) {
         marked = true;
         afterPaint((t) => { paint = t; if (lastChange === null || lastChange < t) lastChange = t; });
       }
@@ -104,41 +111,65 @@ const PROBE_SCRIPT = `(() => {
   });
 })();`;
 
+/**
+ * Builds the web app of another checkout for `origin` into its own dist/ folder (its own build
+ * script, so its own settings); resolves with that folder.
+ */
+function buildOtherCheckout(root: string, origin: string): string {
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  if (!existsSync(tsx)) throw new Error(`COMPARE_WITH: ${root} has no installed packages (node_modules/.bin/tsx)`);
+  const r = spawnSync(tsx, ['scripts/build-web.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: origin, EXPO_PUBLIC_WEB_DEVICE_ID: DEMO_DEVICE_ID, CI: '1' },
+  });
+  if (r.status !== 0) throw new Error(`COMPARE_WITH: the web build of ${root} failed:\n${r.stdout}\n${r.stderr}`);
+  return path.join(root, 'dist');
+}
+
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Navigates and watches the start-up. */
-async function startUp(page: Page, origin: string, wantCharts: boolean): Promise<Probe> {
+/**
+ * The six headline figures of an answer as the Overview and the floor page write them: the totals
+ * of users, shops, appointments, services and e-mails, and the successful push notifications.
+ */
+function figureTexts(envelope: string): string[] {
+  type Count = { total: number };
+  const { data } = JSON.parse(envelope) as {
+    data: Record<'users' | 'shops' | 'appointments' | 'services' | 'emails', Count> & { notifications: { by_status: Record<string, number> } };
+  };
+  const texts = [data.users, data.shops, data.appointments, data.services, data.emails].map((c) => String(c.total));
+  return [...texts, String(data.notifications.by_status.success ?? 0)];
+}
+
+type Watch = (root: string, texts: readonly string[], charts: boolean, since: number, tail: number) => Promise<Probe>;
+
+/** Navigates and watches the start-up until all of `texts` are painted. */
+async function startUp(page: Page, origin: string, texts: readonly string[], wantCharts: boolean): Promise<Probe> {
   await page.goto(origin, { waitUntil: 'commit' });
   return page.evaluate(
-    ([text, charts, tail]) =>
-      (window as unknown as { __watch: (r: string, t: string, c: boolean, s: number, tail: number) => Promise<Probe> }).__watch(
-        '/html',
-        text,
-        charts,
-        0,
-        tail,
-      ),
-    [BARE_TEXT, wantCharts, TAIL_MS] as const,
+    ([shown, charts, tail]) => (window as unknown as { __watch: Watch }).__watch('/html', shown, charts, 0, tail),
+    [texts, wantCharts, TAIL_MS] as const,
   );
 }
 
-/** On the Emails tab: touches "Overview" and watches the Overview come. */
-async function switchToOverview(page: Page): Promise<Probe> {
+/** On the Emails tab: touches "Overview" and watches the Overview come, until all of `texts` are painted. */
+async function switchToOverview(page: Page, texts: readonly string[]): Promise<Probe> {
   const probe = page.evaluate(
-    ([text, tail]) =>
+    ([shown, tail]) =>
       new Promise<Probe>((resolve) => {
         document.addEventListener(
           'pointerdown',
           () => {
-            const w = (window as unknown as { __watch: (r: string, t: string, c: boolean, s: number, tail: number) => Promise<Probe> }).__watch;
-            void w('//*[@data-testid="tab-overview"]', text, true, performance.now(), tail).then(resolve);
+            const w = (window as unknown as { __watch: Watch }).__watch;
+            void w('//*[@data-testid="tab-overview"]', shown, true, performance.now(), tail).then(resolve);
           },
           { capture: true, once: true },
         );
       }),
-    [BARE_TEXT, TAIL_MS] as const,
+    [texts, TAIL_MS] as const,
   );
   await page.getByRole('tab', { name: 'Overview' }).click();
   return probe;
@@ -213,7 +244,18 @@ async function main(): Promise<void> {
   const floorServer = await startDemoServer({ port: 0, testMode: true, webRoot: floor.outDir, log: () => undefined });
   servers.push(floorServer);
   bareOrigins.set('floor', floorServer.origin);
+  const compareRoot = process.env.COMPARE_WITH;
+  let otherServer: DemoServer | null = null;
+  if (compareRoot !== undefined && compareRoot !== '') {
+    const root = path.resolve(compareRoot);
+    const otherPort = await benchPort(PREFERRED_PORT + 1);
+    const dist = buildOtherCheckout(root, `http://127.0.0.1:${otherPort}`);
+    console.log(`startup bench: the other checkout's app built in ${dist}`);
+    otherServer = await startDemoServer({ port: otherPort, testMode: true, webRoot: dist, log: () => undefined });
+    servers.push(otherServer);
+  }
   const envelopes = new Map([20, ...TAB_SIZES].map((n) => [n, snapshotEnvelopeText({ shops: n })] as const));
+  const figuresOf = new Map([...envelopes].map(([n, e]) => [n, figureTexts(e)] as const));
 
   const browser = await launchBrowser(executablePath);
   try {
@@ -222,8 +264,8 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
 
     // Start-up against the bare pages, both speeds, runs interleaved; one untimed pass first.
-    type Target = 'app' | 'floor' | BareKind;
-    const targets: Target[] = ['app', 'floor', ...bareKinds];
+    type Target = 'app' | 'other' | 'floor' | BareKind;
+    const targets: Target[] = ['app', ...(otherServer === null ? [] : ['other' as const]), 'floor', ...bareKinds];
     const startups = new Map<string, Probe[]>();
     for (let run = -1; run < RUNS; run++) {
       for (const rate of RATES) {
@@ -233,10 +275,15 @@ async function main(): Promise<void> {
           let probe: Probe;
           if (target === 'app') {
             appServer.setNextAnswers({ body: envelopes.get(20) });
-            probe = await startUp(page, origin, true);
+            probe = await startUp(page, origin, figuresOf.get(20)!, true);
+          } else if (target === 'other') {
+            otherServer!.setNextAnswers({ body: envelopes.get(20) });
+            probe = await startUp(page, otherServer!.origin, figuresOf.get(20)!, true);
+          } else if (target === 'floor') {
+            floorServer.setNextAnswers({ body: envelopes.get(20) });
+            probe = await startUp(page, bareOrigins.get(target)!, figuresOf.get(20)!, false);
           } else {
-            if (target === 'floor') floorServer.setNextAnswers({ body: envelopes.get(20) });
-            probe = await startUp(page, bareOrigins.get(target)!, false);
+            probe = await startUp(page, bareOrigins.get(target)!, [BARE_TEXT], false);
           }
           if (run >= 0) {
             const key = `${target}@${rate}`;
@@ -246,12 +293,18 @@ async function main(): Promise<void> {
       }
     }
     await throttle(cdp, 1);
-    console.log(`\nStart-up to the paint of "${BARE_TEXT}" (median of ${RUNS} interleaved runs; the app at 20 shops):`);
+    console.log(
+      `\nStart-up to the paint of the six figures' values, the bare pages to "${BARE_TEXT}" (median of ${RUNS} interleaved runs; the app at 20 shops):`,
+    );
     for (const rate of RATES) {
       const a = figures(`  ${rate}× CPU  app`, startups.get(`app@${rate}`)!);
       console.log(a.line);
       const f = figures(`  ${rate}× CPU  floor page`, startups.get(`floor@${rate}`)!);
-      console.log(`${f.line}  → app / floor paint ${ratio(a.paint, f.paint)} (target ≤ 1.50×)`);
+      console.log(`${f.line}  → app / floor paint ${ratio(a.paint, f.paint)} (target ≤ ${rate === 1 ? '1.50' : '2.00'}×)`);
+      if (otherServer !== null) {
+        const o = figures(`  ${rate}× CPU  app of COMPARE_WITH`, startups.get(`other@${rate}`)!);
+        console.log(`${o.line}  → its / floor paint ${ratio(o.paint, f.paint)}; this app / it: paint ${ratio(a.paint, o.paint)}, finished ${ratio(a.finished, o.finished)}`);
+      }
       for (const kind of bareKinds) {
         const b = figures(`  ${rate}× CPU  bare page (${BARE_LABELS[kind]})`, startups.get(`${kind}@${rate}`)!);
         console.log(`${b.line}  → app / bare paint ${ratio(a.paint, b.paint)}`);
@@ -265,11 +318,11 @@ async function main(): Promise<void> {
       const order = run % 2 === 0 ? TAB_SIZES : [...TAB_SIZES].reverse();
       for (const n of order) {
         appServer.setNextAnswers({ body: envelopes.get(n) });
-        const s = await startUp(page, origin, true);
+        const s = await startUp(page, origin, figuresOf.get(n)!, true);
         await page.getByRole('tab', { name: 'Emails' }).click();
         await page.getByTestId('tab-emails').waitFor();
         await settle(page);
-        const t = await switchToOverview(page);
+        const t = await switchToOverview(page, figuresOf.get(n)!);
         if (run >= 0) {
           scaleStartups.get(n)!.push(s);
           switches.get(n)!.push(t);
@@ -277,8 +330,8 @@ async function main(): Promise<void> {
       }
     }
     for (const [title, table] of [
-      ['Start-up at scale, to "Total Users" painted and to the charts drawn', scaleStartups],
-      ['Emails → Overview, from the touch to the cards painted and to the charts drawn', switches],
+      ['Start-up at scale, to the figures painted and to the charts drawn', scaleStartups],
+      ['Emails → Overview, from the touch to the figures painted and to the charts drawn', switches],
     ] as const) {
       console.log(`\n${title} (median of ${RUNS} interleaved runs):`);
       const base = figures('', table.get(TAB_SIZES[0])!);

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Path } from 'react-native-svg';
+import { Icon } from '../icons/icon';
 
 import { palette } from '../theme/palette';
 import { CardRow } from '../tab-layout/card-row';
@@ -13,7 +13,7 @@ describe('StatCard', () => {
     expect(screen.getByText('Total Users')).toBeTruthy();
     const value = screen.getByText(' -1,204.50 ');
     expect(StyleSheet.flatten(value.props.style)).toMatchObject({ fontWeight: '700', color: palette.blue });
-    expect(screen.UNSAFE_getByType(Path).props.fill).toBe(palette.blue);
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe(palette.blue);
     expect(screen.getByLabelText('Total Users').props).toMatchObject({
       accessibilityRole: 'header',
       accessibilityValue: { text: ' -1,204.50 , +12 this week' },

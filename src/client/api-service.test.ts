@@ -281,3 +281,39 @@ describe('redirects', () => {
     }
   });
 });
+
+describe('holdTrace', () => {
+  const STATUS = '[ApiService] Response status: 200';
+
+  it("keeps the body lines and what follows them until the last hold is released, then writes them in order, the same text", async () => {
+    const { ApiService } = await freshClient(answering(ID));
+    const body = `{"success":true,"data":{"echo":"${ID}"}}`;
+    bed.server.setNextAnswers({ body }, { body: '{"success":false}' });
+    const first = ApiService.holdTrace();
+    const second = ApiService.holdTrace();
+    await new ApiService().get();
+    const before = bed.log.lines();
+    expect(before.at(-2)).toBe(STATUS);
+    expect(before.at(-1)).toMatch(/^\[ApiService\] Response headers: /);
+    // a line of the next request goes behind the kept body line
+    const next = new ApiService().get();
+    first();
+    first();
+    expect(bed.log.lines()).toEqual(before);
+    second();
+    await next;
+    const after = bed.log.lines().slice(before.length);
+    expect(after.slice(0, 2)).toEqual([`[ApiService] Response body: {"success":true,"data":{"echo":"${MARK}"}}`, '[ApiService] Making GET request to stats.php']);
+    expect(after.at(-1)).toBe('[ApiService] Response body: {"success":false}');
+  });
+
+  it('writes what it keeps before the line of another writer, which is redacted through it', async () => {
+    const { ApiService, StatsService } = await freshClient(answering(ID));
+    bed.server.setNextAnswers({ body: 'not JSON' });
+    ApiService.holdTrace();
+    await expect(new StatsService().fetchStats()).rejects.toThrow();
+    const lines = bed.log.lines();
+    expect(lines.at(-2)).toBe('[ApiService] Response body: not JSON');
+    expect(lines.at(-1)).toMatch(/^\[StatsService\] Error fetching stats: /);
+  });
+});

@@ -38,6 +38,35 @@ function typeName(value: unknown): string {
 export class ApiService {
   static #androidId: string | null = null;
   static #settled: Promise<void> | null = null;
+  /** Open holds of the trace (see `holdTrace`). */
+  static #holds = 0;
+  /** Messages kept back by a hold, in the order they were logged; each made, redacted and written when it goes out. */
+  static readonly #kept: (() => string)[] = [];
+
+  /**
+   * Holds back the trace's "Response body" lines, the costly ones (a whole body, searched for the
+   * identifier), and with them every line logged after one of them, until the returned release has
+   * been called (once; later calls do nothing) and no other hold is open. They then go out in
+   * the order they were logged, with the same text. For a screen that wants its figures painted
+   * before the trace of their answer is written.
+   *
+   * A line of another writer (the "[StatsService] " one) passes through `redact` just before it is
+   * written, so `redact` first writes out what is kept, and the lines keep their order.
+   */
+  static holdTrace(): () => void {
+    ApiService.#holds += 1;
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      ApiService.#holds -= 1;
+      if (ApiService.#holds === 0) ApiService.#writeKept();
+    };
+  }
+
+  static #writeKept(): void {
+    for (const message of ApiService.#kept.splice(0)) ApiService.#write(message());
+  }
 
   /**
    * Asks the host for the device identifier, once per process: later calls share the first one's
@@ -75,12 +104,23 @@ export class ApiService {
    * is, escaped or cut short: for log lines and for any failure text the screen shows.
    */
   static redact(text: string): string {
+    ApiService.#writeKept();
+    return ApiService.#redacted(text);
+  }
+
+  static #redacted(text: string): string {
     const id = ApiService.#androidId;
     return id === null ? text : redactCredential(text, id, REDACTION_MARK);
   }
 
+  static #write(message: string): void {
+    console.log('[ApiService] ' + ApiService.#redacted(message));
+  }
+
+  /** Writes the line now, or keeps it behind the lines a hold keeps back. */
   static #log(message: string): void {
-    console.log('[ApiService] ' + ApiService.redact(message));
+    if (ApiService.#kept.length > 0) ApiService.#kept.push(() => message);
+    else ApiService.#write(message);
   }
 
   /**
@@ -112,7 +152,8 @@ export class ApiService {
     if (shownResponse.has('set-cookie')) shownResponse.set('set-cookie', REDACTION_MARK);
     ApiService.#log('Response headers: ' + mapText(shownResponse));
     const body = decodeBody(response.bytes, response.headers.get('content-type') ?? null);
-    ApiService.#log('Response body: ' + body);
+    if (ApiService.#holds > 0) ApiService.#kept.push(() => 'Response body: ' + body);
+    else ApiService.#log('Response body: ' + body);
 
     if (response.status === 401) throw new AppException(SESSION_EXPIRED);
     return { status: response.status, headers: response.headers, bytes: response.bytes, body };

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AccessibilityInfo, Dimensions, Platform, RefreshControl } from 'react-native';
 
 import { readSnapshot } from '../client/read-snapshot';
 import type { StatsData } from '../records/stats-models';
 import { AppException } from '../client/app-exception';
+import { ApiService } from '../client/api-service';
 import { MyApp } from '../shell/app';
 import { palette } from '../theme/palette';
 import { lightTheme } from '../theme/theme';
@@ -97,6 +99,48 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Loading statistics...')).toBeOnTheScreen();
     expectSelected('Overview');
     expect(mockLoads).toHaveLength(1);
+  });
+
+  it('commits the loading view once: the first load starts without redrawing it', () => {
+    resizeWindow(412, 915);
+    const commits: string[] = [];
+    render(
+      <Profiler id="app" onRender={(_id, phase) => commits.push(phase)}>
+        <MyApp />
+      </Profiler>,
+    );
+    expect(screen.getByText('Loading statistics...')).toBeOnTheScreen();
+    expect(mockLoads).toHaveLength(1);
+    // a re-render asked for in a layout effect (a dispatch at the load's start) commits as a nested update
+    expect(commits[0]).toBe('mount');
+    expect(commits).not.toContain('nested-update');
+  });
+
+  it.each([
+    ['shown as a tab', { value: snapshot }, () => screen.queryByTestId('tab-overview') !== null],
+    ['that fails', { error: new AppException('Device not authorized') }, () => screen.queryByText('Error loading stats') !== null],
+  ] as const)("holds each load's trace until the view it led to has been committed, and a task longer: a load %s", async (_, outcome, viewShown) => {
+    // On a phone the commit is drawn once handed over; the web's later frame is the e2e suite's.
+    const releases: { release: jest.Mock; viewAtRelease: boolean[] }[] = [];
+    const hold = jest.spyOn(ApiService, 'holdTrace').mockImplementation(() => {
+      const viewAtRelease: boolean[] = [];
+      const release = jest.fn(() => void viewAtRelease.push(viewShown()));
+      releases.push({ release, viewAtRelease });
+      return release;
+    });
+    try {
+      renderApp();
+      pressRefresh();
+      expect(releases).toHaveLength(2);
+      for (const i of [0, 1]) {
+        expect(releases[i]!.release).not.toHaveBeenCalled();
+        await settle(i, outcome);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        expect(releases[i]!.viewAtRelease).toEqual([true]);
+      }
+    } finally {
+      hold.mockRestore();
+    }
   });
 
   it('shows the tab of a loaded snapshot, and switches tabs without loading', async () => {

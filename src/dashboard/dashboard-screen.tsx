@@ -24,6 +24,21 @@ const TITLE = 'Lumo Superadmin';
 /** Height of the top bar, in dp (Material 3's small top app bar). */
 const TOP_BAR_HEIGHT = 64;
 
+/**
+ * When a load's held trace goes out, once the view it led to has been committed. A phone draws a
+ * commit on its UI thread once it has been handed over, so the trace goes out in a task after the
+ * commit's effects, after the figures are on their way to the screen. A page can be read (by a
+ * script, by a test) as soon as the commit is in its document, before the browser draws it, and
+ * the log must be whole by then: there the trace goes out in the commit itself, after the view's
+ * render, which it no longer holds up.
+ */
+const useCommitEffect = Platform.OS === 'web' ? useLayoutEffect : useEffect;
+
+function afterCommit(fn: () => void): void {
+  if (Platform.OS === 'web') fn();
+  else setTimeout(fn, 0);
+}
+
 /** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
 function failureText(e: unknown): string {
   try {
@@ -50,12 +65,31 @@ export function DashboardScreen() {
   const [statsService] = useState(firstLoadService);
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
 
+  // The trace of each load's answer (its body line and what follows it) is written once the view
+  // that the load led to has been committed (see `useCommitEffect`), and when the screen goes
+  // away, so that no line is ever kept for good.
+  const traceHolds = useRef(new Set<() => void>());
+  const dueAfterCommit = useRef<(() => void)[]>([]);
+  useCommitEffect(() => {
+    const due = dueAfterCommit.current.splice(0);
+    if (due.length > 0) afterCommit(() => due.forEach((release) => release()));
+  });
+  useEffect(() => {
+    const holds = traceHolds.current;
+    return () => holds.forEach((release) => release());
+  }, []);
+
   // Never rejects; settles after this load's last state change. Loads do not wait for one
-  // another: each applies its own completion when its request settles.
-  const runLoad = useCallback(async (fetching: () => Promise<StatsData | null>): Promise<void> => {
-    dispatch({ type: 'load-started' });
+  // another: each applies its own completion when its request settles. `answer` is the load's
+  // request, already under way.
+  const completeLoad = useCallback(async (answer: Promise<StatsData | null>, holdsTrace: () => void): Promise<void> => {
+    traceHolds.current.add(holdsTrace);
+    const release = () => {
+      traceHolds.current.delete(holdsTrace);
+      holdsTrace();
+    };
     try {
-      const result = await fetching();
+      const result = await answer;
       dispatch({ type: 'load-succeeded', result });
     } catch (e) {
       const text = failureText(e);
@@ -64,20 +98,26 @@ export function DashboardScreen() {
       // neither and is told once per failure.
       if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`Error loading stats. ${text}`);
     }
+    dueAfterCommit.current.push(release);
   }, []);
-  const loadStats = useCallback(() => runLoad(() => statsService.fetchStats()), [runLoad, statsService]);
+  const loadStats = useCallback(() => {
+    dispatch({ type: 'load-started' });
+    const holdsTrace = ApiService.holdTrace();
+    return completeLoad(statsService.fetchStats(), holdsTrace);
+  }, [completeLoad, statsService]);
 
   // One initial load per screen, also when a development harness mounts effects twice: the one
   // the start-up began for this service when there is one, else its own. It starts as the screen
   // is attached, before its first frame is painted, so the request is under way while the loading
-  // view paints rather than after.
+  // view paints rather than after. The screen starts in the state a load's start gives (loading,
+  // no failure), so this load dispatches no start, which would only redraw the same view.
   const started = useRef(false);
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    const early = takeFirstLoad(statsService);
-    void (early === null ? loadStats() : runLoad(() => early));
-  }, [loadStats, runLoad, statsService]);
+    const holdsTrace = ApiService.holdTrace();
+    void completeLoad(takeFirstLoad(statsService) ?? statsService.fetchStats(), holdsTrace);
+  }, [completeLoad, statsService]);
 
   const { windowClass, width } = useWindowLayout();
   const { height } = useWindowDimensions();

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBrowserChrome } from './browser-chrome';
@@ -13,6 +13,12 @@ import { themeFor } from '../theme/theme';
  * The application: the light or dark theme as the device is set (re-rendered when that setting
  * changes), handed on to the browser's chrome on the web, and its one screen. There is no
  * navigation between screens.
+ *
+ * The theme reaches Paper's components through Paper's `ThemeProvider` alone. Its full provider
+ * adds a portal host (for tooltips, menus, dialogs and snackbars, none of which the app shows),
+ * a safe-area provider where none is (there is one here), icon settings equal to the defaults
+ * (every icon here is given as a component), and a copy of a theme that is already complete: each
+ * of them costs at start-up and none changes what the app shows.
  */
 export function MyApp() {
   const theme = themeFor(useColorScheme());
@@ -20,10 +26,10 @@ export function MyApp() {
   const [metrics] = useState(initialSafeAreaMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
+      <ThemeProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <DashboardScreen />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -13,7 +13,7 @@ const mockFetchStats = jest.fn(() => mockAnswer.promise);
 const mockRegister = jest.fn();
 
 jest.mock('../client/api-service', () => ({
-  ApiService: { initAndroidId: () => mockInitAndroidId(), redact: (text: string) => text },
+  ApiService: { initAndroidId: () => mockInitAndroidId(), redact: (text: string) => text, holdTrace: () => () => undefined },
 }));
 // The statistics source is a stand-in: what is under test is when the first load starts and who
 // takes its outcome.

@@ -1,13 +1,28 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
 /**
- * The page's safe area, read at once the way the safe-area provider reads it later (an element
- * padded by `env(safe-area-inset-*)`, the frame of the document element). Without it the provider
- * renders nothing in its first frame and the app only after an effect has measured; the provider
- * still measures and follows changes as before.
+ * True when the page's viewport meta asks to cover the whole display (`viewport-fit=cover`): only
+ * then do the `env(safe-area-inset-*)` values differ from 0, as the page otherwise stays inside
+ * the display's safe area.
+ */
+function coversDisplay(): boolean {
+  const content = document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '';
+  return /(^|[,;\s])viewport-fit\s*=\s*cover\b/i.test(content);
+}
+
+/**
+ * The page's safe area, known at once, so that the safe-area provider renders the app in its first
+ * frame rather than only after an effect has measured; the provider still measures and follows
+ * changes as before. A page that does not cover the display has no insets, and its frame is the
+ * window's (the document element fills it), which costs no style or layout read before the first
+ * paint; a page that covers it is read the way the provider reads it later (an element padded by
+ * `env(safe-area-inset-*)`, the frame of the document element).
  */
 export function initialSafeAreaMetrics(): Metrics | null {
   if (typeof document === 'undefined' || document.body === null) return null;
+  if (!coversDisplay()) {
+    return { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
+  }
   const probe = document.createElement('div');
   const s = probe.style;
   s.position = 'fixed';

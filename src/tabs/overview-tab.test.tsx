@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { DistributionPieChart } from '../dashboard-charts/distribution-pie-chart';
@@ -10,6 +11,11 @@ import { OverviewTab } from './overview-tab';
 import { outline, propsOf, renderThemed, snapshot } from '../../test-support/tab-kit';
 
 const refresh = () => Promise.resolve();
+
+/** Lets the frame after the first one come, in which the charts take their rooms' places. */
+function nextFrame(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
 
 /** Figures above 999, a week and a day of 0, no e-mail count for today, no "success" key. */
 const quiet = {
@@ -33,8 +39,9 @@ const quiet = {
 };
 
 describe('OverviewTab', () => {
-  it('lists its items in order with their gaps, counts in plain digits and the fallbacks to 0', () => {
+  it('lists its items in order with their gaps, counts in plain digits and the fallbacks to 0', async () => {
     renderThemed(<OverviewTab stats={snapshot(quiet)} onRefresh={refresh} />);
+    await nextFrame();
     expect(outline(screen.toJSON())).toEqual([
       'Total Users/1234567/+0 this week | Shops/1000',
       'gap 12',
@@ -58,7 +65,7 @@ describe('OverviewTab', () => {
   it.each([
     ['a week count, a day count and the "success" entry', { this_week: 12, today: 5, emails_today: 3, success: 42 }],
     ['an e-mail count for today of null', { this_week: 1, today: 1, emails_today: null, success: 0 }],
-  ])('reads %s into the subtitles and the push card', (_, f) => {
+  ])('reads %s into the subtitles and the push card', async (_, f) => {
     const stats = snapshot({
       users: { this_week: f.this_week },
       appointments: { today: f.today },
@@ -66,14 +73,16 @@ describe('OverviewTab', () => {
       notifications: { by_status: { failed: 7, success: f.success, pending: 9 } },
     });
     renderThemed(<OverviewTab stats={stats} onRefresh={refresh} />);
+    await nextFrame();
     const rows = outline(screen.toJSON());
     expect(rows[0]).toBe(`Total Users/0/+${f.this_week} this week | Shops/0`);
     expect(rows[2]).toBe(`Appointments/0/${f.today} today | Services/0`);
     expect(rows[4]).toBe(`Emails Sent/0/${f.emails_today ?? 0} today | Push Notifications/${f.success}/Sent successfully`);
   });
 
-  it('gives each card its icon and colour', () => {
+  it('gives each card its icon and colour', async () => {
     renderThemed(<OverviewTab stats={snapshot(quiet)} onRefresh={refresh} />);
+    await nextFrame();
     expect(propsOf(StatCard).map((c) => [c.title, c.icon, c.color])).toEqual([
       ['Total Users', 'people', palette.blue],
       ['Shops', 'store', palette.green],
@@ -84,9 +93,28 @@ describe('OverviewTab', () => {
     ]);
   });
 
-  it('hands each chart its own series, map or list unchanged, with its colours', () => {
+  it('draws the cards first, each chart in the next frame in a room kept for it as high as its drawing', async () => {
+    renderThemed(<OverviewTab stats={snapshot(quiet)} onRefresh={refresh} />);
+    const first = outline(screen.toJSON());
+    expect(propsOf(StatCard)).toHaveLength(6);
+    expect(propsOf(DistributionPieChart, TrendLineChart, ShopBarChart)).toEqual([]);
+    const rooms = screen.getAllByTestId('chart-room', { includeHiddenElements: true }).map((r) => StyleSheet.flatten(r.props.style).height);
+    // the ring's box, and the 200 dp drawing of each count chart
+    expect(rooms).toEqual([180, 200, 200, 200]);
+    // a room is no chart to assistive technology: the chart's card, named by its title, comes with the chart
+    expect(screen.queryAllByLabelText('Appointments by Shop')).toEqual([]);
+    await nextFrame();
+    expect(screen.queryAllByTestId('chart-room', { includeHiddenElements: true })).toEqual([]);
+    expect(outline(screen.toJSON())).toEqual(first);
+    const frames = [screen.getByTestId('pie-area'), ...screen.getAllByTestId('line-chart'), screen.getByTestId('bar-chart')];
+    expect(frames.map((f) => StyleSheet.flatten(f.props.style).height)).toEqual(rooms);
+    expect(screen.getAllByLabelText('Appointments by Shop')).toHaveLength(1);
+  });
+
+  it('hands each chart its own series, map or list unchanged, with its colours', async () => {
     const stats = snapshot(quiet);
     renderThemed(<OverviewTab stats={stats} onRefresh={refresh} />);
+    await nextFrame();
     const charts = propsOf(DistributionPieChart, TrendLineChart, ShopBarChart);
     const seen = charts.map((c) => [c.title, c.data, c.colors ?? c.color]);
     expect(seen).toEqual([
@@ -101,7 +129,7 @@ describe('OverviewTab', () => {
     expect(charts[3]?.data).toBe(stats.appointments.byShop);
   });
 
-  it('keeps every chart in place over an empty snapshot, each with its placeholder', () => {
+  it('keeps every chart in place over an empty snapshot, each with its placeholder from the first frame', () => {
     renderThemed(<OverviewTab stats={snapshot({})} onRefresh={refresh} />);
     const rows = outline(screen.toJSON());
     expect(rows.filter((r) => !r.startsWith('gap'))).toEqual([
@@ -117,8 +145,9 @@ describe('OverviewTab', () => {
     expect(screen.getAllByText('No data available')).toHaveLength(4);
   });
 
-  it('writes the footer verbatim, centred, in small grey text', () => {
+  it('writes the footer verbatim, centred, in small grey text', async () => {
     renderThemed(<OverviewTab stats={snapshot({ generated_at: ' 19/12/2026  09:05 UTC+1 ' })} onRefresh={refresh} />);
+    await nextFrame();
     const footer = screen.getByText('Last updated:  19/12/2026  09:05 UTC+1 ', { normalizer: (s) => s });
     expect(footer).toHaveStyle({ textAlign: 'center', color: palette.grey, fontSize: 12 });
   });

@@ -9,11 +9,21 @@ import { StatCard } from '../cards/stat-card';
 import { TrendLineChart } from '../dashboard-charts/trend-line-chart';
 import { APPOINTMENT_STATUS_COLORS } from '../theme/category-colors';
 import { SentNotificationsCard } from './sent-notifications-card';
+import { LaterChart } from './later-chart';
+import { RING_BOX } from '../dashboard-charts/pie-layout';
 import { full, gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 
-/** The first tab: six headline cards, the status ring, two 30-day trends, bookings per shop. */
+/** Height of the trend and bar charts' drawing, in dp (`countAxisProps`). */
+const COUNT_CHART_HEIGHT = 200;
+
+/**
+ * The first tab: six headline cards, the status ring, two 30-day trends, bookings per shop. The
+ * first frame holds the cards and the charts' rooms; the charts draw from the next frame on (see
+ * `LaterChart`), so the figures paint without waiting for them.
+ */
 export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
   const { users, shops, appointments, services, emails } = stats;
+  const noStatus = [...appointments.byStatus.values()].every((count) => count === BigInt(0));
   return (
     <TabFrame
       onRefresh={onRefresh}
@@ -46,24 +56,40 @@ export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh:
         ),
         gap(16),
         half(
-          <DistributionPieChart
-            data={appointments.byStatus}
-            title="Appointment Status Distribution"
-            colors={APPOINTMENT_STATUS_COLORS}
-          />,
+          <LaterChart title="Appointment Status Distribution" drawingHeight={RING_BOX} empty={noStatus}>
+            <DistributionPieChart
+              data={appointments.byStatus}
+              title="Appointment Status Distribution"
+              colors={APPOINTMENT_STATUS_COLORS}
+            />
+          </LaterChart>,
         ),
-        gap(16),
-        half(<TrendLineChart data={appointments.trend} title="Appointments (Last 30 Days)" color={palette.blue} />),
         gap(16),
         half(
-          <TrendLineChart
-            data={users.registrationTrend}
-            title="New User Registrations (Last 30 Days)"
-            color={palette.green}
-          />,
+          <LaterChart title="Appointments (Last 30 Days)" drawingHeight={COUNT_CHART_HEIGHT} empty={appointments.trend.length === 0}>
+            <TrendLineChart data={appointments.trend} title="Appointments (Last 30 Days)" color={palette.blue} />
+          </LaterChart>,
         ),
         gap(16),
-        half(<ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />),
+        half(
+          <LaterChart
+            title="New User Registrations (Last 30 Days)"
+            drawingHeight={COUNT_CHART_HEIGHT}
+            empty={users.registrationTrend.length === 0}
+          >
+            <TrendLineChart
+              data={users.registrationTrend}
+              title="New User Registrations (Last 30 Days)"
+              color={palette.green}
+            />
+          </LaterChart>,
+        ),
+        gap(16),
+        half(
+          <LaterChart title="Appointments by Shop" drawingHeight={COUNT_CHART_HEIGHT} empty={appointments.byShop.length === 0}>
+            <ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />
+          </LaterChart>,
+        ),
         gap(16),
         // The back end's stamp exactly as sent: no parsing, no time-zone conversion.
         full(

@@ -23,6 +23,8 @@ describe.each<[string, Tab]>([
     let settle = () => {};
     const onRefresh = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
     renderThemed(<Tab stats={snapshot({ shops: { list: [{ name: 'Spa Inés' }] } })} onRefresh={onRefresh} />);
+    // the frames after the first, in which a tab may draw what it left for later
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     const control = () => screen.UNSAFE_getByType(RefreshControl).props;
     expect(control().refreshing).toBe(false);
     act(() => control().onRefresh());
