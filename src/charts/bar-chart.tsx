@@ -12,6 +12,7 @@ import type { SeriesChartProps } from './chart-frame';
 import { automaticStep, barPath } from './geometry';
 import type { Point } from './geometry';
 import { useLabelWidths } from './label-widths';
+import type { KeyEvent } from '../keyboard/key-event';
 import { ASCENT, LABEL_OFFSET, LINE_HEIGHT, TOP_TO_BASELINE } from './text-metrics';
 import { useTransition } from './use-transition';
 
@@ -31,15 +32,6 @@ const TOUCH_SLOP = 4;
 const LABEL_CLEARANCE = 2;
 /** Least room under the plot, whatever the labels need. */
 const MIN_BOTTOM_ROOM = 38;
-
-interface KeyEvent {
-  readonly key: string;
-  readonly altKey?: boolean;
-  readonly ctrlKey?: boolean;
-  readonly metaKey?: boolean;
-  readonly shiftKey?: boolean;
-  preventDefault(): void;
-}
 
 /**
  * A bar chart: bars of fixed width with equal free space on both sides of each, the corners at the

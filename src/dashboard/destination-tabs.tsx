@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lineWidth } from '../formats/line-width';
 import { Icon } from '../icons/icon';
+import type { KeyEvent } from '../keyboard/key-event';
 import { DESTINATIONS } from './destinations';
 import type { TabKey } from './destinations';
 import { RAIL_WIDTH, railDensityFor } from '../tab-layout/window-class';
@@ -73,15 +74,6 @@ const RAIL_SPACING: Readonly<Record<RailDensity, { readonly pad: number; readonl
 /** The keys that move focus along each layout, as the WAI-ARIA tabs pattern has them. */
 const PREVIOUS_KEY: Readonly<Record<DestinationsLayout, string>> = { bar: 'ArrowLeft', rail: 'ArrowUp' };
 const NEXT_KEY: Readonly<Record<DestinationsLayout, string>> = { bar: 'ArrowRight', rail: 'ArrowDown' };
-
-/** The part of a browser keyboard event that the tab list reads (the web renderer passes React's). */
-interface KeyEvent {
-  readonly key: string;
-  readonly altKey?: boolean;
-  readonly ctrlKey?: boolean;
-  readonly metaKey?: boolean;
-  preventDefault(): void;
-}
 
 /** The index `key` moves focus to from `from` among `count` destinations, or null for a key that does not move it. */
 function movedFocus(key: string, layout: DestinationsLayout, from: number, count: number): number | null {
