@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, useTheme } from 'react-native-paper';
 
 import { Icon } from '../icons/icon';
+import { usePendingRefresh } from '../tab-layout/pending-refresh';
 import type { PullToRefreshProps } from './pull-to-refresh';
 
 /** Movement, in px, before a touch counts as a drag, and the drag's first direction is decided. */
@@ -42,7 +43,6 @@ export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshPro
   const theme = useTheme();
   const areaRef = useRef<View>(null);
   const [pull, setPull] = useState(0);
-  const [pending, setPending] = useState(0);
 
   // The listeners are attached once; they read the latest props through a ref.
   const latest = useRef({ enabled, onRefresh });
@@ -50,10 +50,7 @@ export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshPro
     latest.current = { enabled, onRefresh };
   }, [enabled, onRefresh]);
 
-  const refresh = useCallback(() => {
-    setPending((n) => n + 1);
-    void latest.current.onRefresh().finally(() => setPending((n) => n - 1));
-  }, []);
+  const { refreshing, refresh } = usePendingRefresh(useCallback(() => latest.current.onRefresh(), []));
 
   useEffect(() => {
     const area = areaRef.current as unknown as HTMLElement | null;
@@ -107,7 +104,6 @@ export function PullToRefresh({ enabled, onRefresh, children }: PullToRefreshPro
     };
   }, [refresh]);
 
-  const refreshing = pending > 0;
   const shown = refreshing || pull > 0;
   const offset = refreshing ? REST : pull;
   const armed = pull >= TRIGGER;

@@ -8,6 +8,7 @@ import { FillsCell } from '../cards/dashboard-card';
 import { MAX_CONTENT_WIDTH, useWindowLayout } from './window-class';
 import { CARD_ROW_GAP, CardRow } from './card-row';
 import { Gap } from './gap';
+import { usePendingRefresh } from './pending-refresh';
 import { createScrollFeed, ScrollFeedContext, WindowedListCard } from './windowed-list';
 import type { WindowedList } from './windowed-list';
 import { packInOrder } from '../packing/pack-in-order';
@@ -86,27 +87,6 @@ export function list<T>(options: {
   };
 }
 
-interface TabRefresh {
-  /** True from a pull until the promise of that pull's `onRefresh` has settled. */
-  readonly refreshing: boolean;
-  /** Starts `onRefresh`; a pull while one is running starts another and keeps the indicator up. */
-  readonly refresh: () => void;
-}
-
-/**
- * Pull-to-refresh state for a tab that builds its own scroll list. `onRefresh` is expected never to
- * reject (the dashboard's load absorbs its failures); if it does, the indicator still goes away and
- * the rejection is left unhandled so that it is reported rather than hidden.
- */
-function useTabRefresh(onRefresh: () => Promise<void>): TabRefresh {
-  const [pending, setPending] = useState(0);
-  const refresh = useCallback(() => {
-    setPending((n) => n + 1);
-    void onRefresh().finally(() => setPending((n) => n - 1));
-  }, [onRefresh]);
-  return { refreshing: pending > 0, refresh };
-}
-
 /**
  * The pull-to-refresh control of a tab's scroll list on Android and iOS, in the theme's colours,
  * its indicator up from a pull until that pull's `onRefresh` has settled. The web has no working
@@ -114,7 +94,7 @@ function useTabRefresh(onRefresh: () => Promise<void>): TabRefresh {
  */
 function useTabRefreshControl(onRefresh: () => Promise<void>): ReactElement<RefreshControlProps> | undefined {
   const theme = useTheme();
-  const { refreshing, refresh } = useTabRefresh(onRefresh);
+  const { refreshing, refresh } = usePendingRefresh(onRefresh);
   if (Platform.OS === 'web') return undefined;
   return (
     <RefreshControl
