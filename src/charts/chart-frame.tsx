@@ -104,7 +104,7 @@ export function useChartFrame(props: SeriesChartProps, bottomRoomFor?: (plotWidt
 }
 
 /** The touched item and the point its tooltip stands above. */
-interface TooltipAnchor {
+export interface TooltipAnchor {
   readonly index: number;
   readonly value: number;
   readonly x: number;

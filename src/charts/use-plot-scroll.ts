@@ -1,0 +1,24 @@
+import { useCallback, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+
+export interface PlotScroll {
+  readonly scroller: RefObject<ScrollView | null>;
+  /** The content's scroll offset as last rendered. */
+  readonly scrollX: number;
+  /** The offset of the latest scroll event, which a key press may come before a render of. */
+  readonly scrolledTo: RefObject<number>;
+  readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/** The sideways scroll offset of a plot's scroll view, followed from its scroll events. */
+export function usePlotScroll(): PlotScroll {
+  const scroller = useRef<ScrollView>(null);
+  const [scrollX, setScrollX] = useState(0);
+  const scrolledTo = useRef(0);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledTo.current = e.nativeEvent.contentOffset.x;
+    setScrollX(e.nativeEvent.contentOffset.x);
+  }, []);
+  return { scroller, scrollX, scrolledTo, onScroll };
+}
