@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { barCentre } from './bar-layout';
 import { barHit } from './bar-hit';
+import { BarPlot } from './bar-plot';
 import { barStretch } from './bar-stretch';
 import { BarStretchDrawing } from './bar-stretch-drawing';
 import { ChartFrame, useChartFrame } from './chart-frame';
@@ -32,7 +32,7 @@ export interface BarChartProps extends SeriesChartProps {
  *
  * When the bars need more width than the plot has, the plot scrolls sideways (by touch, wheel or
  * trackpad, and by the arrow keys, Page Up and Down, Home and End once it has focus) while the
- * value axis stays in place. Only the bars and labels within a view's width of the one in sight
+ * value axis stays in place. Only the bars and labels of three views' width around the one in sight
  * exist (`barStretch`), so a chart of tens of thousands of bars draws no more than one of a hundred.
  */
 export function BarChart(props: BarChartProps) {
@@ -66,54 +66,35 @@ export function BarChart(props: BarChartProps) {
           halfWidth: barWidth / 2,
         };
 
-  // Keyboard and naming attributes are the web renderer's; React Native's types do not list them.
-  // A plot that does not scroll takes no focus and, like the rest of the drawing, is hidden from
-  // assistive technology, which reads the card's description.
-  const web =
-    Platform.OS !== 'web'
-      ? {}
-      : layout?.scrolls === true
-        ? ({ onKeyDown, 'aria-label': plotName, role: 'group' } as object)
-        : ({ 'aria-hidden': true } as object);
-
   const plot =
     layout === null ? null : (
-      <ScrollView
-        ref={scroller}
-        horizontal
-        style={[styles.plot, { left: rect.left, width: plotWidth, height }]}
-        contentContainerStyle={{ width: layout.contentWidth, height }}
+      <BarPlot
+        layout={layout}
+        stretch={stretch}
+        left={rect.left}
+        width={plotWidth}
+        height={height}
+        name={plotName}
+        scroller={scroller}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        showsHorizontalScrollIndicator={layout.scrolls}
-        scrollEnabled={layout.scrolls}
-        focusable={Platform.OS === 'web' && layout.scrolls}
-        testID="bar-plot"
-        {...web}
+        onKeyDown={onKeyDown}
+        pointerHandlers={frame.pointerHandlers}
       >
-        <View
-          style={[styles.content, { width: layout.contentWidth, height }]}
-          testID="bar-columns"
-          {...frame.pointerHandlers}
-        >
-          <View style={[styles.stretch, { left: stretch.from, width: stretch.to - stretch.from, height }]} aria-hidden>
-            <BarStretchDrawing
-              layout={layout}
-              stretch={stretch}
-              shownY={shown}
-              baseY={baseY}
-              barWidth={barWidth}
-              cornerRadius={cornerRadius}
-              color={color}
-              rect={rect}
-              plotWidth={plotWidth}
-              height={height}
-              labels={labels}
-              labelFont={labelFont}
-            />
-          </View>
-        </View>
-      </ScrollView>
+        <BarStretchDrawing
+          layout={layout}
+          stretch={stretch}
+          shownY={shown}
+          baseY={baseY}
+          barWidth={barWidth}
+          cornerRadius={cornerRadius}
+          color={color}
+          rect={rect}
+          plotWidth={plotWidth}
+          height={height}
+          labels={labels}
+          labelFont={labelFont}
+        />
+      </BarPlot>
     );
 
   return (
@@ -130,9 +111,3 @@ export function BarChart(props: BarChartProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  plot: { position: 'absolute', top: 0, flexGrow: 0 },
-  content: { pointerEvents: 'box-only' },
-  stretch: { position: 'absolute', top: 0, pointerEvents: 'none' },
-});
