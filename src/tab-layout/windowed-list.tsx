@@ -1,5 +1,5 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { HostInstance, LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -187,36 +187,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
     return low;
   }, [tops, rows]);
 
-  // The list's top in the scroll content: 0 until measured, so the first frame draws the top rows.
-  const top = useRef(0);
-  const [rowsShown, setRowsShown] = useState(() => rowWindow(0, feed.viewport(), tops));
-  // the window last drawn, so that a scroll within it costs no render at all
-  const shownRef = useRef(rowsShown);
-  useEffect(() => {
-    shownRef.current = rowsShown;
-  }, [rowsShown]);
-  useEffect(() => {
-    const follow = () => {
-      const next = rowWindow(feed.offset() - top.current, feed.viewport(), tops);
-      setRowsShown((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
-    };
-    const scrolled = () => {
-      const next = rowWindow(feed.offset() - top.current, feed.viewport(), tops);
-      if (next.first !== shownRef.current.first || next.end !== shownRef.current.end) flushWindow(follow);
-    };
-    const measure = () => {
-      const content = feed.content();
-      if (content === null || body.current === null) return;
-      body.current.measureLayout(content, (_x, y) => {
-        if (!Number.isFinite(y)) return;
-        top.current = y;
-        follow();
-      });
-    };
-    follow();
-    measure();
-    return feed.subscribe(scrolled, measure);
-  }, [feed, tops]);
+  const rowsShown = useRowWindow(feed, tops, body);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -264,6 +235,45 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
       </View>
     </DashboardCard>
   );
+}
+
+/**
+ * The rows of a list whose row tops are `tops` (from its body's top) that the window draws, as the
+ * tab's scroll feed moves: worked out again when the scroll leaves the window drawn, and when the
+ * body's place in the scroll content is measured again.
+ */
+function useRowWindow(feed: ScrollFeed, tops: Float64Array, body: RefObject<View | null>): RowWindow {
+  // The list's top in the scroll content: 0 until measured, so the first frame draws the top rows.
+  const top = useRef(0);
+  const [rowsShown, setRowsShown] = useState(() => rowWindow(0, feed.viewport(), tops));
+  // the window last drawn, so that a scroll within it costs no render at all
+  const shownRef = useRef(rowsShown);
+  useEffect(() => {
+    shownRef.current = rowsShown;
+  }, [rowsShown]);
+  useEffect(() => {
+    const follow = () => {
+      const next = rowWindow(feed.offset() - top.current, feed.viewport(), tops);
+      setRowsShown((shown) => (shown.first === next.first && shown.end === next.end ? shown : next));
+    };
+    const scrolled = () => {
+      const next = rowWindow(feed.offset() - top.current, feed.viewport(), tops);
+      if (next.first !== shownRef.current.first || next.end !== shownRef.current.end) flushWindow(follow);
+    };
+    const measure = () => {
+      const content = feed.content();
+      if (content === null || body.current === null) return;
+      body.current.measureLayout(content, (_x, y) => {
+        if (!Number.isFinite(y)) return;
+        top.current = y;
+        follow();
+      });
+    };
+    follow();
+    measure();
+    return feed.subscribe(scrolled, measure);
+  }, [feed, tops, body]);
+  return rowsShown;
 }
 
 interface EntryProps {
