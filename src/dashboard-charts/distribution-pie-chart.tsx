@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { PieChart } from '../charts/pie-chart';
 import type { CountMap } from '../records/stats-models';
@@ -10,8 +10,8 @@ import { ChartCard, chartLabelFont } from '../cards/chart-card';
 import { EmptyChart } from './empty-chart';
 import { categoryColor } from '../theme/category-colors';
 import { formatLabel, percentText } from '../formats/labels';
-import { LEGEND_COLUMN_GAP, PIE_LEGEND_GAP, RING_BOX, pieLayout } from './pie-layout';
-import type { EntrySize } from './pie-layout';
+import { RING_BOX, pieLayout } from './pie-layout';
+import { PieLegend, useEntrySizes } from './pie-legend';
 import { distributionSummary } from '../screen-reader/spoken-summary';
 
 export interface DistributionPieChartProps {
@@ -26,8 +26,6 @@ export interface DistributionPieChartProps {
 const HOLE_RADIUS = 40;
 const RING_WIDTH = 50;
 const SECTION_GAP = 2;
-/** Space above and below each legend entry. */
-const ENTRY_MARGIN = 2;
 
 /**
  * How a total divides among categories: a ring with a percentage on each section and beside it a
@@ -37,19 +35,8 @@ const ENTRY_MARGIN = 2;
 export function DistributionPieChart({ data, title, colors }: DistributionPieChartProps) {
   const theme = useTheme();
   const [areaWidth, setAreaWidth] = useState(0);
-  const [entrySizes, setEntrySizes] = useState<readonly (EntrySize | undefined)[]>([]);
+  const [entrySizes, onEntryLayout] = useEntrySizes();
   const onAreaLayout = useCallback((e: LayoutChangeEvent) => setAreaWidth(e.nativeEvent.layout.width), []);
-  const onEntryLayout = useCallback((i: number, e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    const size = { width, height: height + 2 * ENTRY_MARGIN };
-    setEntrySizes((old) => {
-      const known = old[i];
-      if (known !== undefined && known.width === size.width && known.height === size.height) return old;
-      const next = [...old];
-      next[i] = size;
-      return next;
-    });
-  }, []);
 
   const entries = [...data];
   if (entries.every(([, count]) => count === BigInt(0))) return <EmptyChart title={title} />;
@@ -87,24 +74,7 @@ export function DistributionPieChart({ data, title, colors }: DistributionPieCha
       <View onLayout={onAreaLayout} style={beside ? styles.beside : styles.below} testID="pie-area">
         {/* one wrapper in both places, so a move of the legend keeps the ring and its transition */}
         <View style={beside ? styles.ringBeside : [styles.ringBelow, { height: layout.ringBox }]}>{ring}</View>
-        <View style={beside ? styles.legendBeside : styles.legendBelow} testID="pie-legend">
-          {layout.columns.map((column, c) => (
-            <View key={c} style={[styles.column, c > 0 && styles.nextColumn]}>
-              {column.map((i) => {
-                const entry = legend[i];
-                if (entry === undefined) return null;
-                return (
-                  <View key={i} style={styles.entry} onLayout={(e) => onEntryLayout(i, e)}>
-                    <View style={[styles.swatch, { backgroundColor: entry.color }]} testID="legend-swatch" />
-                    <Text style={styles.entryText} testID="legend-text">
-                      {entry.text}
-                    </Text>
-                  </View>
-                );
-              })}
-            </View>
-          ))}
-        </View>
+        <PieLegend legend={legend} columns={layout.columns} beside={beside} onEntryLayout={onEntryLayout} />
       </View>
     </ChartCard>
   );
@@ -115,11 +85,4 @@ const styles = StyleSheet.create({
   below: { flexDirection: 'column', alignItems: 'stretch' },
   ringBeside: { flex: 1, flexDirection: 'row' },
   ringBelow: { flexDirection: 'row' },
-  legendBeside: { marginLeft: PIE_LEGEND_GAP, flexDirection: 'row', alignItems: 'flex-start' },
-  legendBelow: { marginTop: PIE_LEGEND_GAP, flexDirection: 'row', alignSelf: 'center', maxWidth: '100%' },
-  column: { alignItems: 'flex-start', flexShrink: 1 },
-  nextColumn: { marginLeft: LEGEND_COLUMN_GAP },
-  entry: { flexDirection: 'row', alignItems: 'center', marginVertical: ENTRY_MARGIN, maxWidth: '100%' },
-  swatch: { width: 12, height: 12, borderRadius: 2, marginRight: 6 },
-  entryText: { fontSize: 11, flexShrink: 1 },
 });
