@@ -378,3 +378,31 @@ test('the grid scrolls with the bars: each line in the gap between the same two 
   expect(shared.length).toBeGreaterThan(1);
   for (const x of shared) expect(atStart.some((y) => Math.abs(x - y) < 0.05), `line at ${x} of the content`).toBe(true);
 });
+
+test('scrolled to either side of a whole number of views, the bars past both edges of the view are drawn', async ({ page }) => {
+  const data = bigPlatform(400, NOW);
+  await queueAnswers({ body: JSON.stringify({ success: true, data }) });
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  const card = page.getByTestId('tab-appointments').getByRole('group', { name: 'Appointments by Shop', exact: true });
+  await card.scrollIntoViewIfNeeded();
+  const plot = card.getByTestId('bar-plot');
+  await plot.waitFor();
+  const view = await plot.evaluate((el) => el.clientWidth);
+  // the offsets where a stretch drawn a view at a time is nearest to running out on one side
+  for (const at of [2 * view - 2, 3 * view + 2, 4.5 * view]) {
+    await plot.evaluate((el, x) => {
+      el.scrollLeft = x;
+    }, at);
+    await expect.poll(() => plot.evaluate((el) => el.scrollLeft)).toBeCloseTo(at, 0);
+    // the bars partly in sight and the labels that reach into it from beyond exist: a whole slot
+    // (40) of bars past each edge of the view
+    await expect
+      .poll(async () => {
+        const { bars, scrollLeft } = await gridAndBars(card);
+        return Math.min(scrollLeft - Math.min(...bars.map((b) => b.left)), Math.max(...bars.map((b) => b.right)) - (scrollLeft + view));
+      }, { message: `scrolled to ${at}` })
+      .toBeGreaterThanOrEqual(40);
+  }
+});
