@@ -284,6 +284,24 @@ export class PhoneHost {
     await this.settle();
   }
 
+  /**
+   * A scroll of the vertical scroll view `view` to `y` dp from its content's top: its scroll event,
+   * with the offset, its own size and its content's size, as the native scroll view sends it.
+   */
+  async scroll(view: LaidOut, y: number): Promise<void> {
+    const content = view.children[0]?.box ?? view.box;
+    this.dispatch(view.node, NATIVE_EVENTS.scroll, {
+      contentOffset: { x: 0, y },
+      contentSize: { width: content.width, height: content.height },
+      layoutMeasurement: { width: view.box.width, height: view.box.height },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+      responderIgnoreScroll: true,
+      target: view.node.tag,
+    });
+    await this.settle();
+  }
+
   /** What went wrong in the run: absent modules or members, console warnings and errors, exceptions. */
   problems(): string[] {
     return [...this.missing.entries().map((m) => `the host lacks ${m}`), ...this.failures];

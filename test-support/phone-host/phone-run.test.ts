@@ -13,6 +13,7 @@ import type { DemoServer, TestAnswer } from '../../server/demo-server';
 import { snapshotEnvelopeText } from '../../server/snapshot';
 import { bootPhone } from './phone-bed';
 import type { HostNode } from './host-tree';
+import type { LaidOut } from './layout';
 import type { PhoneHost } from './phone-host';
 import { byRole, byTestId, byText, layoutFaults, nameOf, selectedOf, textOf } from './tree-queries';
 import type { Platform } from './turbo-modules';
@@ -91,6 +92,7 @@ const FAILURES: FailureCase[] = [
 
 const WINDOWS = [
   { width: 320, height: 640 },
+  { width: 360, height: 780 },
   { width: 412, height: 915 },
   { width: 780, height: 360 },
 ];
@@ -98,7 +100,49 @@ const SCHEMES = ['light', 'dark'] as const;
 /** The stat cards' figure size before it shrinks to fit: the type scale's headline-medium. */
 const HEADLINE_SIZE = 28;
 /** The tabs beside the Overview that are laid out and checked in each window. */
-const LAID_OUT_TABS = ['Users', 'Appointments', 'Emails'];
+const LAID_OUT_TABS = ['Users', 'Appointments', 'Shops', 'Emails'];
+
+/** Shop names and places in other scripts than the Latin, each as long as a real one gets. */
+const SCRIPTS = [
+  ['Κομμωτήριο Ομορφιάς «Αθηνά» Παπαδοπούλου και Συνεργάτες 💇', 'Λεωφόρος Ποσειδώνος 1204, Γλυφάδα, Ελλάδα • Κομμωτήριο'],
+  ['Салон красоты «Золотая шпилька» на Проспекте Ленина 💅', 'Проспект Ленина 1205, Екатеринбург, Россия • Салон красоты'],
+  ['صالون الأميرة للتجميل والعناية بالبشرة والشعر', 'شارع الملك فهد ١٢٠٦، الرياض، السعودية • صالون تجميل'],
+  ['銀座 美容室 さくら 本店', '東京都中央区銀座四丁目 1207 • 美容室'],
+] as const;
+
+/**
+ * `envelopeText` with its first shops named and placed in the scripts of `SCRIPTS`, in the shop
+ * list and in the favourites by shop.
+ */
+function withScripts(envelopeText: string): string {
+  const envelope = JSON.parse(envelopeText) as {
+    data: { shops: { list: { id: number; name: string; location: string; service_type: string }[] }; favorites: { by_shop: { shop_id: number; shop_name: string }[] } };
+  };
+  const renamed = new Map<number, string>();
+  SCRIPTS.forEach(([name, place], i) => {
+    const shop = envelope.data.shops.list[i]!;
+    const [location, kind] = place.split(' • ');
+    Object.assign(shop, { name, location, service_type: kind });
+    renamed.set(shop.id, name);
+  });
+  for (const f of envelope.data.favorites.by_shop) f.shop_name = renamed.get(f.shop_id) ?? f.shop_name;
+  return JSON.stringify(envelope);
+}
+
+/** The vertical scroll view of the tab `key`. */
+function tabScroller(host: PhoneHost, key: string): LaidOut {
+  const [tab] = byTestId(host.tree(), `tab-${key}`);
+  const find = (ls: LaidOut[]): LaidOut | undefined => {
+    for (const l of ls) {
+      const found = l.node.viewName === 'RCTScrollView' ? l : find(l.children);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  const scroller = tab === undefined ? undefined : find([tab]);
+  assert.ok(scroller !== undefined, `the ${key} tab's scroll view`);
+  return scroller;
+}
 
 /** Relative luminance of a processed colour (0xAARRGGBB as a number). */
 function luminance(argb: unknown): number {
@@ -217,7 +261,7 @@ for (const platform of ['android', 'ios'] as const) {
     });
 
     describe('laid out on a big platform', () => {
-      const envelope = snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true });
+      const envelope = withScripts(snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true }));
       const luminances = new Map<string, number>();
       for (const window of WINDOWS) {
         for (const colorScheme of SCHEMES) {
@@ -257,6 +301,20 @@ for (const platform of ['android', 'ios'] as const) {
               await host.advance(1000);
               assert.deepEqual(layoutFaults(host.tree(), window.width), [], `the ${label} tab`);
             }
+            // the Shops tab's list comes after its cards: scrolled to, its first tiles are drawn,
+            // the names in every script among them
+            const shops = byRole(host.tree(), 'tab').find((t) => nameOf(t) === 'Shops')!;
+            await host.press(shops);
+            await host.until('the Shops tab', () => byTestId(host.tree(), 'tab-shops').length === 1);
+            await host.advance(1000);
+            const scroller = tabScroller(host, 'shops');
+            const [heading] = byText(host.tree(), 'Shop Details');
+            assert.ok(heading !== undefined, 'the list of shops');
+            await host.scroll(scroller, heading.box.pageY - scroller.box.pageY);
+            await host.advance(1000);
+            const names = byTestId(host.tree(), 'shop-name').map(textOf);
+            for (const [name] of SCRIPTS) assert.ok(names.includes(name), `"${name}" among the tiles shown: ${names.length}`);
+            assert.deepEqual(layoutFaults(host.tree(), window.width), [], 'the Shops tab at its list');
             assertSound(host);
           });
         }
