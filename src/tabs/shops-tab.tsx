@@ -267,8 +267,9 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
   const lines: ReactElement[] = [];
   let next = 0;
   layout.figureRows.forEach((count, row) => {
+    const stacked = layout.stacked[row] === true;
     const groups = figures.slice(next, next + count).map(([value, label], k) => (
-      <ShopStat key={label} icon={FIGURE_ICONS[next + k]!} value={value} label={label} />
+      <ShopStat key={label} icon={FIGURE_ICONS[next + k]!} value={value} label={label} stacked={stacked} />
     ));
     next += count;
     lines.push(
@@ -295,10 +296,22 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
 }
 
 /**
- * One figure of a shop tile: icon, the figure already as text, and its label; as wide as its
- * content. Only in a tile too narrow for the group alone does its label give way.
+ * One figure of a shop tile: icon, the figure already as text, and its label beside it, as wide
+ * as its content; `stacked`, the label under the figure, where the tile is too narrow for both
+ * side by side.
  */
-function ShopStat({ icon, value, label }: { icon: ReactElement; value: string; label: string }) {
+function ShopStat({ icon, value, label, stacked }: { icon: ReactElement; value: string; label: string; stacked: boolean }) {
+  if (stacked) {
+    return (
+      <View style={styles.stackedStat}>
+        <View style={styles.stat}>
+          {icon}
+          <Text style={styles.statValue}>{value}</Text>
+        </View>
+        <Text style={[styles.statLabel, styles.labelUnder]}>{label}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.stat}>
       {icon}
@@ -329,4 +342,6 @@ const styles = StyleSheet.create({
   stat: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   statValue: { marginLeft: TILE.iconGap, fontSize: TILE.figureSize, lineHeight: TILE.figureLine, fontWeight: 'bold', color: TILE_TEXT },
   statLabel: { flexShrink: 1, marginLeft: TILE.labelGap, fontSize: TILE.labelSize, lineHeight: TILE.figureLine, color: palette.grey600 },
+  stackedStat: { flexShrink: 1, minWidth: 0 },
+  labelUnder: { marginLeft: TILE.figureIcon + TILE.iconGap },
 });
