@@ -43,6 +43,8 @@ export type PhoneHostOptions = {
   appConfig: object;
   /** Device pixels per dp; default 2.625 (a 420 dpi phone) on Android, 3 on iOS. */
   scale?: number;
+  /** The system's text size, as a factor of the default (1); Android's largest is 2. */
+  fontScale?: number;
 };
 
 export type LogLine = { level: number; text: string };
@@ -94,7 +96,7 @@ export class PhoneHost {
       metricsByPlatform.set(options.platform, metrics);
     }
     const scale = options.scale ?? (options.platform === 'android' ? 2.625 : 3);
-    const host = new PhoneHost(options, new LayoutEngine(yoga, enums, metrics, scale, 1));
+    const host = new PhoneHost(options, new LayoutEngine(yoga, enums, metrics, scale, options.fontScale ?? 1));
     host.run();
     await host.settle();
     return host;
@@ -118,7 +120,7 @@ export class PhoneHost {
     g[HOST_GLOBALS.bridgeless] = true;
     const modules = turboModules({
       platform,
-      window: { width: window.width, height: window.height, scale, fontScale: 1 },
+      window: { width: window.width, height: window.height, scale, fontScale: this.options.fontScale ?? 1 },
       colorScheme: () => this.scheme,
       missing: this.missing,
       onException: (text) => this.failures.push(`reported exception: ${text}`),

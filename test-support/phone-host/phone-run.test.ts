@@ -99,8 +99,8 @@ const WINDOWS = [
 const SCHEMES = ['light', 'dark'] as const;
 /** The stat cards' figure size before it shrinks to fit: the type scale's headline-medium. */
 const HEADLINE_SIZE = 28;
-/** The tabs beside the Overview that are laid out and checked in each window. */
-const LAID_OUT_TABS = ['Users', 'Appointments', 'Shops', 'Emails'];
+/** The tabs beside the Overview that are laid out and checked in each window (the Shops tab, with its list, by `assertShopListSound`). */
+const LAID_OUT_TABS = ['Users', 'Appointments', 'Emails'];
 
 /** Shop names and places in other scripts than the Latin, each as long as a real one gets. */
 const SCRIPTS = [
@@ -142,6 +142,30 @@ function tabScroller(host: PhoneHost, key: string): LaidOut {
   const scroller = tab === undefined ? undefined : find([tab]);
   assert.ok(scroller !== undefined, `the ${key} tab's scroll view`);
   return scroller;
+}
+
+/**
+ * Goes to the Shops tab and scrolls to its list, which comes after its cards: its first tiles are
+ * drawn, the names in every script of `SCRIPTS` among them, and nothing is clipped (in the whole
+ * tab, or with `listOnly` in the list).
+ */
+async function assertShopListSound(host: PhoneHost, windowWidth: number, listOnly = false, names: readonly string[] = SCRIPTS.map(([name]) => name)): Promise<void> {
+  const shops = byRole(host.tree(), 'tab').find((t) => nameOf(t) === 'Shops');
+  assert.ok(shops !== undefined, 'the Shops destination');
+  await host.press(shops);
+  await host.until('the Shops tab', () => byTestId(host.tree(), 'tab-shops').length === 1);
+  await host.advance(1000);
+  if (!listOnly) assert.deepEqual(layoutFaults(host.tree(), windowWidth), [], 'the Shops tab');
+  const scroller = tabScroller(host, 'shops');
+  const [heading] = byText(host.tree(), 'Shop Details');
+  assert.ok(heading !== undefined, 'the list of shops');
+  await host.scroll(scroller, heading.box.pageY - scroller.box.pageY);
+  await host.advance(1000);
+  const shown = byTestId(host.tree(), 'shop-name').map(textOf);
+  for (const name of names) assert.ok(shown.includes(name), `"${name}" among the tiles shown: ${shown.length}`);
+  const list = byRole(host.tree(), 'list').filter((l) => byTestId([l], 'shop-tile').length > 0);
+  assert.equal(list.length, 1, 'the list of shops');
+  assert.deepEqual(layoutFaults(listOnly ? list : host.tree(), windowWidth), [], 'the Shops tab at its list');
 }
 
 /** Relative luminance of a processed colour (0xAARRGGBB as a number). */
@@ -301,24 +325,25 @@ for (const platform of ['android', 'ios'] as const) {
               await host.advance(1000);
               assert.deepEqual(layoutFaults(host.tree(), window.width), [], `the ${label} tab`);
             }
-            // the Shops tab's list comes after its cards: scrolled to, its first tiles are drawn,
-            // the names in every script among them
-            const shops = byRole(host.tree(), 'tab').find((t) => nameOf(t) === 'Shops')!;
-            await host.press(shops);
-            await host.until('the Shops tab', () => byTestId(host.tree(), 'tab-shops').length === 1);
-            await host.advance(1000);
-            const scroller = tabScroller(host, 'shops');
-            const [heading] = byText(host.tree(), 'Shop Details');
-            assert.ok(heading !== undefined, 'the list of shops');
-            await host.scroll(scroller, heading.box.pageY - scroller.box.pageY);
-            await host.advance(1000);
-            const names = byTestId(host.tree(), 'shop-name').map(textOf);
-            for (const [name] of SCRIPTS) assert.ok(names.includes(name), `"${name}" among the tiles shown: ${names.length}`);
-            assert.deepEqual(layoutFaults(host.tree(), window.width), [], 'the Shops tab at its list');
+            await assertShopListSound(host, window.width);
             assertSound(host);
           });
         }
       }
+      // Android's largest text size: the 12-digit figures of a tile cannot stand beside their labels
+      it('at 320×640 with the largest text size: the shop tiles', async () => {
+        const latin = snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true });
+        server.setNextAnswers({ body: latin });
+        const window = { width: 320, height: 640 };
+        const host = await bootPhone({ platform, server, deviceId: DEVICE_ID, window, fontScale: 2 });
+        await host.until('the figures', figuresShown(host));
+        await host.advance(1000);
+        const first = (JSON.parse(latin) as { data: { shops: { list: { name: string }[] } } }).data.shops.list[0]!.name;
+        await assertShopListSound(host, window.width, true, [first]);
+        const labels = byTestId(host.tree(), 'shop-figures').length;
+        assert.ok(labels >= 3, `lines of figures: ${labels}`);
+        assertSound(host);
+      });
     });
   });
 }
