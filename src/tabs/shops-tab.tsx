@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { TextInput } from 'react-native';
+import type { LayoutChangeEvent, TextInput } from 'react-native';
 import { Searchbar, Text, useTheme } from 'react-native-paper';
 
 import type { ShopDetail, StatsData } from '../records/stats-models';
@@ -19,6 +19,7 @@ import { TILE, TileMeasure } from './shop-tile-layout';
 import { releaseLineWidths } from '../formats/line-width';
 import type { TileLayout, TileText, TileWidths } from './shop-tile-layout';
 import { full, gap, half, list, statCards, TabFrame } from '../tab-layout/tab-frame';
+import { useEntryHeight } from '../tab-layout/windowed-list';
 
 /**
  * The narrowest a tile gets where tiles stand side by side, and the narrowest in which its three
@@ -259,7 +260,7 @@ const FIGURE_ICONS = [figureIcon('people'), figureIcon('spa'), figureIcon('calen
 /**
  * One shop: name, place and kind of service, each whole and wrapped to as many lines as it takes,
  * then its three figures, each group whole on its line, as `layout` has worked them out; the tile
- * fills the height its list gives it.
+ * fills the height its list gives it, and tells the list the height its content lays out at.
  */
 function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
   const { fontScale } = useWindowDimensions();
@@ -279,8 +280,13 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
     );
   });
   const iconDrop = Math.max(0, (TILE.nameLine * fontScale - TILE.nameIcon) / 2);
+  // The height worked out before layout is told again as the tile's texts lay out, where the
+  // phone's text layout and the widths measured before it differ.
+  const tell = useEntryHeight();
+  const onContent = useCallback((e: LayoutChangeEvent) => tell?.(e.nativeEvent.layout.height + 2 * TILE.inset), [tell]);
   return (
     <View style={styles.tile} testID="shop-tile">
+      <View onLayout={onContent}>
       <View style={styles.nameLine}>
         <View style={{ marginTop: iconDrop }}>{STORE_ICON}</View>
         <Text style={styles.name} testID="shop-name">
@@ -291,6 +297,7 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
         {placeOf(shop)}
       </Text>
       {lines}
+      </View>
     </View>
   );
 }

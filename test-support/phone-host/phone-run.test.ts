@@ -166,6 +166,25 @@ async function assertShopListSound(host: PhoneHost, windowWidth: number, listOnl
   const list = byRole(host.tree(), 'list').filter((l) => byTestId([l], 'shop-tile').length > 0);
   assert.equal(list.length, 1, 'the list of shops');
   assert.deepEqual(layoutFaults(listOnly ? list : host.tree(), windowWidth), [], 'the Shops tab at its list');
+  assert.deepEqual(tilesTooTall(host.tree()), [], 'tiles as high as their content');
+}
+
+/**
+ * The tiles that are taller than their content needs (the tallest of the tiles side by side in a
+ * row sets the row's height): each as its name and how many dp too tall.
+ */
+function tilesTooTall(tree: LaidOut[]): string[] {
+  const rows = new Map<number, { name: string; height: number; need: number }[]>();
+  for (const tile of byTestId(tree, 'shop-tile')) {
+    const content = tile.children[0]!;
+    const need = content.box.height + 2 * (content.box.pageY - tile.box.pageY);
+    const key = Math.round(tile.box.pageY);
+    rows.set(key, [...(rows.get(key) ?? []), { name: textOf(tile).slice(0, 40), height: tile.box.height, need }]);
+  }
+  return [...rows.values()].flatMap((row) => {
+    const need = Math.max(...row.map((t) => t.need));
+    return row.filter((t) => t.height > need + 1.5).map((t) => `${t.name}: ${t.height.toFixed(1)} dp for ${need.toFixed(1)}`);
+  });
 }
 
 /** Relative luminance of a processed colour (0xAARRGGBB as a number). */
