@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import type { HostNode } from './host-tree';
 import type { LaidOut } from './layout';
 import { assertSpokenVersion, bundleReactNativeVersion } from './react-native-host';
+import { estimatedLineWidth } from '../../src/cards/text-lines';
 import { TextMetrics } from './text-metrics';
 import type { TextStyle } from './text-metrics';
 import { layoutFaults } from './tree-queries';
@@ -152,6 +153,20 @@ describe("the phone fonts' metrics", () => {
       assert.ok(words.lines.every((l) => l.width <= m.width('Peluquería y', s) + 0.1));
     });
   }
+});
+
+describe("the app's estimate of a line before layout, against Roboto", () => {
+  it('is never narrower than Roboto lays a word out, in Latin, Greek and Cyrillic, and not far wider', () => {
+    const roboto = new TextMetrics('android');
+    const words = ['Peluquería', 'Estética', 'WWW', 'Κομμωτήριο', 'Παπαδοπούλου', 'ΦΨΩ', 'Салон', 'Екатеринбург', 'ЖИЗНЬ', 'щиты', 'Ωμέγα'];
+    for (const [fontWeight, weight] of [['400', 400], ['700', 700]] as const) {
+      for (const word of words) {
+        const real = roboto.width(word, { fontSize: 16, fontWeight: weight, letterSpacing: 0, lineHeight: null });
+        const estimate = estimatedLineWidth(word, { fontFamily: 'Roboto', fontWeight, fontSize: 16, letterSpacing: 0 });
+        assert.ok(estimate >= real && estimate <= real * 1.5, `${word} at ${fontWeight}: ${estimate.toFixed(1)} dp estimated, ${real.toFixed(1)} laid out`);
+      }
+    }
+  });
 });
 
 describe('the React Native version the host protocol is written for', () => {
