@@ -45,5 +45,9 @@ export const CONTRAST_SHORTFALLS: readonly ContrastShortfall[] = [
   { text: '#ff9800', background: LIGHT_CARD, required: '3:1', ratio: 1.83, where: 'orange figures, light theme: "Month" of the stat rows, the Appointments card' },
   { text: '#ffc107', background: LIGHT_CARD, required: '3:1', ratio: 1.38, where: 'the Loyalty Users card of the Users tab, light theme' },
   { text: '#9c27b0', background: DARK_CARD, required: '3:1', ratio: 2.53, where: 'purple figures, dark theme: "Total" of the stat rows, the Services card' },
+  // palette.purple on palette.purple20 over the card: the booking badges of the most booked services
+  // (12 px bold), reached at once now that the Shops tab's cards stand before its list.
+  { text: '#9c27b0', background: '#e1c3e8', required: '4.5:1', ratio: 3.95, where: 'the Top 10 Popular Services booking badges, light theme' },
+  { text: '#9c27b0', background: '#3c2145', required: '4.5:1', ratio: 2.22, where: 'the Top 10 Popular Services booking badges, dark theme' },
   { text: '#3f51b5', background: DARK_CARD, required: '3:1', ratio: 2.32, where: 'the Emails Sent card of the Overview, dark theme' },
 ];
