@@ -133,11 +133,13 @@ async function timeStats(origin: string, capMs: number, appointments: number): P
   try {
     const res = await fetch(`${origin}/superapi/stats.php`, { headers: { 'X-Device-ID': DEVICE }, signal: AbortSignal.timeout(capMs) });
     const body = await res.text();
+    // The answer is whole here; reading its JSON is the client's time, not the back end's.
+    const ms = performance.now() - started;
     if (res.status !== 200) throw new Error(`stats.php answered ${res.status}: ${body.slice(0, 300)}`);
     const data = (JSON.parse(body) as { data: { shops: { total: number }; appointments: { total: number } } }).data;
     if (data.shops.total !== SHOPS) throw new Error(`stats.php counted ${data.shops.total} shops, not ${SHOPS}`);
     if (data.appointments.total !== appointments) throw new Error(`stats.php counted ${data.appointments.total} appointments, not ${appointments}`);
-    return { ms: performance.now() - started, bytes: Buffer.byteLength(body) };
+    return { ms, bytes: Buffer.byteLength(body) };
   } catch (e) {
     if (e instanceof Error && e.name === 'TimeoutError') return { ms: null, bytes: 0, none: `> ${CAP_S} s` };
     // PHP ended the request without an answer, as at its time limit.

@@ -1,10 +1,10 @@
 import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, NativeSyntheticEvent, TextLayoutEventData, TextStyle } from 'react-native';
+import type { LayoutChangeEvent, NativeSyntheticEvent, StyleProp, TextLayoutEventData, TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useFitGroup } from './fit-group';
-import { nextFitSize } from './fit-size';
+import { brokenWordWidth, nextFitSize } from './fit-size';
 import { lineWidth } from '../formats/line-width';
 import type { LineFont } from '../formats/line-width';
 
@@ -133,6 +133,87 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
       </Text>
     </View>
   );
+}
+
+/** How far a title shrinks at most to keep its words whole, as a share of its size; past it a word breaks. */
+const TITLE_MIN_SCALE = 0.7;
+
+interface TitleState {
+  readonly text: string;
+  readonly base: number;
+  readonly box: number;
+  readonly size: number;
+}
+
+/** The widest word of `text` on one line, in dp, by the renderer's metrics; null where they cannot be read before layout. */
+function widestWord(text: string, font: LineFont): number | null {
+  let widest = 0;
+  for (const word of text.split(/\s+/u)) {
+    if (word === '') continue;
+    const w = lineWidth(word, font);
+    if (w === null) return null;
+    widest = Math.max(widest, w);
+  }
+  return widest;
+}
+
+/**
+ * A title that wraps at its spaces and never between two letters of a word: where its widest
+ * word is wider than its box, the whole title shrinks until the word fits (down to
+ * `TITLE_MIN_SCALE` of its size). The web measures the words with the browser's metrics before it
+ * paints; a phone reads each layout's lines, and where a line ends inside a word, sizes the title
+ * from that word's width and lays it out again. Takes the width its parent gives it.
+ */
+export function TitleText({
+  text,
+  variant,
+  style,
+  testID,
+}: {
+  text: string;
+  variant: 'bodySmall' | 'bodyMedium' | 'titleMedium';
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const type = theme.fonts[variant];
+  const base = type.fontSize;
+  const [state, setState] = useState<TitleState>({ text, base, box: 0, size: base });
+  const current = state.text === text && state.base === base ? state : { text, base, box: state.box, size: base };
+  if (current !== state) setState(current);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const box = e.nativeEvent.layout.width;
+    setState((s) => (s.box === box ? s : { ...s, box, size: s.base }));
+  }, []);
+  const font = { fontFamily: type.fontFamily, fontWeight: String(type.fontWeight ?? '400'), letterSpacing: type.letterSpacing };
+  const widest = current.box > 0 ? widestWord(text, { ...font, fontSize: base }) : null;
+  const measured = widest === null ? null : Math.max(base * TITLE_MIN_SCALE, Math.min(base, fittedTo(base, widest, current.box)));
+  const size = measured ?? current.size;
+  const onTextLayout = useCallback(
+    (e: NativeSyntheticEvent<TextLayoutEventData>) => {
+      const broken = brokenWordWidth(e.nativeEvent.lines);
+      if (broken === null) return;
+      setState((s) => {
+        const next = nextFitSize(s.size, broken, s.box, s.base * TITLE_MIN_SCALE);
+        return next === null || next >= s.size ? s : { ...s, size: next };
+      });
+    },
+    [],
+  );
+  const scale = size / base;
+  const sized: TextStyle = { fontSize: size, lineHeight: Math.ceil(type.lineHeight * scale), letterSpacing: type.letterSpacing * scale };
+  return (
+    <Text variant={variant} style={[style, sized]} onLayout={onLayout} onTextLayout={measured === null ? onTextLayout : undefined} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** The size at which a word `width` dp wide at `base` fits `box` with the renderer's rounding to spare, in half points. */
+function fittedTo(base: number, width: number, box: number): number {
+  let size = base;
+  for (let next = nextFitSize(size, (width * size) / base, box, 0); next !== null; next = nextFitSize(size, (width * size) / base, box, 0)) size = next;
+  return size;
 }
 
 const styles = StyleSheet.create({

@@ -133,3 +133,30 @@ describe('StatCard figure', () => {
     });
   });
 });
+
+describe('StatCard caption', () => {
+  const caption = () => screen.getByText('Appointments');
+  const size = () => StyleSheet.flatten(caption().props.style).fontSize as number;
+  const lines = (...ls: [string, number][]) =>
+    fireEvent(caption(), 'textLayout', { nativeEvent: { lines: ls.map(([text, width]) => ({ text, width, height: 16, x: 0, y: 0 })) } });
+
+  it('shrinks where a phone breaks a word between two letters, not where it wraps at a space, and starts again in a new box', () => {
+    render(<StatCard title="Appointments" value="1" icon="calendar_today" color={palette.blue} />);
+    expect(size()).toBe(12);
+    fireEvent(caption(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 74.3, height: 32 } } });
+    lines(['Appointmen', 68], ['ts', 7.6]);
+    // 75.6 wide at 12 in a box of 74.3: in proportion, to the half point below
+    expect(size()).toBe(11.5);
+    lines(['Appointments', 72.5]);
+    expect(size()).toBe(11.5);
+    fireEvent(caption(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 140, height: 16 } } });
+    expect(size()).toBe(12);
+  });
+
+  it('never goes below seven tenths of its size, where a word too long for any size breaks', () => {
+    render(<StatCard title="Appointments" value="1" icon="calendar_today" color={palette.blue} />);
+    fireEvent(caption(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 20, height: 96 } } });
+    for (let i = 0; i < 10; i++) lines(['Appo', 20], ['intm', 20], ['ents', 20]);
+    expect(size()).toBeCloseTo(8.4, 5);
+  });
+});

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { palette } from '../theme/palette';
-import { FitText } from './fit-text';
+import { FitText, TitleText } from './fit-text';
 import { Icon } from '../icons/icon';
 import type { IconName } from '../icons/icon';
 import { DashboardCard } from './dashboard-card';
@@ -23,6 +23,7 @@ export interface StatCardProps {
 /**
  * One headline figure in a card: icon and caption, the figure large and coloured, an optional line.
  * The caption is the card's heading; the figure and its line are what a reader hears under it.
+ * The caption and the line wrap at their spaces and shrink rather than break a word.
  */
 export function StatCard({ title, value, icon, color, subtitle }: StatCardProps) {
   const theme = useTheme();
@@ -32,21 +33,18 @@ export function StatCard({ title, value, icon, color, subtitle }: StatCardProps)
       <SpokenGroup name={title} description={spoken} heading style={styles.content}>
         <View style={styles.header}>
           <Icon name={icon} size={24} color={color} />
-          <Text variant="bodySmall" style={styles.caption}>
-            {title}
-          </Text>
+          <TitleText variant="bodySmall" style={styles.caption} text={title} />
         </View>
         <View style={styles.value}>
           <FitText text={value} variant="headlineMedium" color={color} align="left" testID="stat-card-value" />
         </View>
         {subtitle !== undefined && (
-          <Text
+          <TitleText
             variant="bodySmall"
             style={[styles.subtitle, { minHeight: theme.fonts.bodySmall.lineHeight }]}
             testID="stat-card-subtitle"
-          >
-            {subtitle}
-          </Text>
+            text={subtitle}
+          />
         )}
       </SpokenGroup>
     </DashboardCard>
@@ -58,5 +56,6 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 8 },
   caption: { flex: 1, color: palette.grey600 },
   value: { marginTop: 12, alignSelf: 'stretch' },
-  subtitle: { marginTop: 4, color: palette.grey },
+  // as wide as the card, so that the size it shrinks to for its widest word changes not its width
+  subtitle: { marginTop: 4, alignSelf: 'stretch', color: palette.grey },
 });

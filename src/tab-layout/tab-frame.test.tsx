@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../theme/theme';
 import { columnRows, full, list, statCardsPerRow, TabFrame } from './tab-frame';
-import { entriesPerRow, rowTops, rowWindow } from './windowed-list';
+import { entriesPerRow, rowTops, rowWindow, useEntryHeight } from './windowed-list';
 import { hostsWithRole } from '../../test-support/tab-kit';
 
 function deferred() {
@@ -89,14 +90,22 @@ describe('a windowed list in the frame', () => {
   const ENTRY = 88;
   const PITCH = ENTRY + 12;
 
-  function renderList(viewport = 800) {
+  /** An entry that lays out `extra` dp taller than the list thinks, and says so as a laid-out tile does. */
+  function TallerEntry({ name, extra }: { name: string; extra: number }) {
+    const tell = useEntryHeight();
+    useLayoutEffect(() => tell?.(ENTRY + extra), [tell, extra]);
+    return <Text>{name}</Text>;
+  }
+
+  function renderList(viewport = 800, taller: ReadonlyMap<string, number> = new Map()) {
+    const renderItem = (name: string) => (taller.has(name) ? <TallerEntry name={name} extra={taller.get(name)!} /> : <Text>{name}</Text>);
     render(
       <PaperProvider theme={lightTheme}>
         <TabFrame
           onRefresh={() => Promise.resolve()}
           items={[
             full(<Text>Total Shops</Text>),
-            list({ title: 'Shop Details', data: names, minItemWidth: 340, itemHeight: () => ENTRY, renderItem: (name) => <Text>{name}</Text> }),
+            list({ title: 'Shop Details', data: names, minItemWidth: 340, itemHeight: () => ENTRY, renderItem }),
             full(<Text>after the list</Text>),
           ]}
         />
@@ -146,6 +155,17 @@ describe('a windowed list in the frame', () => {
     expect(positions).toEqual(Array.from({ length: positions.length }, (_, i) => positions[0]! + i));
     expect(entries.length).toBeLessThan(40);
     for (const e of entries) expect(e).toMatchObject({ text: names[e.position - 1], top: (e.position - 1) * PITCH });
+  });
+
+  it('moves the rows below an entry that lays out at another height than it was given, and hears the heights again at a new width', () => {
+    // the third entry 60 dp taller, the fifth 30 dp shorter; a difference under a dp changes nothing
+    renderList(800, new Map([[names[2]!, 60], [names[4]!, -30], [names[6]!, 0.4]]));
+    const tops = drawn().map((e) => e.top);
+    expect(tops.slice(0, 8)).toEqual([0, PITCH, 2 * PITCH, 3 * PITCH + 60, 4 * PITCH + 60, 5 * PITCH + 30, 6 * PITCH + 30, 7 * PITCH + 30]);
+    expect(StyleSheet.flatten(hostsWithRole('list')[0]!.props.style)).toMatchObject({ height: 20_000 * PITCH + 30 });
+    // a new width starts again from the list's heights, and the entries drawn tell theirs anew
+    fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 0 } } });
+    expect(drawn().map((e) => e.top).slice(0, 8)).toEqual(tops.slice(0, 8));
   });
 });
 

@@ -98,6 +98,30 @@ export function createScrollFeed(viewport: number): ScrollFeed {
   };
 }
 
+/**
+ * How an entry tells the list the height it lays out at, in dp, when that is not the height the
+ * list gave it (`itemHeight` is worked out before layout and may be off where the text is laid
+ * out by the phone): the list moves the rows below, and keeps the height for as long as the width
+ * and the entries stay. Null outside a windowed list.
+ */
+const EntryHeightContext = createContext<((height: number) => void) | null>(null);
+
+export function useEntryHeight(): ((height: number) => void) | null {
+  return useContext(EntryHeightContext);
+}
+
+/** A height told by an entry that differs from the list's by less than this, in dp, changes nothing. */
+const HEIGHT_SLACK = 1;
+
+/** Heights the entries have told, by index, for one width and one set of entries. */
+interface Told {
+  readonly width: number;
+  readonly source: unknown;
+  readonly heights: ReadonlyMap<number, number>;
+}
+
+const NONE_TOLD: ReadonlyMap<number, number> = new Map();
+
 /** Outside a tab frame a list stands still at the top of a window-high viewport. */
 export const ScrollFeedContext = createContext<ScrollFeed>(createScrollFeed(UNMEASURED_VIEWPORT));
 
@@ -171,13 +195,29 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
   const perRow = sideBySide ? entriesPerRow(width, list.minItemWidth) : 1;
   const entryWidth = (width - (perRow - 1) * ENTRY_GAP) / perRow;
   const { itemHeight, length, source } = list;
-  // Every entry's height and every row's place, worked out once per width and per set of entries.
+  // The heights that drawn entries have told, at this width for these entries only: a new width
+  // or new entries start again from `itemHeight`, so that what is kept is bounded by the entries
+  // drawn at one width.
+  const [told, setTold] = useState<Told>({ width: entryWidth, source, heights: NONE_TOLD });
+  const toldHeights = told.width === entryWidth && told.source === source ? told.heights : NONE_TOLD;
+  const onHeight = useCallback(
+    (index: number, height: number) =>
+      setTold((t) => {
+        const heights = t.width === entryWidth && t.source === source ? t.heights : NONE_TOLD;
+        const known = heights.get(index) ?? itemHeight(entryWidth, index);
+        if (Math.abs(known - height) < HEIGHT_SLACK) return t;
+        return { width: entryWidth, source, heights: new Map(heights).set(index, Math.ceil(height)) };
+      }),
+    [entryWidth, source, itemHeight],
+  );
+  // Every entry's height and every row's place, worked out once per width and per set of entries,
+  // and again when an entry tells another height.
   const tops = useMemo(() => {
     void source;
     const heights = new Float64Array(length);
-    for (let i = 0; i < length; i++) heights[i] = itemHeight(entryWidth, i);
+    for (let i = 0; i < length; i++) heights[i] = toldHeights.get(i) ?? itemHeight(entryWidth, i);
     return rowTops(heights, perRow);
-  }, [itemHeight, length, source, entryWidth, perRow]);
+  }, [itemHeight, length, source, entryWidth, perRow, toldHeights]);
   const rows = tops.length - 1;
   const total = tops[rows]!;
   // The lowest row sets how many rows the widest window can hold.
@@ -219,6 +259,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
         height={tops[row + 1]! - tops[row]! - ENTRY_GAP}
         source={list.source}
         renderAt={list.renderAt}
+        onHeight={onHeight}
       />,
     );
   }
@@ -285,6 +326,7 @@ interface EntryProps {
   readonly height: number;
   readonly source: unknown;
   readonly renderAt: WindowedList['renderAt'];
+  readonly onHeight: (index: number, height: number) => void;
 }
 
 /**
@@ -293,14 +335,15 @@ interface EntryProps {
  * and draws from the same entries.
  */
 const Entry = memo(
-  function Entry({ index, setSize, top, left, width, height, renderAt }: EntryProps) {
+  function Entry({ index, setSize, top, left, width, height, renderAt, onHeight }: EntryProps) {
+    const tell = useCallback((h: number) => onHeight(index, h), [onHeight, index]);
     return (
       <View
         role="listitem"
         style={[styles.entry, { top, left, width, height }]}
         {...({ 'aria-posinset': index + 1, 'aria-setsize': setSize } as object)}
       >
-        {renderAt(index, width)}
+        <EntryHeightContext.Provider value={tell}>{renderAt(index, width)}</EntryHeightContext.Provider>
       </View>
     );
   },
@@ -311,7 +354,8 @@ const Entry = memo(
     a.left === b.left &&
     a.width === b.width &&
     a.height === b.height &&
-    a.source === b.source,
+    a.source === b.source &&
+    a.onHeight === b.onHeight,
 );
 
 /**

@@ -47,6 +47,23 @@ describe('TileMeasure', () => {
     expect(measure.layout(measure.widths(tile), width, () => tile).figureRows).toEqual(rows);
   });
 
+  it.each<[string, number, number, number[], boolean[]]>([
+    // name, text size, tile width, groups to a line, which lines are stacked
+    ['12-digit figures in a wide tile: side by side', 1, 1000, [3], [false]],
+    ['12-digit figures on a phone: a group to a line, labels beside', 1, 288, [1, 1, 1], [false, false, false]],
+    ['12-digit figures in large text on a phone: labels under their figures', 2, 288, [1, 1, 1], [true, true, true]],
+    ['only the groups too wide stand stacked: the longest label', 1.6, 288, [1, 1, 1], [true, false, false]],
+  ])('%s', (_, scale, width, rows, stacked) => {
+    const measure = new TileMeasure(scale, 'Roboto', fonts);
+    const big = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures: [['519000000000', 'Employees'], ['234000000000', 'Services'], ['999999999999', 'Bookings']] as const };
+    const layout = measure.layout(measure.widths(big), width, () => big);
+    expect([layout.figureRows, layout.stacked]).toEqual([rows, stacked]);
+    const flat = measure.layout(measure.widths({ ...big, figures: [['1', 'Employees'], ['2', 'Services'], ['3', 'Bookings']] }), width, () => big);
+    // each stacked line adds a line for its label
+    const lines = stacked.filter(Boolean).length;
+    if (lines > 0) expect(layout.height).toBeGreaterThanOrEqual(flat.height + lines * TILE.figureLine * scale - 1);
+  });
+
   it('grows with the text size: lines and gaps scale, icons do not shrink', () => {
     const tile = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures };
     const at = (scale: number) => {

@@ -39,13 +39,19 @@ export interface TileLayout {
   readonly placeLines: number;
   /** How many figure groups stand on each line of figures, in order. */
   readonly figureRows: readonly number[];
+  /**
+   * For each line of figures, whether its one group is too wide for the tile with its label beside
+   * the figure, and stands with the label under the figure instead (a line of its own each).
+   */
+  readonly stacked: readonly boolean[];
   readonly height: number;
 }
 
 /**
  * What of a tile does not depend on its width, in dp: the name's word count and the width of each
- * of its words, the same for the place line, then the width of each figure group. A word that is
- * empty (between two spaces) is written as -1.
+ * of its words, the same for the place line, then the width of each figure group with its label
+ * beside the figure, and then with the label under it. A word that is empty (between two spaces)
+ * is written as -1.
  */
 export type TileWidths = readonly number[];
 
@@ -91,14 +97,19 @@ export class TileMeasure {
       out.push(words.length);
       for (const word of words) out.push(word === '' ? -1 : measure(word));
     }
-    for (const [v, l] of tile.figures) out.push(TILE.figureIcon + TILE.iconGap + this.value(v) + TILE.labelGap + this.label(l));
+    for (const [v, l] of tile.figures) {
+      const figure = TILE.figureIcon + TILE.iconGap + this.value(v);
+      const label = this.label(l);
+      out.push(figure + TILE.labelGap + label, Math.max(figure, TILE.figureIcon + TILE.iconGap + label));
+    }
     return out;
   }
 
   /**
    * How the tile lays out `width` dp wide: the name and the place wrap at spaces to as many lines
    * as they take, and the figure groups, each kept whole on one line, fill the lines of figures in
-   * order. `widths` are the tile's, from `widths`; `texts` gives its name and place, read only
+   * order; a group wider than the tile with its label beside the figure has a line to itself and
+   * its label under the figure, so that the label is never squeezed beside a long figure. `widths` are the tile's, from `widths`; `texts` gives its name and place, read only
    * where a word is wider than a whole line.
    */
   layout(widths: TileWidths, width: number, texts: () => Pick<TileText, 'name' | 'place'>): TileLayout {
@@ -111,15 +122,17 @@ export class TileMeasure {
     const placeLines = wrapped(widths, placeAt + 1, placeWords, this.place(' '), inner) ?? lineCount(texts().place, inner, this.place);
 
     const figureRows: number[] = [];
+    const stacked: boolean[] = [];
     let used = 0;
-    for (let i = placeAt + 1 + placeWords; i < widths.length; i++) {
+    for (let i = placeAt + 1 + placeWords; i < widths.length; i += 2) {
       const group = widths[i]!;
       const last = figureRows.length - 1;
-      if (last >= 0 && used + TILE.figureGap + group <= inner) {
+      if (last >= 0 && !stacked[last]! && used + TILE.figureGap + group <= inner) {
         figureRows[last]!++;
         used += TILE.figureGap + group;
       } else {
         figureRows.push(1);
+        stacked.push(group > inner);
         used = group;
       }
     }
@@ -127,6 +140,7 @@ export class TileMeasure {
     const fontScale = this.fontScale;
     const line = (text: number, icon: number) => Math.max(icon, text * fontScale);
     const rows = Math.max(1, figureRows.length);
+    const labelLines = stacked.filter(Boolean).length;
     const height =
       2 * TILE.inset +
       Math.max(TILE.nameIcon, nameLines * TILE.nameLine * fontScale) +
@@ -134,8 +148,9 @@ export class TileMeasure {
       placeLines * line(TILE.placeLine, 0) +
       TILE.figuresGap +
       rows * line(TILE.figureLine, TILE.figureIcon) +
+      labelLines * line(TILE.figureLine, 0) +
       (rows - 1) * TILE.figureRowGap;
-    return { nameLines, placeLines, figureRows, height: Math.ceil(height) };
+    return { nameLines, placeLines, figureRows, stacked, height: Math.ceil(height) };
   }
 }
 

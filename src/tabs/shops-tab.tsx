@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { TextInput } from 'react-native';
+import type { LayoutChangeEvent, TextInput } from 'react-native';
 import { Searchbar, Text, useTheme } from 'react-native-paper';
 
 import type { ShopDetail, StatsData } from '../records/stats-models';
@@ -19,6 +19,7 @@ import { TILE, TileMeasure } from './shop-tile-layout';
 import { releaseLineWidths } from '../formats/line-width';
 import type { TileLayout, TileText, TileWidths } from './shop-tile-layout';
 import { full, gap, half, list, statCards, TabFrame } from '../tab-layout/tab-frame';
+import { useEntryHeight } from '../tab-layout/windowed-list';
 
 /**
  * The narrowest a tile gets where tiles stand side by side, and the narrowest in which its three
@@ -259,7 +260,7 @@ const FIGURE_ICONS = [figureIcon('people'), figureIcon('spa'), figureIcon('calen
 /**
  * One shop: name, place and kind of service, each whole and wrapped to as many lines as it takes,
  * then its three figures, each group whole on its line, as `layout` has worked them out; the tile
- * fills the height its list gives it.
+ * fills the height its list gives it, and tells the list the height its content lays out at.
  */
 function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
   const { fontScale } = useWindowDimensions();
@@ -267,8 +268,9 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
   const lines: ReactElement[] = [];
   let next = 0;
   layout.figureRows.forEach((count, row) => {
+    const stacked = layout.stacked[row] === true;
     const groups = figures.slice(next, next + count).map(([value, label], k) => (
-      <ShopStat key={label} icon={FIGURE_ICONS[next + k]!} value={value} label={label} />
+      <ShopStat key={label} icon={FIGURE_ICONS[next + k]!} value={value} label={label} stacked={stacked} />
     ));
     next += count;
     lines.push(
@@ -278,8 +280,13 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
     );
   });
   const iconDrop = Math.max(0, (TILE.nameLine * fontScale - TILE.nameIcon) / 2);
+  // The height worked out before layout is told again as the tile's texts lay out, where the
+  // phone's text layout and the widths measured before it differ.
+  const tell = useEntryHeight();
+  const onContent = useCallback((e: LayoutChangeEvent) => tell?.(e.nativeEvent.layout.height + 2 * TILE.inset), [tell]);
   return (
     <View style={styles.tile} testID="shop-tile">
+      <View onLayout={onContent}>
       <View style={styles.nameLine}>
         <View style={{ marginTop: iconDrop }}>{STORE_ICON}</View>
         <Text style={styles.name} testID="shop-name">
@@ -290,15 +297,28 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
         {placeOf(shop)}
       </Text>
       {lines}
+      </View>
     </View>
   );
 }
 
 /**
- * One figure of a shop tile: icon, the figure already as text, and its label; as wide as its
- * content. Only in a tile too narrow for the group alone does its label give way.
+ * One figure of a shop tile: icon, the figure already as text, and its label beside it, as wide
+ * as its content; `stacked`, the label under the figure, where the tile is too narrow for both
+ * side by side.
  */
-function ShopStat({ icon, value, label }: { icon: ReactElement; value: string; label: string }) {
+function ShopStat({ icon, value, label, stacked }: { icon: ReactElement; value: string; label: string; stacked: boolean }) {
+  if (stacked) {
+    return (
+      <View style={styles.stackedStat}>
+        <View style={styles.stat}>
+          {icon}
+          <Text style={styles.statValue}>{value}</Text>
+        </View>
+        <Text style={[styles.statLabel, styles.labelUnder]}>{label}</Text>
+      </View>
+    );
+  }
   return (
     <View style={styles.stat}>
       {icon}
@@ -329,4 +349,6 @@ const styles = StyleSheet.create({
   stat: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
   statValue: { marginLeft: TILE.iconGap, fontSize: TILE.figureSize, lineHeight: TILE.figureLine, fontWeight: 'bold', color: TILE_TEXT },
   statLabel: { flexShrink: 1, marginLeft: TILE.labelGap, fontSize: TILE.labelSize, lineHeight: TILE.figureLine, color: palette.grey600 },
+  stackedStat: { flexShrink: 1, minWidth: 0 },
+  labelUnder: { marginLeft: TILE.figureIcon + TILE.iconGap },
 });

@@ -40,6 +40,7 @@ export type PhoneBoot = {
   server: DemoServer;
   window?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  fontScale?: number;
   deviceId: string | null;
 };
 
@@ -50,6 +51,7 @@ export function bootPhone(o: PhoneBoot): Promise<PhoneHost> {
     appConfig: appConfig(),
     window: o.window ?? { width: 412, height: 915 },
     colorScheme: o.colorScheme ?? 'light',
+    ...(o.fontScale === undefined ? {} : { fontScale: o.fontScale }),
     deviceId: o.deviceId,
     route: (url) => (url.startsWith(`${BUILT_ORIGIN}/`) ? o.server.origin + url.slice(BUILT_ORIGIN.length) : null),
   });

@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import type { HostNode } from './host-tree';
 import type { LaidOut } from './layout';
 import { assertSpokenVersion, bundleReactNativeVersion } from './react-native-host';
+import { estimatedLineWidth } from '../../src/cards/text-lines';
 import { TextMetrics } from './text-metrics';
 import type { TextStyle } from './text-metrics';
 import { layoutFaults } from './tree-queries';
@@ -51,13 +52,14 @@ function box(viewName: string, x: number, y: number, width: number, height: numb
   return { node: node(viewName, props), box: { x, y, width, height, pageX: x, pageY: y }, children, text: null };
 }
 
-function paragraph(x: number, y: number, width: number, height: number, lines: [string, number][], truncated = false): LaidOut {
+function paragraph(x: number, y: number, width: number, height: number, lines: [string, number][], truncated = false, broken: string[] = []): LaidOut {
   const laid = box('RCTText', x, y, width, height);
   laid.text = {
     content: lines.map(([t]) => t).join(''),
     fontSize: 14,
     inner: width,
     truncated,
+    broken,
     width: Math.max(...lines.map(([, w]) => w)),
     height: lines.length * 20,
     lines: lines.map(([text, w], i) => ({ text, width: w, height: 20, x: 0, y: i * 20, ascender: 15, descender: 4, capHeight: 10, xHeight: 7 })),
@@ -71,6 +73,8 @@ describe('the layout checks', () => {
     ['a child past its parent by more than the pixel rounding', [box('RCTView', 0, 0, 320, 640, [box('RCTView', 16, 16, 288, 100, [box('RCTView', 200, 20, 110, 40)])])], [/outside its parent/]],
     ['a paragraph cut short', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointme', 58]], true)])], [/cut short after 1 line/]],
     ['a line wider than its paragraph', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointments', 69.3]])])], [/the line "Appointments" needs 69.3 dp/]],
+    ['a word broken between two letters', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 40, [['Appoint', 58], ['ments', 40]], false, ['Appointments'])])], [/breaks the word "Appointments" between two letters/]],
+    ['a label squeezed to no width beside its figure', [box('RCTView', 0, 0, 320, 640, [paragraph(100, 0, 0, 20, [['E', 7]], true)])], [/squeezed to nothing/, /cut short/, /needs 7.0 dp/]],
     ['lines taller than their box', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 100, 20, [['one ', 30], ['two', 30]])])], [/needs 40.0 dp of height/]],
     [
       "a scroll view's content longer than the scroll view",
@@ -134,12 +138,35 @@ describe("the phone fonts' metrics", () => {
         long.lines.map((l) => l.text),
         ['8888888', '8888888'],
       );
+      assert.deepEqual(long.broken, ['88888888888888']);
+      assert.deepEqual(words.broken, []);
+      // Ideographs break where they meet, as words do at spaces: no word is broken.
+      const cjk = m.layout([{ text: '東京都中央区銀座', style: s }], m.width('東京都中', s) + 0.1, 0);
+      assert.deepEqual(
+        cjk.lines.map((l) => l.text),
+        ['東京都中', '央区銀座'],
+      );
+      assert.deepEqual(cjk.broken, []);
       const cut = m.layout([{ text: 'one two three', style: s }], m.width('one ', s) + 1, 1);
       assert.equal(cut.truncated, true);
       assert.equal(cut.lines.length, 1);
       assert.ok(words.lines.every((l) => l.width <= m.width('Peluquería y', s) + 0.1));
     });
   }
+});
+
+describe("the app's estimate of a line before layout, against Roboto", () => {
+  it('is never narrower than Roboto lays a word out, in Latin, Greek and Cyrillic, and not far wider', () => {
+    const roboto = new TextMetrics('android');
+    const words = ['Peluquería', 'Estética', 'WWW', 'Κομμωτήριο', 'Παπαδοπούλου', 'ΦΨΩ', 'Салон', 'Екатеринбург', 'ЖИЗНЬ', 'щиты', 'Ωμέγα'];
+    for (const [fontWeight, weight] of [['400', 400], ['700', 700]] as const) {
+      for (const word of words) {
+        const real = roboto.width(word, { fontSize: 16, fontWeight: weight, letterSpacing: 0, lineHeight: null });
+        const estimate = estimatedLineWidth(word, { fontFamily: 'Roboto', fontWeight, fontSize: 16, letterSpacing: 0 });
+        assert.ok(estimate >= real && estimate <= real * 1.5, `${word} at ${fontWeight}: ${estimate.toFixed(1)} dp estimated, ${real.toFixed(1)} laid out`);
+      }
+    }
+  });
 });
 
 describe('the React Native version the host protocol is written for', () => {

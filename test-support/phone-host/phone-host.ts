@@ -43,6 +43,8 @@ export type PhoneHostOptions = {
   appConfig: object;
   /** Device pixels per dp; default 2.625 (a 420 dpi phone) on Android, 3 on iOS. */
   scale?: number;
+  /** The system's text size, as a factor of the default (1); Android's largest is 2. */
+  fontScale?: number;
 };
 
 export type LogLine = { level: number; text: string };
@@ -94,7 +96,7 @@ export class PhoneHost {
       metricsByPlatform.set(options.platform, metrics);
     }
     const scale = options.scale ?? (options.platform === 'android' ? 2.625 : 3);
-    const host = new PhoneHost(options, new LayoutEngine(yoga, enums, metrics, scale, 1));
+    const host = new PhoneHost(options, new LayoutEngine(yoga, enums, metrics, scale, options.fontScale ?? 1));
     host.run();
     await host.settle();
     return host;
@@ -118,7 +120,7 @@ export class PhoneHost {
     g[HOST_GLOBALS.bridgeless] = true;
     const modules = turboModules({
       platform,
-      window: { width: window.width, height: window.height, scale, fontScale: 1 },
+      window: { width: window.width, height: window.height, scale, fontScale: this.options.fontScale ?? 1 },
       colorScheme: () => this.scheme,
       missing: this.missing,
       onException: (text) => this.failures.push(`reported exception: ${text}`),
@@ -281,6 +283,24 @@ export class PhoneHost {
   /** The pull-to-refresh gesture's end: the refresh control's refresh event. */
   async refresh(control: LaidOut): Promise<void> {
     this.dispatch(control.node, NATIVE_EVENTS.refresh, { target: control.node.tag });
+    await this.settle();
+  }
+
+  /**
+   * A scroll of the vertical scroll view `view` to `y` dp from its content's top: its scroll event,
+   * with the offset, its own size and its content's size, as the native scroll view sends it.
+   */
+  async scroll(view: LaidOut, y: number): Promise<void> {
+    const content = view.children[0]?.box ?? view.box;
+    this.dispatch(view.node, NATIVE_EVENTS.scroll, {
+      contentOffset: { x: 0, y },
+      contentSize: { width: content.width, height: content.height },
+      layoutMeasurement: { width: view.box.width, height: view.box.height },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+      responderIgnoreScroll: true,
+      target: view.node.tag,
+    });
     await this.settle();
   }
 

@@ -13,6 +13,7 @@ import type { DemoServer, TestAnswer } from '../../server/demo-server';
 import { snapshotEnvelopeText } from '../../server/snapshot';
 import { bootPhone } from './phone-bed';
 import type { HostNode } from './host-tree';
+import type { LaidOut } from './layout';
 import type { PhoneHost } from './phone-host';
 import { byRole, byTestId, byText, layoutFaults, nameOf, selectedOf, textOf } from './tree-queries';
 import type { Platform } from './turbo-modules';
@@ -91,14 +92,100 @@ const FAILURES: FailureCase[] = [
 
 const WINDOWS = [
   { width: 320, height: 640 },
+  { width: 360, height: 780 },
   { width: 412, height: 915 },
   { width: 780, height: 360 },
 ];
 const SCHEMES = ['light', 'dark'] as const;
 /** The stat cards' figure size before it shrinks to fit: the type scale's headline-medium. */
 const HEADLINE_SIZE = 28;
-/** The tabs beside the Overview that are laid out and checked in each window. */
+/** The tabs beside the Overview that are laid out and checked in each window (the Shops tab, with its list, by `assertShopListSound`). */
 const LAID_OUT_TABS = ['Users', 'Appointments', 'Emails'];
+
+/** Shop names and places in other scripts than the Latin, each as long as a real one gets. */
+const SCRIPTS = [
+  ['Κομμωτήριο Ομορφιάς «Αθηνά» Παπαδοπούλου και Συνεργάτες 💇', 'Λεωφόρος Ποσειδώνος 1204, Γλυφάδα, Ελλάδα • Κομμωτήριο'],
+  ['Салон красоты «Золотая шпилька» на Проспекте Ленина 💅', 'Проспект Ленина 1205, Екатеринбург, Россия • Салон красоты'],
+  ['صالون الأميرة للتجميل والعناية بالبشرة والشعر', 'شارع الملك فهد ١٢٠٦، الرياض، السعودية • صالون تجميل'],
+  ['銀座 美容室 さくら 本店', '東京都中央区銀座四丁目 1207 • 美容室'],
+] as const;
+
+/**
+ * `envelopeText` with its first shops named and placed in the scripts of `SCRIPTS`, in the shop
+ * list and in the favourites by shop.
+ */
+function withScripts(envelopeText: string): string {
+  const envelope = JSON.parse(envelopeText) as {
+    data: { shops: { list: { id: number; name: string; location: string; service_type: string }[] }; favorites: { by_shop: { shop_id: number; shop_name: string }[] } };
+  };
+  const renamed = new Map<number, string>();
+  SCRIPTS.forEach(([name, place], i) => {
+    const shop = envelope.data.shops.list[i]!;
+    const [location, kind] = place.split(' • ');
+    Object.assign(shop, { name, location, service_type: kind });
+    renamed.set(shop.id, name);
+  });
+  for (const f of envelope.data.favorites.by_shop) f.shop_name = renamed.get(f.shop_id) ?? f.shop_name;
+  return JSON.stringify(envelope);
+}
+
+/** The vertical scroll view of the tab `key`. */
+function tabScroller(host: PhoneHost, key: string): LaidOut {
+  const [tab] = byTestId(host.tree(), `tab-${key}`);
+  const find = (ls: LaidOut[]): LaidOut | undefined => {
+    for (const l of ls) {
+      const found = l.node.viewName === 'RCTScrollView' ? l : find(l.children);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  const scroller = tab === undefined ? undefined : find([tab]);
+  assert.ok(scroller !== undefined, `the ${key} tab's scroll view`);
+  return scroller;
+}
+
+/**
+ * Goes to the Shops tab and scrolls to its list, which comes after its cards: its first tiles are
+ * drawn, the names in every script of `SCRIPTS` among them, and nothing is clipped (in the whole
+ * tab, or with `listOnly` in the list).
+ */
+async function assertShopListSound(host: PhoneHost, windowWidth: number, listOnly = false, names: readonly string[] = SCRIPTS.map(([name]) => name)): Promise<void> {
+  const shops = byRole(host.tree(), 'tab').find((t) => nameOf(t) === 'Shops');
+  assert.ok(shops !== undefined, 'the Shops destination');
+  await host.press(shops);
+  await host.until('the Shops tab', () => byTestId(host.tree(), 'tab-shops').length === 1);
+  await host.advance(1000);
+  if (!listOnly) assert.deepEqual(layoutFaults(host.tree(), windowWidth), [], 'the Shops tab');
+  const scroller = tabScroller(host, 'shops');
+  const [heading] = byText(host.tree(), 'Shop Details');
+  assert.ok(heading !== undefined, 'the list of shops');
+  await host.scroll(scroller, heading.box.pageY - scroller.box.pageY);
+  await host.advance(1000);
+  const shown = byTestId(host.tree(), 'shop-name').map(textOf);
+  for (const name of names) assert.ok(shown.includes(name), `"${name}" among the tiles shown: ${shown.length}`);
+  const list = byRole(host.tree(), 'list').filter((l) => byTestId([l], 'shop-tile').length > 0);
+  assert.equal(list.length, 1, 'the list of shops');
+  assert.deepEqual(layoutFaults(listOnly ? list : host.tree(), windowWidth), [], 'the Shops tab at its list');
+  assert.deepEqual(tilesTooTall(host.tree()), [], 'tiles as high as their content');
+}
+
+/**
+ * The tiles that are taller than their content needs (the tallest of the tiles side by side in a
+ * row sets the row's height): each as its name and how many dp too tall.
+ */
+function tilesTooTall(tree: LaidOut[]): string[] {
+  const rows = new Map<number, { name: string; height: number; need: number }[]>();
+  for (const tile of byTestId(tree, 'shop-tile')) {
+    const content = tile.children[0]!;
+    const need = content.box.height + 2 * (content.box.pageY - tile.box.pageY);
+    const key = Math.round(tile.box.pageY);
+    rows.set(key, [...(rows.get(key) ?? []), { name: textOf(tile).slice(0, 40), height: tile.box.height, need }]);
+  }
+  return [...rows.values()].flatMap((row) => {
+    const need = Math.max(...row.map((t) => t.need));
+    return row.filter((t) => t.height > need + 1.5).map((t) => `${t.name}: ${t.height.toFixed(1)} dp for ${need.toFixed(1)}`);
+  });
+}
 
 /** Relative luminance of a processed colour (0xAARRGGBB as a number). */
 function luminance(argb: unknown): number {
@@ -217,7 +304,7 @@ for (const platform of ['android', 'ios'] as const) {
     });
 
     describe('laid out on a big platform', () => {
-      const envelope = snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true });
+      const envelope = withScripts(snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true }));
       const luminances = new Map<string, number>();
       for (const window of WINDOWS) {
         for (const colorScheme of SCHEMES) {
@@ -257,10 +344,25 @@ for (const platform of ['android', 'ios'] as const) {
               await host.advance(1000);
               assert.deepEqual(layoutFaults(host.tree(), window.width), [], `the ${label} tab`);
             }
+            await assertShopListSound(host, window.width);
             assertSound(host);
           });
         }
       }
+      // Android's largest text size: the 12-digit figures of a tile cannot stand beside their labels
+      it('at 320×640 with the largest text size: the shop tiles', async () => {
+        const latin = snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true });
+        server.setNextAnswers({ body: latin });
+        const window = { width: 320, height: 640 };
+        const host = await bootPhone({ platform, server, deviceId: DEVICE_ID, window, fontScale: 2 });
+        await host.until('the figures', figuresShown(host));
+        await host.advance(1000);
+        const first = (JSON.parse(latin) as { data: { shops: { list: { name: string }[] } } }).data.shops.list[0]!.name;
+        await assertShopListSound(host, window.width, true, [first]);
+        const labels = byTestId(host.tree(), 'shop-figures').length;
+        assert.ok(labels >= 3, `lines of figures: ${labels}`);
+        assertSound(host);
+      });
     });
   });
 }

@@ -43,6 +43,7 @@ export const NATIVE_EVENTS = {
   touchStart: 'topTouchStart',
   touchEnd: 'topTouchEnd',
   refresh: 'topRefresh',
+  scroll: 'topScroll',
 } as const;
 
 export interface AppRegistry {

@@ -23,7 +23,15 @@ const ZERO_WIDTH = /[\u200d\ufe00-\ufe0f\u200b]/u;
 export type TextStyle = { fontSize: number; fontWeight: number; letterSpacing: number; lineHeight: number | null };
 export type TextRun = { text: string; style: TextStyle };
 export type TextLine = { text: string; width: number; height: number; x: number; y: number; ascender: number; descender: number; capHeight: number; xHeight: number };
-export type MeasuredText = { width: number; height: number; lines: TextLine[]; truncated: boolean };
+/** `broken`: the words that a line ended inside of, between two of their letters. */
+export type MeasuredText = { width: number; height: number; lines: TextLine[]; truncated: boolean; broken: string[] };
+
+/**
+ * Ideographs, kana and hangul syllables: a paragraph may break a line before or after any of them,
+ * as phones' line breakers do (their words are not set off by spaces).
+ */
+const IDEOGRAPHIC = '\u2e80-\u2fdf\u3040-\u30ff\u3100-\u312f\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef';
+const BREAKS = new RegExp(`(?<=[ \\-\u00a0${IDEOGRAPHIC}](?![\u00a0]))|(?=[${IDEOGRAPHIC}])|(?=\n)`, 'u');
 
 type Face = { fonts: Font[]; unitsPerEm: number; ascent: number; descent: number; lineGap: number; capHeight: number; xHeight: number };
 
@@ -114,11 +122,12 @@ export class TextMetrics {
   layout(runs: TextRun[], maxWidth: number, maxLines: number): MeasuredText {
     const pieces: { text: string; style: TextStyle }[] = [];
     for (const r of runs) {
-      // Break opportunities: after a space, after a hyphen, and at a hard line break.
-      for (const p of r.text.split(/(?<=[ \-\u00a0](?![\u00a0]))|(?=\n)/u)) if (p !== '') pieces.push({ text: p, style: r.style });
+      // Break opportunities: after a space, after a hyphen, around an ideograph, and at a hard line break.
+      for (const p of r.text.split(BREAKS)) if (p !== '') pieces.push({ text: p, style: r.style });
     }
     const lines: { parts: { text: string; style: TextStyle }[]; width: number }[] = [{ parts: [], width: 0 }];
     const current = () => lines[lines.length - 1]!;
+    const broken: string[] = [];
     const trimmedWidth = (text: string, style: TextStyle) => this.width(text.replace(/ +$/u, ''), style);
     for (const piece of pieces) {
       let text = piece.text;
@@ -137,6 +146,7 @@ export class TextMetrics {
       if (line.parts.length > 0) lines.push({ parts: [], width: 0 });
       // A word wider than a whole line is broken between characters.
       let rest = text;
+      let pieceBroken = false;
       while (rest !== '') {
         const l = current();
         let take = '';
@@ -147,8 +157,12 @@ export class TextMetrics {
         l.parts.push({ text: take, style: piece.style });
         l.width += this.width(take, piece.style);
         rest = rest.slice(take.length);
-        if (rest !== '') lines.push({ parts: [], width: 0 });
+        if (rest !== '') {
+          lines.push({ parts: [], width: 0 });
+          pieceBroken = true;
+        }
       }
+      if (pieceBroken) broken.push(text.trim());
     }
     const truncated = maxLines > 0 && lines.length > maxLines;
     const kept = truncated ? lines.slice(0, maxLines) : lines;
@@ -162,6 +176,6 @@ export class TextMetrics {
       y += height;
       return line;
     });
-    return { width: Math.max(0, ...out.map((l) => l.width)), height: y, lines: out, truncated };
+    return { width: Math.max(0, ...out.map((l) => l.width)), height: y, lines: out, truncated, broken };
   }
 }

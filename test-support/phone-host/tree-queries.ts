@@ -69,7 +69,7 @@ function describe(l: LaidOut): string {
 /**
  * What a user would see cut off: a box outside its parent's box (scroll views' contents only
  * along the scroll axis are free), a paragraph whose lines need more room than its box or that was
- * cut short, and anything outside the window's width that no horizontal scroll view holds. Fully
+ * cut short, squeezed to no width or broken inside a word, and anything outside the window's width that no horizontal scroll view holds. Fully
  * transparent boxes show nothing and are left out.
  */
 export function layoutFaults(tree: LaidOut[], windowWidth: number): string[] {
@@ -93,6 +93,8 @@ export function layoutFaults(tree: LaidOut[], windowWidth: number): string[] {
       faults.push(`${describe(l)} passes the window's width of ${windowWidth}`);
     }
     if (l.text !== null && l.text.content !== '') {
+      if (b.width <= TOLERANCE || l.text.inner <= TOLERANCE) faults.push(`${describe(l)} is squeezed to nothing`);
+      for (const word of l.text.broken) faults.push(`${describe(l)} breaks the word "${word}" between two letters`);
       if (l.text.truncated) faults.push(`${describe(l)} is cut short after ${l.text.lines.length} line(s)`);
       if (l.text.height > b.height + TOLERANCE) faults.push(`${describe(l)} needs ${l.text.height.toFixed(1)} dp of height`);
       for (const line of l.text.lines) {
