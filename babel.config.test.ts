@@ -12,14 +12,20 @@ function requiredBy(source: string, platform: 'android' | 'ios' | 'web'): string
     babelrc: false,
     caller: { name: 'metro', bundler: 'metro', platform } as { name: string },
   });
-  return [...(out?.code ?? '').matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1]!).filter((m) => m.startsWith('react-native-svg'));
+  return [...(out?.code ?? '').matchAll(/require\("([^"]+)"\)/g)]
+    .map((m) => m[1]!)
+    .filter((m) => m.startsWith('react-native-svg'));
 }
 
 const element = (name: string) => `react-native-svg/src/elements/${name}`;
 
 describe("react-native-svg's imports", () => {
   it.each([
-    ['android', "import Svg, { Path } from 'react-native-svg'; export const a = [Svg, Path];", [element('Svg'), element('Path')]],
+    [
+      'android',
+      "import Svg, { Path } from 'react-native-svg'; export const a = [Svg, Path];",
+      [element('Svg'), element('Path')],
+    ],
     [
       'ios',
       "import { G, Text as SvgText, TSpan } from 'react-native-svg'; export const a = [G, SvgText, TSpan];",
@@ -31,9 +37,17 @@ describe("react-native-svg's imports", () => {
       [element('ClipPath'), element('Defs'), element('Rect'), element('Circle')],
     ],
     // a name that no element module defines keeps the whole import on the index
-    ['android', "import Svg, { SvgXml } from 'react-native-svg'; export const a = [Svg, SvgXml];", ['react-native-svg']],
+    [
+      'android',
+      "import Svg, { SvgXml } from 'react-native-svg'; export const a = [Svg, SvgXml];",
+      ['react-native-svg'],
+    ],
     ['android', "import type { PathProps } from 'react-native-svg'; export type A = PathProps;", []],
-    ['web', "import Svg, { Path } from 'react-native-svg'; export const a = [Svg, Path];", ['react-native-svg/lib/module/elements']],
+    [
+      'web',
+      "import Svg, { Path } from 'react-native-svg'; export const a = [Svg, Path];",
+      ['react-native-svg/lib/module/elements'],
+    ],
   ] as const)('on %s, %s requires %j', (platform, source, modules) => {
     expect(requiredBy(source, platform)).toEqual(modules);
   });

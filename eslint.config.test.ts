@@ -54,7 +54,11 @@ describe('the floors of src/', () => {
   it.each([
     ['the tab layout, from the dashboard above it', 'src/tab-layout/tab-frame.tsx', '../dashboard/destinations'],
     ['a card, from the dashboard charts above it', 'src/cards/chart-card.tsx', '../dashboard-charts/trend-line-chart'],
-    ['the dashboard charts, from the tab layout beside them', 'src/dashboard-charts/trend-line-chart.tsx', '../tab-layout/card-row'],
+    [
+      'the dashboard charts, from the tab layout beside them',
+      'src/dashboard-charts/trend-line-chart.tsx',
+      '../tab-layout/card-row',
+    ],
     ['the screen-reader texts, from a card', 'src/screen-reader/spoken-summary.ts', '../cards/stat-card'],
     ['the theme, from the charts', 'src/theme/theme.ts', '../charts/geometry'],
     ['the decoding, from the records above it', 'src/decoding/parse-json.ts', '../records/stats-models'],
@@ -79,7 +83,8 @@ describe('the floors of src/', () => {
 });
 
 describe('colours written out', () => {
-  const colourFaults = (file: string, literal: string) => ruleMessages(file, `export const c = ${JSON.stringify(literal)};\n`, 'no-restricted-syntax');
+  const colourFaults = (file: string, literal: string) =>
+    ruleMessages(file, `export const c = ${JSON.stringify(literal)};\n`, 'no-restricted-syntax');
 
   it.each([
     ['src/cards/stat-card.tsx', '#2196F3'],

@@ -32,7 +32,10 @@ function platformProject(platform) {
   return {
     preset: `jest-expo/${platform}`,
     transform: {
-      '\\.[jt]sx?$': ['babel-jest', { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } }],
+      '\\.[jt]sx?$': [
+        'babel-jest',
+        { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } },
+      ],
     },
     testMatch: ['<rootDir>/src/**/*.test.tsx'],
     // The node folders hold *.test.ts only, with one exception: src/client/phone-request.test.tsx,

@@ -37,7 +37,11 @@ function sources(kind: BareKind): Record<string, string> {
   const modules = path.join(ROOT, 'node_modules');
   const files: Record<string, string> = {
     'package.json': JSON.stringify({ name: 'bare-page', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-    'app.json': JSON.stringify({ expo: { name: 'Bare page', slug: 'bare-page', web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    'app.json': JSON.stringify(
+      { expo: { name: 'Bare page', slug: 'bare-page', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
     'index.js': (kind === 'rnw'
       ? [
           "import { registerRootComponent } from 'expo';",
@@ -98,7 +102,11 @@ function stampOf(kind: BareKind): string {
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0 ? resolve() : reject(new Error(`bare page export failed (${signal ?? `exit code ${code}`})`)),
@@ -113,14 +121,22 @@ export async function ensureBarePage(kind: BareKind): Promise<{ outDir: string; 
   const outDir = path.join(base, 'web');
   const stampFile = path.join(outDir, '.bare-stamp');
   const stamp = stampOf(kind);
-  if (existsSync(path.join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+  if (
+    existsSync(path.join(outDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp
+  ) {
     return { outDir, built: false };
   }
   rmSync(base, { recursive: true, force: true });
   mkdirSync(projectDir, { recursive: true });
   for (const [name, text] of Object.entries(sources(kind))) writeFileSync(path.join(projectDir, name), text);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(projectDir, 'node_modules'), 'dir');
-  await run(process.execPath, [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'], projectDir);
+  await run(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    projectDir,
+  );
   writeFileSync(stampFile, stamp);
   return { outDir, built: true };
 }
@@ -186,7 +202,11 @@ export async function ensureFloorPage(): Promise<{ outDir: string; built: boolea
     .update(DEMO_DEVICE_ID)
     .update(readFileSync(path.join(ROOT, 'package-lock.json')))
     .digest('hex');
-  if (existsSync(path.join(outDir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+  if (
+    existsSync(path.join(outDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp
+  ) {
     return { outDir, built: false };
   }
   rmSync(base, { recursive: true, force: true });

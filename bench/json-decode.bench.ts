@@ -119,7 +119,13 @@ function report({ engine, labels, ms }: EngineRun): number {
   return ratio;
 }
 
-async function hermesRun(engine: string, vm: string | undefined, bundle: string, bytes: Uint8Array, withStandIn: boolean): Promise<EngineRun> {
+async function hermesRun(
+  engine: string,
+  vm: string | undefined,
+  bundle: string,
+  bytes: Uint8Array,
+  withStandIn: boolean,
+): Promise<EngineRun> {
   const body = `var BENCH_BODY = ${JSON.stringify(Buffer.from(bytes).toString('latin1'))};\nvar ROUNDS = ${JSON.stringify(HERMES_ROUNDS)};\n`;
   const out = await runInHermes(`${body}var WITH_TEXT_DECODER = ${withStandIn};\n${bundle}`, ['-O'], vm);
   return { engine, ...(JSON.parse(out) as { labels: string[]; ms: number[] }) };
@@ -128,7 +134,9 @@ async function hermesRun(engine: string, vm: string | undefined, bundle: string,
 async function main(): Promise<void> {
   const hermesV1 = process.env.HERMES_V1;
   if (hermesV1 === undefined || hermesV1 === '') {
-    console.log('JSON decode: HERMES_V1 is unset, so Hermes V1 is not measured (set it to the path of its `hermes` binary).');
+    console.log(
+      'JSON decode: HERMES_V1 is unset, so Hermes V1 is not measured (set it to the path of its `hermes` binary).',
+    );
   } else if (!existsSync(hermesV1)) {
     throw new Error(`HERMES_V1 names ${hermesV1}, which does not exist`);
   }
@@ -137,21 +145,31 @@ async function main(): Promise<void> {
 
   for (const [name, text] of snapshots()) {
     const bytes = new TextEncoder().encode(text);
-    console.log(`\nJSON decode, ${name} snapshot: ${SHOPS} shops, ${DAYS} days: ${mb(bytes.length)} of UTF-8, ${text.length} characters`);
+    console.log(
+      `\nJSON decode, ${name} snapshot: ${SHOPS} shops, ${DAYS} days: ${mb(bytes.length)} of UTF-8, ${text.length} characters`,
+    );
 
     // The roads must agree before they are timed.
     const viaTree = readSnapshot(text, readJson);
     const viaLoad = readSnapshot(decodeBody(bytes, 'application/json'));
-    if (viaLoad === null || dump(viaLoad) !== dump(viaTree)) throw new Error(`${name}: a load does not give the snapshot that the exact reader gives`);
+    if (viaLoad === null || dump(viaLoad) !== dump(viaTree))
+      throw new Error(`${name}: a load does not give the snapshot that the exact reader gives`);
 
     const ratios: string[] = [];
-    const v8 = report({ engine: 'V8 (Node), after a full collection', labels: decodeRoads(bytes, text).map((r) => r.label), ms: interleavedMedians(decodeRoads(bytes, text), ...V8_ROUNDS, () => performance.now(), collect) });
+    const v8 = report({
+      engine: 'V8 (Node), after a full collection',
+      labels: decodeRoads(bytes, text).map((r) => r.label),
+      ms: interleavedMedians(decodeRoads(bytes, text), ...V8_ROUNDS, () => performance.now(), collect),
+    });
     ratios.push(`V8 ${v8.toFixed(2)}×`);
     if (hermesV1 !== undefined && hermesV1 !== '') {
       ratios.push(`Hermes V1 ${report(await hermesRun('Hermes V1 (-O)', hermesV1, bundle, bytes, false)).toFixed(2)}×`);
     }
-    ratios.push(`Hermes 0.12 ${report(await hermesRun('Hermes 0.12 (hermes-engine-cli, -O)', undefined, bundle, bytes, false)).toFixed(2)}×`);
-    if (hermesV1 !== undefined && hermesV1 !== '') report(await hermesRun("Hermes V1 (-O), Expo's TextDecoder stand-in installed", hermesV1, bundle, bytes, true));
+    ratios.push(
+      `Hermes 0.12 ${report(await hermesRun('Hermes 0.12 (hermes-engine-cli, -O)', undefined, bundle, bytes, false)).toFixed(2)}×`,
+    );
+    if (hermesV1 !== undefined && hermesV1 !== '')
+      report(await hermesRun("Hermes V1 (-O), Expo's TextDecoder stand-in installed", hermesV1, bundle, bytes, true));
 
     const snapshotHeap = retained(() => readSnapshot(decodeBody(bytes, 'application/json')));
     const treeHeap = retained(() => JSON.parse(new TextDecoder().decode(bytes)));
@@ -159,7 +177,9 @@ async function main(): Promise<void> {
     console.log(`    bytes → snapshot                 ${mb(snapshotHeap)}`);
     console.log(`    JSON.parse(text)                 ${mb(treeHeap)}`);
     console.log(`    ratio                            ${(snapshotHeap / treeHeap).toFixed(2)}`);
-    summary.push(`  ${name.padEnd(10)} ${ratios.join(', ')}; heap ${(snapshotHeap / treeHeap).toFixed(2)}× of JSON.parse's tree`);
+    summary.push(
+      `  ${name.padEnd(10)} ${ratios.join(', ')}; heap ${(snapshotHeap / treeHeap).toFixed(2)}× of JSON.parse's tree`,
+    );
   }
   console.log('\nJSON decode, bytes → snapshot against JSON.parse of the same text:');
   for (const line of summary) console.log(line);

@@ -62,7 +62,9 @@ function watchChart(page: Page, scope: string, t0Expr: 'navigation' | 'pointerdo
           const chart = () => {
             const root = document.querySelector(`[data-testid="${scope}"]`);
             if (root === null) return null;
-            const cards = [...root.querySelectorAll('[role="group"]')].filter((g) => g.getAttribute('aria-label') === 'Appointments by Shop');
+            const cards = [...root.querySelectorAll('[role="group"]')].filter(
+              (g) => g.getAttribute('aria-label') === 'Appointments by Shop',
+            );
             return cards[0]?.querySelector('[data-testid="bar-chart"] svg path') ?? null;
           };
           const look = () => {
@@ -140,7 +142,9 @@ async function main(): Promise<void> {
   console.log(`overview-scale bench: web build ${built ? 'made' : 'reused'} in ${WEB_ROOT}`);
   const server = await startDemoServer({ port, testMode: true, webRoot: WEB_ROOT, log: () => undefined });
   const now = new Date();
-  const envelopes = new Map(SIZES.map((n) => [n, JSON.stringify({ success: true, data: bigPlatform(n, now) })] as const));
+  const envelopes = new Map(
+    SIZES.map((n) => [n, JSON.stringify({ success: true, data: bigPlatform(n, now) })] as const),
+  );
   const browser = await launchBrowser(executablePath);
   try {
     const page = await newBenchPage(browser);
@@ -165,7 +169,9 @@ async function main(): Promise<void> {
     for (const [name, pick, unit] of rows) {
       const a = figure(small, pick);
       const b = figure(large, pick);
-      console.log(`  ${name}: ${small} shops ${unit(a)}, ${large} shops ${unit(b)}  → ${large}/${small}: ${ratio(b, a)}`);
+      console.log(
+        `  ${name}: ${small} shops ${unit(a)}, ${large} shops ${unit(b)}  → ${large}/${small}: ${ratio(b, a)}`,
+      );
     }
   } finally {
     await browser.close();

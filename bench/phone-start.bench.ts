@@ -40,7 +40,17 @@ type Stamps = { evaluated: number; firstCommit: number; loading: number; figures
  * wall-clock: `total` from spawn to the figures' commit, `load` from spawn, then each step from the
  * one before; `loading` is 0 without a loading view.
  */
-type Split = { cpu: number; user: number; system: number; wall: number; total: number; load: number; firstCommit: number; loading: number; figures: number };
+type Split = {
+  cpu: number;
+  user: number;
+  system: number;
+  wall: number;
+  total: number;
+  load: number;
+  firstCommit: number;
+  loading: number;
+  figures: number;
+};
 
 /**
  * Runs its arguments as a child process and, once it has ended, prints its resource use as
@@ -60,7 +70,19 @@ const WAIT4 = [
 function embed(root: string, entry: string, out: string): void {
   const r = spawnSync(
     path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export:embed', '--entry-file', entry, '--platform', 'android', '--dev', 'false', '--minify', 'true', '--bundle-output', out],
+    [
+      'export:embed',
+      '--entry-file',
+      entry,
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--minify',
+      'true',
+      '--bundle-output',
+      out,
+    ],
     { cwd: root, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
   if (r.status !== 0) throw new Error(`expo export:embed ${entry} failed:\n${r.stdout}\n${r.stderr}`);
@@ -77,7 +99,9 @@ function hasPython(): boolean {
 
 function runOnce(hermes: string, hbc: string): Promise<Split> {
   return new Promise((resolve, reject) => {
-    const child = spawn('python3', ['-c', WAIT4, hermes, '-Xmicrotask-queue', hbc], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('python3', ['-c', WAIT4, hermes, '-Xmicrotask-queue', hbc], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     child.stdout.on('data', (c: Buffer) => (out += c.toString()));
     child.stderr.on('data', (c: Buffer) => (out += c.toString()));
@@ -86,11 +110,19 @@ function runOnce(hermes: string, hbc: string): Promise<Split> {
       const lines = out.split('\n');
       const line = lines.find((l) => l.startsWith('PHONE_BENCH '));
       const used = lines.find((l) => l.startsWith('PHONE_BENCH_CPU '));
-      if (line === undefined || used === undefined) return reject(new Error(`no figures commit in ${hbc}:\n${out.slice(0, 2000)}`));
+      if (line === undefined || used === undefined)
+        return reject(new Error(`no figures commit in ${hbc}:\n${out.slice(0, 2000)}`));
       const s = JSON.parse(line.slice('PHONE_BENCH '.length)) as Stamps;
       if (s.problems.length > 0) return reject(new Error(`${hbc}: ${s.problems.join('\n')}`));
-      const u = JSON.parse(used.slice('PHONE_BENCH_CPU '.length)) as { user: number; system: number; wall: number; start: number; status: number };
-      if (u.status !== 0) return reject(new Error(`${hbc}: the VM ended with wait status ${u.status}:\n${out.slice(0, 2000)}`));
+      const u = JSON.parse(used.slice('PHONE_BENCH_CPU '.length)) as {
+        user: number;
+        system: number;
+        wall: number;
+        start: number;
+        status: number;
+      };
+      if (u.status !== 0)
+        return reject(new Error(`${hbc}: the VM ended with wait status ${u.status}:\n${out.slice(0, 2000)}`));
       const started = u.start;
       const beforeFigures = s.loading > 0 ? s.loading : s.firstCommit;
       resolve({
@@ -111,7 +143,9 @@ function runOnce(hermes: string, hbc: string): Promise<Split> {
 async function main(): Promise<void> {
   const hermes = process.env.HERMES_V1;
   if (hermes === undefined || hermes === '' || !existsSync(hermes)) {
-    console.log('phone start on Hermes V1: skipped (HERMES_V1 names no hermes binary: set it to the path of a Hermes V1 `hermes`, with `hermesc` beside it)');
+    console.log(
+      'phone start on Hermes V1: skipped (HERMES_V1 names no hermes binary: set it to the path of a Hermes V1 `hermes`, with `hermesc` beside it)',
+    );
     return;
   }
   if (!hasPython()) {
@@ -134,19 +168,32 @@ async function main(): Promise<void> {
     const kinds = [
       { name: 'app', root: ROOT, entry: 'index.ts', figures: appFigures },
       { name: 'floor', root: ROOT, entry: 'bench/phone-floor.tsx', figures: FLOOR_TEXTS },
-      ...(other === undefined || other === '' ? [] : [{ name: 'other', root: path.resolve(other), entry: 'index.ts', figures: appFigures }]),
+      ...(other === undefined || other === ''
+        ? []
+        : [{ name: 'other', root: path.resolve(other), entry: 'index.ts', figures: appFigures }]),
     ];
     const files = new Map<string, string>();
     for (const k of kinds) {
       const js = path.join(dir, `${k.name}.bundle.js`);
       if (kept === undefined || !existsSync(js)) embed(k.root, k.entry, js);
-      const input = { platform: 'android', body, window: { width: 412, height: 915 }, figures: k.figures, deviceId: DEMO_DEVICE_ID };
+      const input = {
+        platform: 'android',
+        body,
+        window: { width: 412, height: 915 },
+        figures: k.figures,
+        deviceId: DEMO_DEVICE_ID,
+      };
       const whole = path.join(dir, `${k.name}.js`);
-      writeFileSync(whole, `var PHONE_BENCH = ${JSON.stringify(input)};\n${host}\n${readFileSync(js, 'utf8')}\n__phoneBenchStart();\n`);
+      writeFileSync(
+        whole,
+        `var PHONE_BENCH = ${JSON.stringify(input)};\n${host}\n${readFileSync(js, 'utf8')}\n__phoneBenchStart();\n`,
+      );
       const hbc = path.join(dir, `${k.name}.hbc`);
       compile(hermesc, whole, hbc);
       files.set(k.name, hbc);
-      console.log(`${k.name}: ${(statSync(js).size / 1024).toFixed(0)} KB of JavaScript, ${(statSync(hbc).size / 1024).toFixed(0)} KB of bytecode with the host`);
+      console.log(
+        `${k.name}: ${(statSync(js).size / 1024).toFixed(0)} KB of JavaScript, ${(statSync(hbc).size / 1024).toFixed(0)} KB of bytecode with the host`,
+      );
     }
     const results = new Map<string, Split[]>(kinds.map((k) => [k.name, []]));
     // One round: each bundle once, the order turned every round; the first round is not counted.

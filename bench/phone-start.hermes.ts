@@ -16,7 +16,12 @@ import { MissingReport } from '../test-support/phone-host/missing-report';
 import { turboModules } from '../test-support/phone-host/turbo-modules';
 import { VirtualClock } from '../test-support/phone-host/virtual-clock';
 
-type BenchInput = { platform: 'android' | 'ios'; body: string; window: { width: number; height: number }; figures: string[] };
+type BenchInput = {
+  platform: 'android' | 'ios';
+  body: string;
+  window: { width: number; height: number };
+  figures: string[];
+};
 
 declare const PHONE_BENCH: BenchInput;
 declare function print(...args: unknown[]): void;
@@ -53,7 +58,9 @@ function onCommit(commit: Commit): void {
     if (input.figures.every((f) => shown.has(f))) {
       stamps.figures = now;
       finished = true;
-      print(`PHONE_BENCH ${JSON.stringify({ ...stamps, problems: [...missing.entries().map((m) => `the host lacks ${m}`), ...problems] })}`);
+      print(
+        `PHONE_BENCH ${JSON.stringify({ ...stamps, problems: [...missing.entries().map((m) => `the host lacks ${m}`), ...problems] })}`,
+      );
     }
   }
 }
@@ -84,7 +91,10 @@ g.__turboModuleProxy = turboModules({
 });
 g.nativeModuleProxy = new Proxy(
   {},
-  { get: (_t, key) => (typeof key === 'string' ? (g.__turboModuleProxy as (n: string) => object | null)(key) : undefined) },
+  {
+    get: (_t, key) =>
+      typeof key === 'string' ? (g.__turboModuleProxy as (n: string) => object | null)(key) : undefined,
+  },
 );
 g.nativeFabricUIManager = fabricUiManager({
   onCommit,
@@ -193,6 +203,8 @@ g.__phoneBenchStart = () => {
     vmSetTimeout(turn, 0);
   } catch (e) {
     problems.push(String(e));
-    print(`PHONE_BENCH ${JSON.stringify({ ...stamps, problems: [...missing.entries().map((m) => `the host lacks ${m}`), ...problems] })}`);
+    print(
+      `PHONE_BENCH ${JSON.stringify({ ...stamps, problems: [...missing.entries().map((m) => `the host lacks ${m}`), ...problems] })}`,
+    );
   }
 };

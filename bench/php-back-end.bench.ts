@@ -61,12 +61,16 @@ function exampleDir(work: string): string {
   mkdirSync(dir);
   const fromRev = ['stats.php', 'statistics.php', 'schema.sql'];
   for (const file of fromRev) {
-    const shown = spawnSync('git', ['show', `${before}:examples/php-back-end/${file}`], { cwd: ROOT, encoding: 'utf8' });
+    const shown = spawnSync('git', ['show', `${before}:examples/php-back-end/${file}`], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
     if (shown.status !== 0) throw new Error(`git show ${before}:examples/php-back-end/${file}: ${shown.stderr}`);
     writeFileSync(path.join(dir, file), shown.stdout);
   }
   // The router, seed.php and the summaries' code as they are now.
-  for (const file of readdirSync(current).filter((f) => f.endsWith('.php') && !fromRev.includes(f))) copyFileSync(path.join(current, file), path.join(dir, file));
+  for (const file of readdirSync(current).filter((f) => f.endsWith('.php') && !fromRev.includes(f)))
+    copyFileSync(path.join(current, file), path.join(dir, file));
   return dir;
 }
 
@@ -78,7 +82,10 @@ function php(args: string[], env: DatabaseSettings): string {
 
 /** Median milliseconds of RUNS `SELECT COUNT(*) FROM appointments`, and the count. */
 function countBaseline(settings: DatabaseSettings): { ms: number; rows: number } {
-  const out = php(['-r', `
+  const out = php(
+    [
+      '-r',
+      `
     $db = new PDO(getenv('LUMO_DB_DSN'), getenv('LUMO_DB_USER') ?: null, getenv('LUMO_DB_PASSWORD') ?: null, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
     $times = [];
     for ($i = 0; $i <= ${RUNS}; $i++) {
@@ -86,12 +93,18 @@ function countBaseline(settings: DatabaseSettings): { ms: number; rows: number }
       $rows = (int) $db->query('SELECT COUNT(*) FROM appointments')->fetchColumn();
       $times[] = (hrtime(true) - $t) / 1e6;
     }
-    echo json_encode(['times' => array_slice($times, 1), 'rows' => $rows]);`], settings);
+    echo json_encode(['times' => array_slice($times, 1), 'rows' => $rows]);`,
+    ],
+    settings,
+  );
   const { times, rows } = JSON.parse(out) as { times: number[]; rows: number };
   return { ms: median(times), rows };
 }
 
-async function serve(example: string, settings: DatabaseSettings): Promise<{ origin: string; stop: () => Promise<void> }> {
+async function serve(
+  example: string,
+  settings: DatabaseSettings,
+): Promise<{ origin: string; stop: () => Promise<void> }> {
   const port = await freeLoopbackPort();
   const child: ChildProcess = spawn('php', ['-S', `127.0.0.1:${port}`, path.join(example, 'router.php')], {
     env: { ...process.env, ...settings, LUMO_ALLOWED_DEVICES: DEVICE },
@@ -131,14 +144,18 @@ async function timeStats(origin: string, capMs: number, appointments: number): P
   const started = performance.now();
   const after = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
   try {
-    const res = await fetch(`${origin}/superapi/stats.php`, { headers: { 'X-Device-ID': DEVICE }, signal: AbortSignal.timeout(capMs) });
+    const res = await fetch(`${origin}/superapi/stats.php`, {
+      headers: { 'X-Device-ID': DEVICE },
+      signal: AbortSignal.timeout(capMs),
+    });
     const body = await res.text();
     // The answer is whole here; reading its JSON is the client's time, not the back end's.
     const ms = performance.now() - started;
     if (res.status !== 200) throw new Error(`stats.php answered ${res.status}: ${body.slice(0, 300)}`);
     const data = (JSON.parse(body) as { data: { shops: { total: number }; appointments: { total: number } } }).data;
     if (data.shops.total !== SHOPS) throw new Error(`stats.php counted ${data.shops.total} shops, not ${SHOPS}`);
-    if (data.appointments.total !== appointments) throw new Error(`stats.php counted ${data.appointments.total} appointments, not ${appointments}`);
+    if (data.appointments.total !== appointments)
+      throw new Error(`stats.php counted ${data.appointments.total} appointments, not ${appointments}`);
     return { ms, bytes: Buffer.byteLength(body) };
   } catch (e) {
     if (e instanceof Error && e.name === 'TimeoutError') return { ms: null, bytes: 0, none: `> ${CAP_S} s` };
@@ -181,7 +198,10 @@ async function writes(owner: DatabaseSettings, next: (n: number) => number): Pro
     Array.from({ length: WRITERS }, (_, i) => {
       const first = next(each);
       return new Promise<void>((resolve, reject) => {
-        const child = spawn('php', [writer, 'single', String(each), String(first)], { env: { ...process.env, ...owner }, stdio: ['ignore', 'ignore', 'pipe'] });
+        const child = spawn('php', [writer, 'single', String(each), String(first)], {
+          env: { ...process.env, ...owner },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        });
         let err = '';
         child.stderr.on('data', (b: Buffer) => (err += b.toString()));
         child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`writer ${i}: ${err}`))));
@@ -206,10 +226,19 @@ async function measure(kind: DatabaseKind, appointments: number, work: string, e
   }
   try {
     const t = performance.now();
-    php([path.join(example, 'seed.php'), `--shops=${SHOPS}`, `--appointments=${appointments}`, `--schema=${path.join(example, 'schema.sql')}`], owner);
+    php(
+      [
+        path.join(example, 'seed.php'),
+        `--shops=${SHOPS}`,
+        `--appointments=${appointments}`,
+        `--schema=${path.join(example, 'schema.sql')}`,
+      ],
+      owner,
+    );
     const seedS = (performance.now() - t) / 1000;
     const { ms: countMs, rows } = countBaseline(reader);
-    if (rows !== appointments) throw new Error(`${kind}: ${rows} appointments seeded, not ${appointments} (seed.php --appointments)`);
+    if (rows !== appointments)
+      throw new Error(`${kind}: ${rows} appointments seeded, not ${appointments} (seed.php --appointments)`);
     const served = await serve(example, reader);
     let row: Row;
     try {
@@ -264,7 +293,9 @@ async function main(): Promise<void> {
         `median of ${RUNS} after one warm-up; target stats.php within ${TARGET_MS / 1000} s`,
     );
     const rows: Row[] = [];
-    console.log('database     appointments     seed    stats.php     COUNT(*)   stats.php/COUNT(*)    answer   per shop   target');
+    console.log(
+      'database     appointments     seed    stats.php     COUNT(*)   stats.php/COUNT(*)    answer   per shop   target',
+    );
     for (const appointments of SIZES) {
       for (const kind of kinds) {
         const r = await measure(kind, appointments, work, example);
@@ -283,9 +314,12 @@ async function main(): Promise<void> {
       `Writes with the summaries' triggers against without them: ${SINGLE} bookings one per transaction, ` +
         `${BULK} in one INSERT … SELECT, ${WRITERS} writers at once (${Math.floor(SINGLE / WRITERS)} bookings each, bookings a second)`,
     );
-    console.log('database     appointments   one per transaction (with / without)      bulk insert (with / without)        8 writers (with / without)');
+    console.log(
+      'database     appointments   one per transaction (with / without)      bulk insert (with / without)        8 writers (with / without)',
+    );
     // Each ratio is what the summaries cost: times with / without, throughput without / with.
-    const pair = ([w, wo]: [number, number], unit: string, cost: string) => `${w.toFixed(0)} / ${wo.toFixed(0)} ${unit}  ${cost}`.padStart(34);
+    const pair = ([w, wo]: [number, number], unit: string, cost: string) =>
+      `${w.toFixed(0)} / ${wo.toFixed(0)} ${unit}  ${cost}`.padStart(34);
     for (const r of rows) {
       if (r.writes === undefined) continue;
       const { single, bulk, writers } = r.writes;

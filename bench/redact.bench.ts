@@ -23,7 +23,9 @@ const TARGET_MS = 20;
 
 /** JSON as PHP writes it by default: "/" as "\/", everything beyond ASCII as \uXXXX. */
 function phpStyle(text: string): string {
-  return text.replace(/[/\u0080-\uffff]/g, (c) => (c === '/' ? '\\/' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  return text.replace(/[/\u0080-\uffff]/g, (c) =>
+    c === '/' ? '\\/' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** As written in the body's JSON text, spliced in after it is encoded. */
@@ -66,7 +68,11 @@ for (let round = 0; round < ROUNDS[0] + ROUNDS[1]; round++) {
 }
 const [a, b] = times.map(median) as [number, number];
 
-console.log(`\nRedaction of one log line of ${(line.length / 1e6).toFixed(2)} M characters (V8 ${process.versions.v8}, medians of ${ROUNDS[1]}, ms)`);
+console.log(
+  `\nRedaction of one log line of ${(line.length / 1e6).toFixed(2)} M characters (V8 ${process.versions.v8}, medians of ${ROUNDS[1]}, ms)`,
+);
 console.log(`  a  split/join, one spelling        ${a.toFixed(1).padStart(8)}`);
-console.log(`  b  redactCredential, all spellings ${b.toFixed(1).padStart(8)}   first call, pattern built: ${firstMs.toFixed(1)}`);
+console.log(
+  `  b  redactCredential, all spellings ${b.toFixed(1).padStart(8)}   first call, pattern built: ${firstMs.toFixed(1)}`,
+);
 console.log(`  ratio b/a ${ratio(b, a)}; b ${b <= TARGET_MS ? 'within' : 'OVER'} the target of ${TARGET_MS} ms`);

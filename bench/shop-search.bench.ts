@@ -58,7 +58,10 @@ function startRecording(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = window as unknown as { __typing: { gaps: number[]; tasks: number[]; stop: boolean } };
     w.__typing = { gaps: [], tasks: [], stop: false };
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__typing.tasks.push(e.duration))).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__typing.tasks.push(e.duration))).observe({
+      type: 'longtask',
+      buffered: false,
+    });
     let last = performance.now();
     const frame = (now: number) => {
       w.__typing.gaps.push(now - last);
@@ -92,7 +95,10 @@ async function typeSearch(page: Page): Promise<Omit<Typing, 'focusFrameMs'>> {
         const t0 = performance.now();
         const look = () => {
           const text = document.querySelector('[data-testid="shop-search-result"]')?.textContent ?? '';
-          if (/match/.test(text) && (document.querySelector('[data-testid="shop-search"]') as HTMLInputElement | null)?.value.length) {
+          if (
+            /match/.test(text) &&
+            (document.querySelector('[data-testid="shop-search"]') as HTMLInputElement | null)?.value.length
+          ) {
             requestAnimationFrame(() => resolve(performance.now() - t0));
           } else requestAnimationFrame(look);
         };
@@ -162,7 +168,18 @@ async function main(): Promise<void> {
         const ts = runs.get(n)!;
         const m = (k: keyof Typing) => median(ts.map((t) => t[k]));
         const worst = Math.max(...ts.map((t) => t.longestFrameMs));
-        return [n, { longest: m('longestFrameMs'), p95: m('p95FrameMs'), slow: m('slowFrames'), task: m('longestTaskMs'), settle: m('settleMs'), focus: m('focusFrameMs'), worst }] as const;
+        return [
+          n,
+          {
+            longest: m('longestFrameMs'),
+            p95: m('p95FrameMs'),
+            slow: m('slowFrames'),
+            task: m('longestTaskMs'),
+            settle: m('settleMs'),
+            focus: m('focusFrameMs'),
+            worst,
+          },
+        ] as const;
       }),
     );
     const base = medians.get(SIZES[0])!;

@@ -264,7 +264,9 @@ function twoFrames(page: Page): Promise<number> {
     () =>
       new Promise<number>((resolve) => {
         const w = window as unknown as { __resizedAt?: number };
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - (w.__resizedAt ?? performance.now()))));
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(performance.now() - (w.__resizedAt ?? performance.now()))),
+        );
       }),
   );
 }
@@ -290,9 +292,15 @@ async function widthSweep(page: Page, cdp: CDPSession, origin: string): Promise<
   await page.evaluate(() => {
     const w = window as unknown as { __sweepTasks: number[] };
     w.__sweepTasks = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__sweepTasks.push(e.duration))).observe({ type: 'longtask' });
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__sweepTasks.push(e.duration))).observe({
+      type: 'longtask',
+    });
     // the first listener of the event: before the app's own
-    window.addEventListener('resize', () => ((window as unknown as { __resizedAt: number }).__resizedAt = performance.now()), { capture: true });
+    window.addEventListener(
+      'resize',
+      () => ((window as unknown as { __resizedAt: number }).__resizedAt = performance.now()),
+      { capture: true },
+    );
   });
   const perWidth: number[] = [];
   let afterOne = 0;
@@ -303,14 +311,24 @@ async function widthSweep(page: Page, cdp: CDPSession, origin: string): Promise<
   }
   await settle(page);
   const afterAll = await heapAfterCollection(cdp);
-  const longestTaskMs = await page.evaluate(() => Math.max(0, ...(window as unknown as { __sweepTasks: number[] }).__sweepTasks));
+  const longestTaskMs = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __sweepTasks: number[] }).__sweepTasks),
+  );
   // back at the width the Overview was measured at, so that the two hold the same
   await page.setViewportSize({ width: 412, height: 915 });
   await twoFrames(page);
   await page.getByRole('tab', { name: 'Overview' }).click();
   await drawnAndStill(page, 'tab-overview');
   const backOnOverview = await heapAfterCollection(cdp);
-  return { overview, overviewAgain, afterOne, afterAll, backOnOverview, longestTaskMs, medianWidthMs: median(perWidth.slice(1)) };
+  return {
+    overview,
+    overviewAgain,
+    afterOne,
+    afterAll,
+    backOnOverview,
+    longestTaskMs,
+    medianWidthMs: median(perWidth.slice(1)),
+  };
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -358,17 +376,28 @@ async function main(): Promise<void> {
         }
       }
     }
-    for (const [from, timings] of only === undefined || only === 'touch' ? ([['Emails', fromEmails], ['Overview', fromOverview]] as const) : []) {
-      console.log(`The Shops tab painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`);
+    for (const [from, timings] of only === undefined || only === 'touch'
+      ? ([
+          ['Emails', fromEmails],
+          ['Overview', fromOverview],
+        ] as const)
+      : []) {
+      console.log(
+        `The Shops tab painted after touching "Shops" on the ${from} tab (median of ${RUNS} alternating runs):`,
+      );
       for (const n of SIZES) {
         const ts = timings.get(n)!;
-        console.log(`  ${String(n).padStart(5)} shops: ${median(ts).toFixed(1)} ms  (runs: ${ts.map((t) => t.toFixed(1)).join(', ')})`);
+        console.log(
+          `  ${String(n).padStart(5)} shops: ${median(ts).toFixed(1)} ms  (runs: ${ts.map((t) => t.toFixed(1)).join(', ')})`,
+        );
       }
       const [small, large] = SIZES.map((n) => median(timings.get(n)!));
       console.log(`  ratio ${SIZES[1]}/${SIZES[0]}: ${(large! / small!).toFixed(2)}`);
     }
 
-    console.log(`Scrolling through the whole list, ${SCROLL_STEP} px per frame (frames above ${SLOW_FRAME_MS} ms counted):`);
+    console.log(
+      `Scrolling through the whole list, ${SCROLL_STEP} px per frame (frames above ${SLOW_FRAME_MS} ms counted):`,
+    );
     for (const n of only === undefined || only === 'scroll' ? SCROLL_SIZES : []) {
       server.setNextAnswers({ body: envelopes.get(n) });
       await load(page, origin);
@@ -383,9 +412,12 @@ async function main(): Promise<void> {
           `(${s.slowInLastTenth} in the last tenth); ` +
           `long tasks ${s.longTasks}, longest ${s.longestTaskMs.toFixed(1)} ms`,
       );
-      await page.locator(`[role="listitem"][aria-posinset="${n}"]`).waitFor({ timeout: 10_000 }).catch(() => {
-        console.log(`  ${n} shops: the last shop, which ends the tab, did not appear after scrolling to the end`);
-      });
+      await page
+        .locator(`[role="listitem"][aria-posinset="${n}"]`)
+        .waitFor({ timeout: 10_000 })
+        .catch(() => {
+          console.log(`  ${n} shops: the last shop, which ends the tab, did not appear after scrolling to the end`);
+        });
     }
 
     if (only === undefined || only === 'cold') {
@@ -397,7 +429,9 @@ async function main(): Promise<void> {
           if (run >= 0) cold.get(n)!.push(longest);
         }
       }
-      console.log(`Cold start, longest task until the Overview is drawn and still (median and worst of ${RUNS} alternating runs):`);
+      console.log(
+        `Cold start, longest task until the Overview is drawn and still (median and worst of ${RUNS} alternating runs):`,
+      );
       const base = median(cold.get(HEAP_SIZES[0])!);
       for (const n of HEAP_SIZES) {
         const ts = cold.get(n)!;
@@ -421,7 +455,9 @@ async function main(): Promise<void> {
       console.log(`JavaScript heap after a full collection, per tab (median of ${heapRuns} alternating loads):`);
       for (const n of HEAP_SIZES) {
         const hs = heaps.get(n)!;
-        const [overview, shops, emails] = (['overview', 'shops', 'emails'] as const).map((k) => median(hs.map((h) => h[k])));
+        const [overview, shops, emails] = (['overview', 'shops', 'emails'] as const).map((k) =>
+          median(hs.map((h) => h[k])),
+        );
         console.log(
           `  ${String(n).padStart(5)} shops: Overview ${mb(overview!)}, Shops ${mb(shops!)}, Emails ${mb(emails!)}  ` +
             `→ Overview / Shops ${ratio(overview!, shops!)}, Overview / Emails ${ratio(overview!, emails!)}`,
@@ -442,7 +478,9 @@ async function main(): Promise<void> {
         `The Shops tab at ${n} shops, search field focused, resized to ${SWEEP_WIDTHS.length} widths (${SWEEP_WIDTHS[0]} to ${SWEEP_WIDTHS.at(-1)} px), ` +
           `then left for the Overview (median of ${sweeps.length} loads):`,
       );
-      console.log(`  heap after 1 width ${mb(m('afterOne'))}, after ${SWEEP_WIDTHS.length} ${mb(m('afterAll'))}  → ${ratio(m('afterAll'), m('afterOne'))} (target at most 1.5×)`);
+      console.log(
+        `  heap after 1 width ${mb(m('afterOne'))}, after ${SWEEP_WIDTHS.length} ${mb(m('afterAll'))}  → ${ratio(m('afterAll'), m('afterOne'))} (target at most 1.5×)`,
+      );
       console.log(
         `  Overview first ${mb(m('overview'))}, after a visit to the Emails tab ${mb(m('overviewAgain'))}, after leaving the Shops tab ${mb(m('backOnOverview'))}  ` +
           `→ after the Shops tab / after the Emails tab ${ratio(m('backOnOverview'), m('overviewAgain'))} (target 1×), / first ${ratio(m('backOnOverview'), m('overview'))}`,

@@ -138,7 +138,9 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
 function figureTexts(envelope: string): string[] {
   type Count = { total: number };
   const { data } = JSON.parse(envelope) as {
-    data: Record<'users' | 'shops' | 'appointments' | 'services' | 'emails', Count> & { notifications: { by_status: Record<string, number> } };
+    data: Record<'users' | 'shops' | 'appointments' | 'services' | 'emails', Count> & {
+      notifications: { by_status: Record<string, number> };
+    };
   };
   const texts = [data.users, data.shops, data.appointments, data.services, data.emails].map((c) => String(c.total));
   return [...texts, String(data.notifications.by_status.success ?? 0)];
@@ -183,7 +185,10 @@ function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} KB`;
 }
 
-function figures(label: string, probes: readonly Probe[]): { paint: number; finished: number; longest: number; line: string } {
+function figures(
+  label: string,
+  probes: readonly Probe[],
+): { paint: number; finished: number; longest: number; line: string } {
   const paint = median(probes.map((p) => p.paint));
   const request = median(probes.map((p) => p.request));
   const asked = Number.isNaN(request) ? '' : `request at ${request.toFixed(0)} ms, `;
@@ -300,10 +305,14 @@ async function main(): Promise<void> {
       const a = figures(`  ${rate}× CPU  app`, startups.get(`app@${rate}`)!);
       console.log(a.line);
       const f = figures(`  ${rate}× CPU  floor page`, startups.get(`floor@${rate}`)!);
-      console.log(`${f.line}  → app / floor paint ${ratio(a.paint, f.paint)} (target ≤ ${rate === 1 ? '1.50' : '2.00'}×)`);
+      console.log(
+        `${f.line}  → app / floor paint ${ratio(a.paint, f.paint)} (target ≤ ${rate === 1 ? '1.50' : '2.00'}×)`,
+      );
       if (otherServer !== null) {
         const o = figures(`  ${rate}× CPU  app of COMPARE_WITH`, startups.get(`other@${rate}`)!);
-        console.log(`${o.line}  → its / floor paint ${ratio(o.paint, f.paint)}; this app / it: paint ${ratio(a.paint, o.paint)}, finished ${ratio(a.finished, o.finished)}`);
+        console.log(
+          `${o.line}  → its / floor paint ${ratio(o.paint, f.paint)}; this app / it: paint ${ratio(a.paint, o.paint)}, finished ${ratio(a.finished, o.finished)}`,
+        );
       }
       for (const kind of bareKinds) {
         const b = figures(`  ${rate}× CPU  bare page (${BARE_LABELS[kind]})`, startups.get(`${kind}@${rate}`)!);
@@ -337,7 +346,9 @@ async function main(): Promise<void> {
       const base = figures('', table.get(TAB_SIZES[0])!);
       for (const n of TAB_SIZES) {
         const f = figures(`  ${String(n).padStart(6)} shops`, table.get(n)!);
-        console.log(`${f.line}  → vs ${TAB_SIZES[0]}: paint ${ratio(f.paint, base.paint)}, finished ${ratio(f.finished, base.finished)}`);
+        console.log(
+          `${f.line}  → vs ${TAB_SIZES[0]}: paint ${ratio(f.paint, base.paint)}, finished ${ratio(f.finished, base.finished)}`,
+        );
       }
     }
   } finally {

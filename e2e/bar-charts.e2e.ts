@@ -97,7 +97,11 @@ function measure(card: Locator): Promise<Figures> {
     const svg = scroller.querySelector('svg')!;
     const origin = svg.getBoundingClientRect();
     const path = [...svg.querySelectorAll('path')].find((p) => (p.getAttribute('d') ?? '') !== '');
-    const bars = [...(path?.getAttribute('d') ?? '').matchAll(/M(-?[\d.]+),(-?[\d.]+)L[^Q]*Q-?[\d.]+,(-?[\d.]+)[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g)].map((m) => ({
+    const bars = [
+      ...(path?.getAttribute('d') ?? '').matchAll(
+        /M(-?[\d.]+),(-?[\d.]+)L[^Q]*Q-?[\d.]+,(-?[\d.]+)[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g,
+      ),
+    ].map((m) => ({
       left: origin.left + Number(m[1]),
       right: origin.left + Number(m[4]),
       middle: origin.top + (Number(m[2]) + Number(m[3])) / 2,
@@ -128,15 +132,26 @@ function measure(card: Locator): Promise<Figures> {
       })),
     ];
     for (let i = 0; i < all.length; i++) {
-      for (let j = i + 1; j < all.length; j++) if (meet(all[i]!.shape, all[j]!.shape)) labelOverlaps.push([all[i]!.text, all[j]!.text]);
+      for (let j = i + 1; j < all.length; j++)
+        if (meet(all[i]!.shape, all[j]!.shape)) labelOverlaps.push([all[i]!.text, all[j]!.text]);
     }
     const cutLabels = shopLabels
-      .filter((l) => inSight(l.shape) && l.shape.some((p) => p.y < view.top - 0.5 || p.y > view.bottom + 0.5 || p.y > box.bottom))
+      .filter(
+        (l) =>
+          inSight(l.shape) && l.shape.some((p) => p.y < view.top - 0.5 || p.y > view.bottom + 0.5 || p.y > box.bottom),
+      )
       .map((l) => l.text);
     const strayCounts = counts
-      .filter((c) => c.rect.left < box.left - 0.5 || c.rect.right > view.left + 0.5 || c.rect.top < box.top || c.rect.bottom > box.bottom)
+      .filter(
+        (c) =>
+          c.rect.left < box.left - 0.5 ||
+          c.rect.right > view.left + 0.5 ||
+          c.rect.top < box.top ||
+          c.rect.bottom > box.bottom,
+      )
       .map((c) => c.text);
-    const labelAt = (l: { text: string; shape: P[] } | undefined) => (l === undefined ? null : { text: l.text, whole: whole(l.shape) });
+    const labelAt = (l: { text: string; shape: P[] } | undefined) =>
+      l === undefined ? null : { text: l.text, whole: whole(l.shape) };
     const last = bars[bars.length - 1];
     return {
       barCount: bars.length,
@@ -170,12 +185,22 @@ function expectClean(f: Figures, where: string): void {
 /** Waits for the plot's scroll position to settle at `target` (a browser may finish it a frame later). */
 async function scrolledTo(plot: Locator, target: 'start' | 'end'): Promise<void> {
   await expect
-    .poll(() => plot.evaluate((el, t) => (t === 'start' ? el.scrollLeft : el.scrollWidth - el.clientWidth - el.scrollLeft), target))
+    .poll(() =>
+      plot.evaluate(
+        (el, t) => (t === 'start' ? el.scrollLeft : el.scrollWidth - el.clientWidth - el.scrollLeft),
+        target,
+      ),
+    )
     .toBeLessThanOrEqual(1);
 }
 
 /** At the end of the plot: the last bar wholly in sight, its label the last shop's, its tooltip its full name. */
-async function expectLastShop(page: Page, card: Locator, shops: { shop_name: string; count: number }[], where: string): Promise<void> {
+async function expectLastShop(
+  page: Page,
+  card: Locator,
+  shops: { shop_name: string; count: number }[],
+  where: string,
+): Promise<void> {
   // the stretch of bars that exists follows the scroll a frame later
   await expect.poll(async () => (await measure(card)).lastLabel?.whole, { message: where }).toBe(true);
   const f = await measure(card);
@@ -194,7 +219,9 @@ async function expectLastShop(page: Page, card: Locator, shops: { shop_name: str
 
 async function checkChart(page: Page, data: BigPlatform, chart: (typeof CHARTS)[number], where: string): Promise<void> {
   await page.getByRole('tab', { name: chart.tab }).click();
-  const card = page.getByTestId(`tab-${chart.tab.toLowerCase()}`).getByRole('group', { name: chart.title, exact: true });
+  const card = page
+    .getByTestId(`tab-${chart.tab.toLowerCase()}`)
+    .getByRole('group', { name: chart.title, exact: true });
   await card.scrollIntoViewIfNeeded();
   const shops = chart.list(data);
   const plot = card.getByTestId('bar-plot');
@@ -246,7 +273,8 @@ for (const n of SIZES) {
     await page.getByTestId('tab-overview').waitFor();
     for (const viewport of VIEWPORTS) {
       await page.setViewportSize(viewport);
-      for (const chart of CHARTS) await checkChart(page, data, chart, `${n} shops, ${viewport.width}×${viewport.height}, ${chart.title}`);
+      for (const chart of CHARTS)
+        await checkChart(page, data, chart, `${n} shops, ${viewport.width}×${viewport.height}, ${chart.title}`);
     }
   });
 }
@@ -266,14 +294,22 @@ test.describe('dark theme', () => {
       for (const chart of CHARTS) {
         const where = `dark, ${viewport.width}×${viewport.height}, ${chart.title}`;
         await checkChart(page, data, chart, where);
-        const card = page.getByTestId(`tab-${chart.tab.toLowerCase()}`).getByRole('group', { name: chart.title, exact: true });
+        const card = page
+          .getByTestId(`tab-${chart.tab.toLowerCase()}`)
+          .getByRole('group', { name: chart.title, exact: true });
         const colours = await card.evaluate((group) => {
           const surface = group.closest('[data-testid="surface"]') ?? group;
-          const fills = [...group.querySelectorAll('[data-testid="bar-chart"] text')].map((t) => getComputedStyle(t).fill);
+          const fills = [...group.querySelectorAll('[data-testid="bar-chart"] text')].map(
+            (t) => getComputedStyle(t).fill,
+          );
           return { background: getComputedStyle(surface).backgroundColor, fills: [...new Set(fills)] };
         });
         expect(colours.fills.length, where).toBeGreaterThan(0);
-        for (const fill of colours.fills) expect(contrast(fill, colours.background), `${where}: ${fill} on ${colours.background}`).toBeGreaterThanOrEqual(4.5);
+        for (const fill of colours.fills)
+          expect(
+            contrast(fill, colours.background),
+            `${where}: ${fill} on ${colours.background}`,
+          ).toBeGreaterThanOrEqual(4.5);
       }
     }
   });
@@ -305,12 +341,17 @@ test.describe('by touch', () => {
     await expect.poll(() => plot.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
     // the page itself stayed where it was: the swipe moved the plot
     expect((await plot.boundingBox())!.y).toBeCloseTo(view.y, 0);
-    const { scrollLeft, scrollWidth } = await plot.evaluate((el) => ({ scrollLeft: el.scrollLeft, scrollWidth: el.scrollWidth }));
+    const { scrollLeft, scrollWidth } = await plot.evaluate((el) => ({
+      scrollLeft: el.scrollLeft,
+      scrollWidth: el.scrollWidth,
+    }));
     const f = await measure(card);
     expectClean(f, 'after the swipe');
     // the bar nearest the middle of the view, and its shop: slots of 40 after the first label's room
     const middle = view.x + view.width / 2;
-    const bar = f.bars.reduce((a, b) => (Math.abs((b.left + b.right) / 2 - middle) < Math.abs((a.left + a.right) / 2 - middle) ? b : a));
+    const bar = f.bars.reduce((a, b) =>
+      Math.abs((b.left + b.right) / 2 - middle) < Math.abs((a.left + a.right) / 2 - middle) ? b : a,
+    );
     const lead = scrollWidth - shops.length * 40;
     const index = Math.round(((bar.left + bar.right) / 2 - view.x + scrollLeft - lead) / 40 - 0.5);
     const touchPoints = [{ x: (bar.left + bar.right) / 2, y: bar.middle }];
@@ -322,7 +363,13 @@ test.describe('by touch', () => {
 });
 
 /** The plot's vertical grid lines and bars, as x along the scrolled content (0 at its left end). */
-function gridAndBars(card: Locator): Promise<{ lines: number[]; bars: { left: number; right: number }[]; scrollLeft: number; labelsTop: number; plotBox: { left: number; right: number; bottom: number } }> {
+function gridAndBars(card: Locator): Promise<{
+  lines: number[];
+  bars: { left: number; right: number }[];
+  scrollLeft: number;
+  labelsTop: number;
+  plotBox: { left: number; right: number; bottom: number };
+}> {
   return card.evaluate((group) => {
     const scroller = group.querySelector('[data-testid="bar-plot"]') as HTMLElement;
     const view = scroller.getBoundingClientRect();
@@ -331,18 +378,32 @@ function gridAndBars(card: Locator): Promise<{ lines: number[]; bars: { left: nu
     const toContent = (pageX: number) => pageX - view.left + scroller.scrollLeft;
     const paths = [...svg.querySelectorAll('path')];
     const grid = paths.find((p) => p.getAttribute('stroke-dasharray') !== null);
-    const lines = [...(grid?.getAttribute('d') ?? '').matchAll(/M(-?[\d.]+),-?[\d.]+V/g)].map((m) => toContent(origin.left + Number(m[1])));
-    const barPath = paths.find((p) => p.getAttribute('stroke-dasharray') === null && (p.getAttribute('d') ?? '') !== '');
-    const bars = [...(barPath?.getAttribute('d') ?? '').matchAll(/M(-?[\d.]+),-?[\d.]+L[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g)].map((m) => ({
+    const lines = [...(grid?.getAttribute('d') ?? '').matchAll(/M(-?[\d.]+),-?[\d.]+V/g)].map((m) =>
+      toContent(origin.left + Number(m[1])),
+    );
+    const barPath = paths.find(
+      (p) => p.getAttribute('stroke-dasharray') === null && (p.getAttribute('d') ?? '') !== '',
+    );
+    const bars = [
+      ...(barPath?.getAttribute('d') ?? '').matchAll(/M(-?[\d.]+),-?[\d.]+L[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g),
+    ].map((m) => ({
       left: toContent(origin.left + Number(m[1])),
       right: toContent(origin.left + Number(m[2])),
     }));
     const labelsTop = Math.min(...[...svg.querySelectorAll('text')].map((t) => t.getBoundingClientRect().top));
-    return { lines, bars, scrollLeft: scroller.scrollLeft, labelsTop, plotBox: { left: view.left, right: view.right, bottom: view.bottom } };
+    return {
+      lines,
+      bars,
+      scrollLeft: scroller.scrollLeft,
+      labelsTop,
+      plotBox: { left: view.left, right: view.right, bottom: view.bottom },
+    };
   });
 }
 
-test('the grid scrolls with the bars: each line in the gap between the same two bars at two scroll positions; the wheel over the labels scrolls the plot', async ({ page }) => {
+test('the grid scrolls with the bars: each line in the gap between the same two bars at two scroll positions; the wheel over the labels scrolls the plot', async ({
+  page,
+}) => {
   const data = bigPlatform(36, NOW);
   await queueAnswers({ body: JSON.stringify({ success: true, data }) });
   await page.setViewportSize({ width: 360, height: 800 });
@@ -376,10 +437,16 @@ test('the grid scrolls with the bars: each line in the gap between the same two 
   // along the content the lines stand where they stood: in the same gaps, moved with the bars on the screen
   const shared = atMoved.filter((x) => x >= Math.min(...atStart) && x <= Math.max(...atStart));
   expect(shared.length).toBeGreaterThan(1);
-  for (const x of shared) expect(atStart.some((y) => Math.abs(x - y) < 0.05), `line at ${x} of the content`).toBe(true);
+  for (const x of shared)
+    expect(
+      atStart.some((y) => Math.abs(x - y) < 0.05),
+      `line at ${x} of the content`,
+    ).toBe(true);
 });
 
-test('scrolled to either side of a whole number of views, the bars past both edges of the view are drawn', async ({ page }) => {
+test('scrolled to either side of a whole number of views, the bars past both edges of the view are drawn', async ({
+  page,
+}) => {
   const data = bigPlatform(400, NOW);
   await queueAnswers({ body: JSON.stringify({ success: true, data }) });
   await page.setViewportSize({ width: 360, height: 800 });
@@ -399,10 +466,16 @@ test('scrolled to either side of a whole number of views, the bars past both edg
     // the bars partly in sight and the labels that reach into it from beyond exist: a whole slot
     // (40) of bars past each edge of the view
     await expect
-      .poll(async () => {
-        const { bars, scrollLeft } = await gridAndBars(card);
-        return Math.min(scrollLeft - Math.min(...bars.map((b) => b.left)), Math.max(...bars.map((b) => b.right)) - (scrollLeft + view));
-      }, { message: `scrolled to ${at}` })
+      .poll(
+        async () => {
+          const { bars, scrollLeft } = await gridAndBars(card);
+          return Math.min(
+            scrollLeft - Math.min(...bars.map((b) => b.left)),
+            Math.max(...bars.map((b) => b.right)) - (scrollLeft + view),
+          );
+        },
+        { message: `scrolled to ${at}` },
+      )
       .toBeGreaterThanOrEqual(40);
   }
 });

@@ -31,23 +31,108 @@ const TILE = '#f5f5f5';
 
 export const CONTRAST_SHORTFALLS: readonly ContrastShortfall[] = [
   // palette.grey600, the captions.
-  { text: '#757575', background: LIGHT_CARD, required: '4.5:1', ratio: 3.92, where: 'captions in light cards: stat card titles, stat row labels, popular services subtitles' },
+  {
+    text: '#757575',
+    background: LIGHT_CARD,
+    required: '4.5:1',
+    ratio: 3.92,
+    where: 'captions in light cards: stat card titles, stat row labels, popular services subtitles',
+  },
   { text: '#757575', background: DARK_CARD, required: '4.5:1', ratio: 3.46, where: 'the same captions in dark cards' },
-  { text: '#757575', background: TILE, required: '4.5:1', ratio: 4.22, where: 'shop tiles: the place and the figure labels' },
-  { text: '#757575', background: LIGHT_PAGE, required: '4.5:1', ratio: 4.37, where: 'the error view\'s text, light theme' },
-  { text: '#757575', background: DARK_PAGE, required: '4.5:1', ratio: 4.02, where: 'the error view\'s text, dark theme' },
+  {
+    text: '#757575',
+    background: TILE,
+    required: '4.5:1',
+    ratio: 4.22,
+    where: 'shop tiles: the place and the figure labels',
+  },
+  {
+    text: '#757575',
+    background: LIGHT_PAGE,
+    required: '4.5:1',
+    ratio: 4.37,
+    where: "the error view's text, light theme",
+  },
+  {
+    text: '#757575',
+    background: DARK_PAGE,
+    required: '4.5:1',
+    ratio: 4.02,
+    where: "the error view's text, dark theme",
+  },
   // palette.grey, the secondary lines.
-  { text: '#9e9e9e', background: LIGHT_CARD, required: '4.5:1', ratio: 2.28, where: 'stat card subtitles, light theme' },
-  { text: '#9e9e9e', background: LIGHT_PAGE, required: '4.5:1', ratio: 2.54, where: 'the Overview\'s "Last updated" line, light theme' },
+  {
+    text: '#9e9e9e',
+    background: LIGHT_CARD,
+    required: '4.5:1',
+    ratio: 2.28,
+    where: 'stat card subtitles, light theme',
+  },
+  {
+    text: '#9e9e9e',
+    background: LIGHT_PAGE,
+    required: '4.5:1',
+    ratio: 2.54,
+    where: 'the Overview\'s "Last updated" line, light theme',
+  },
   // The figure colours of the stat cards and stat rows (bold, 21 to 28 px: large text).
-  { text: '#4caf50', background: LIGHT_CARD, required: '3:1', ratio: 2.36, where: 'green figures, light theme: "Today" of the stat rows, the Shops, Total Shops, Sent Today and Push Enabled cards' },
-  { text: '#2196f3', background: LIGHT_CARD, required: '3:1', ratio: 2.65, where: 'blue figures, light theme: "Week" of the stat rows, the Total Users and Total Emails cards' },
-  { text: '#ff9800', background: LIGHT_CARD, required: '3:1', ratio: 1.83, where: 'orange figures, light theme: "Month" of the stat rows, the Appointments card' },
-  { text: '#ffc107', background: LIGHT_CARD, required: '3:1', ratio: 1.38, where: 'the Loyalty Users card of the Users tab, light theme' },
-  { text: '#9c27b0', background: DARK_CARD, required: '3:1', ratio: 2.53, where: 'purple figures, dark theme: "Total" of the stat rows, the Services card' },
+  {
+    text: '#4caf50',
+    background: LIGHT_CARD,
+    required: '3:1',
+    ratio: 2.36,
+    where:
+      'green figures, light theme: "Today" of the stat rows, the Shops, Total Shops, Sent Today and Push Enabled cards',
+  },
+  {
+    text: '#2196f3',
+    background: LIGHT_CARD,
+    required: '3:1',
+    ratio: 2.65,
+    where: 'blue figures, light theme: "Week" of the stat rows, the Total Users and Total Emails cards',
+  },
+  {
+    text: '#ff9800',
+    background: LIGHT_CARD,
+    required: '3:1',
+    ratio: 1.83,
+    where: 'orange figures, light theme: "Month" of the stat rows, the Appointments card',
+  },
+  {
+    text: '#ffc107',
+    background: LIGHT_CARD,
+    required: '3:1',
+    ratio: 1.38,
+    where: 'the Loyalty Users card of the Users tab, light theme',
+  },
+  {
+    text: '#9c27b0',
+    background: DARK_CARD,
+    required: '3:1',
+    ratio: 2.53,
+    where: 'purple figures, dark theme: "Total" of the stat rows, the Services card',
+  },
   // palette.purple on palette.purple20 over the card: the booking badges of the most booked services
   // (12 px bold), reached at once now that the Shops tab's cards stand before its list.
-  { text: '#9c27b0', background: '#e1c3e8', required: '4.5:1', ratio: 3.95, where: 'the Top 10 Popular Services booking badges, light theme' },
-  { text: '#9c27b0', background: '#3c2145', required: '4.5:1', ratio: 2.22, where: 'the Top 10 Popular Services booking badges, dark theme' },
-  { text: '#3f51b5', background: DARK_CARD, required: '3:1', ratio: 2.32, where: 'the Emails Sent card of the Overview, dark theme' },
+  {
+    text: '#9c27b0',
+    background: '#e1c3e8',
+    required: '4.5:1',
+    ratio: 3.95,
+    where: 'the Top 10 Popular Services booking badges, light theme',
+  },
+  {
+    text: '#9c27b0',
+    background: '#3c2145',
+    required: '4.5:1',
+    ratio: 2.22,
+    where: 'the Top 10 Popular Services booking badges, dark theme',
+  },
+  {
+    text: '#3f51b5',
+    background: DARK_CARD,
+    required: '3:1',
+    ratio: 2.32,
+    where: 'the Emails Sent card of the Overview, dark theme',
+  },
 ];

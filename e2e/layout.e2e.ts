@@ -52,7 +52,8 @@ function clippedBoxes(page: Page): Promise<Problem[]> {
   return page.evaluate(() => {
     const SLACK = 1;
     const problems: { what: string; box: string; clip: string }[] = [];
-    const fmt = (r: DOMRect) => `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
+    const fmt = (r: DOMRect) =>
+      `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)}`;
     const name = (el: Element) => {
       const tag = el.tagName.toLowerCase();
       const text = (el.textContent ?? '').trim().slice(0, 30);
@@ -88,7 +89,9 @@ function clippedBoxes(page: Page): Promise<Problem[]> {
       }
     };
 
-    for (const el of document.querySelectorAll('svg path, svg rect, svg line, svg circle, svg ellipse, svg polyline, svg polygon, svg text')) {
+    for (const el of document.querySelectorAll(
+      'svg path, svg rect, svg line, svg circle, svg ellipse, svg polyline, svg polygon, svg text',
+    )) {
       if (invisible(el)) continue;
       // The walk starts at the drawn element's parent, so the SVG element's own clip counts.
       check(el, el.getBoundingClientRect(), name(el));
@@ -147,10 +150,13 @@ function labelsOutsideDestinations(page: Page): Promise<string[]> {
           if (Number(getComputedStyle(e).opacity) === 0) hidden = true;
         }
         if (hidden) continue;
-        if (el.scrollWidth > el.clientWidth) out.push(`${(el.textContent ?? '').trim()}: cut short, ${el.scrollWidth} > ${el.clientWidth}`);
+        if (el.scrollWidth > el.clientWidth)
+          out.push(`${(el.textContent ?? '').trim()}: cut short, ${el.scrollWidth} > ${el.clientWidth}`);
         const r = el.getBoundingClientRect();
         if (r.left < t.left - 1 || r.right > t.right + 1 || r.top < t.top - 1 || r.bottom > t.bottom + 1) {
-          out.push(`${(el.textContent ?? '').trim()}: ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(t.left)}..${Math.round(t.right)}`);
+          out.push(
+            `${(el.textContent ?? '').trim()}: ${Math.round(r.left)}..${Math.round(r.right)} outside ${Math.round(t.left)}..${Math.round(t.right)}`,
+          );
         }
       }
     }
@@ -197,7 +203,8 @@ async function expectNavigation(page: Page, size: Size): Promise<void> {
   } else {
     await expect(page.getByTestId('navigation-rail')).toHaveCount(0);
     expect(Math.round(navBox.y + navBox.height)).toBe(size.height);
-    for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width - 1);
+    for (let i = 1; i < boxes.length; i++)
+      expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width - 1);
   }
 }
 
@@ -219,12 +226,18 @@ for (const size of SIZES) {
       const overview = page.getByTestId('tab-overview');
       const stats = ['Total Users', 'Shops', 'Appointments', 'Services', 'Emails Sent', 'Push Notifications'];
       expect(await sharingFirstRow(overview, stats)).toBe(size.statsPerRow);
-      expect(await sharingFirstRow(overview, ['Appointment Status Distribution', 'Appointments (Last 30 Days)'])).toBe(size.chartsPerRow);
+      expect(await sharingFirstRow(overview, ['Appointment Status Distribution', 'Appointments (Last 30 Days)'])).toBe(
+        size.chartsPerRow,
+      );
       const content = await overview.evaluate((tab) => {
         const scroller = [...tab.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!;
         const box = scroller.firstElementChild!.getBoundingClientRect();
         const frame = scroller.getBoundingClientRect();
-        return { width: box.width, before: box.left - frame.left, after: frame.left + scroller.clientWidth - box.right };
+        return {
+          width: box.width,
+          before: box.left - frame.left,
+          after: frame.left + scroller.clientWidth - box.right,
+        };
       });
       // Never wider than the cap, centred in the room beside the navigation.
       expect(content.width - 32).toBeLessThanOrEqual(MAX_CARDS_WIDTH + 1);
@@ -248,7 +261,9 @@ for (const size of SIZES) {
 }
 
 /** A phone with the bottom bar and a desktop window with the rail: the two sets of colours around the tabs. */
-for (const { width, height, navigation } of SIZES.filter((s) => (s.width === 412 && s.height === 915) || s.width === 1280)) {
+for (const { width, height, navigation } of SIZES.filter(
+  (s) => (s.width === 412 && s.height === 915) || s.width === 1280,
+)) {
   test.describe(`${width}x${height} dark`, () => {
     test.use({ colorScheme: 'dark', viewport: { width, height } });
 
@@ -282,7 +297,11 @@ test('a resize across the widths keeps the selected tab and where its list was s
     }, to);
   // Less than the shortest list of these widths can scroll (1280 by 800: 268).
   expect(await scrolled(200)).toBe(200);
-  for (const [width, height, navigation] of [[1280, 800, 'rail'], [768, 1024, 'rail'], [360, 780, 'bar']] as const) {
+  for (const [width, height, navigation] of [
+    [1280, 800, 'rail'],
+    [768, 1024, 'rail'],
+    [360, 780, 'bar'],
+  ] as const) {
     await page.setViewportSize({ width, height });
     await expect(page.getByTestId(navigation === 'rail' ? 'navigation-rail' : 'bottom-navigation-bar')).toBeVisible();
     await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Users');
@@ -304,12 +323,15 @@ function stretchedCards(page: Page): Promise<{ stretched: string[]; halfRows: st
       const cells = [...row.children] as HTMLElement[];
       const gap = parseFloat(getComputedStyle(row).columnGap) || 0;
       const used = cells.reduce((s, c) => s + c.getBoundingClientRect().width, 0) + gap * (cells.length - 1);
-      if (used < row.getBoundingClientRect().width - 1) halfRows.push(`row ${r}: ${Math.round(used)} of ${Math.round(row.getBoundingClientRect().width)}`);
+      if (used < row.getBoundingClientRect().width - 1)
+        halfRows.push(`row ${r}: ${Math.round(used)} of ${Math.round(row.getBoundingClientRect().width)}`);
     });
     // A card is the elevated surface: a box with a shadow; its content ends at its last drawn leaf.
     // Stat cards side by side in one row are sized alike, to the tallest content among them.
     // A windowed list's card holds only the entries near the view: its height is the whole list's.
-    const cards = [...columns.querySelectorAll('div')].filter((el) => getComputedStyle(el).boxShadow !== 'none' && el.querySelector('[aria-posinset]') === null);
+    const cards = [...columns.querySelectorAll('div')].filter(
+      (el) => getComputedStyle(el).boxShadow !== 'none' && el.querySelector('[aria-posinset]') === null,
+    );
     const content = new Map<Element, number>();
     for (const card of cards) {
       const top = card.getBoundingClientRect().top;
@@ -330,7 +352,8 @@ function stretchedCards(page: Page): Promise<{ stretched: string[]; halfRows: st
       const tallest = Math.max(...cards.filter((c) => groupOf(c) === group).map((c) => content.get(c)!));
       // content inset 16 under the last line, and a little for the line's own leading
       const empty = card.getBoundingClientRect().height - tallest;
-      if (empty > 16 + 12) stretched.push(`${(card.textContent ?? '').trim().slice(0, 30)}: ${Math.round(empty)} px empty`);
+      if (empty > 16 + 12)
+        stretched.push(`${(card.textContent ?? '').trim().slice(0, 30)}: ${Math.round(empty)} px empty`);
     }
     return { stretched, halfRows };
   });

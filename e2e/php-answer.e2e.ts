@@ -26,7 +26,10 @@ const EXAMPLE = path.join(ROOT, 'examples', 'php-back-end');
 const DEVICE = 'answer-tests-device-01';
 const KINDS: DatabaseKind[] = ['sqlite', 'mariadb', 'postgresql'];
 const SERVERS_MISSING = missingDatabaseServers();
-const PHP_MISSING = spawnSync('php', ['-r', 'exit(extension_loaded("pdo_sqlite") ? 0 : 1);']).status === 0 ? null : 'no php with pdo_sqlite';
+const PHP_MISSING =
+  spawnSync('php', ['-r', 'exit(extension_loaded("pdo_sqlite") ? 0 : 1);']).status === 0
+    ? null
+    : 'no php with pdo_sqlite';
 
 test.describe.configure({ mode: 'serial' });
 test.skip(PHP_MISSING !== null && process.env.LUMO_E2E_REQUIRE_PHP !== '1', PHP_MISSING ?? '');
@@ -41,17 +44,29 @@ const servers: DatabaseServer[] = [];
 const databases: Partial<Record<DatabaseKind, Database>> = {};
 
 function php(args: string[], settings: DatabaseSettings): string {
-  const done = spawnSync('php', args, { env: { ...process.env, ...settings }, encoding: 'utf8', maxBuffer: 256 << 20, timeout: 300_000 });
+  const done = spawnSync('php', args, {
+    env: { ...process.env, ...settings },
+    encoding: 'utf8',
+    maxBuffer: 256 << 20,
+    timeout: 300_000,
+  });
   if (done.status !== 0) throw new Error(`php ${args.join(' ')}: ${done.stderr}${done.stdout}`);
   return done.stdout;
 }
 
 /** Runs SQL statements as the database's owner. */
 function sql(database: Database, ...statements: string[]): void {
-  php(['-r', `
+  php(
+    [
+      '-r',
+      `
     $db = new PDO(getenv('LUMO_DB_DSN'), getenv('LUMO_DB_USER') ?: null, getenv('LUMO_DB_PASSWORD') ?: null, [PDO::ATTR_ERRMODE => PDO::ERRMODE_EXCEPTION]);
     if ($db->getAttribute(PDO::ATTR_DRIVER_NAME) === 'mysql') $db->exec("SET time_zone = '+00:00'");
-    foreach (json_decode($argv[1], true) as $s) $db->exec($s);`, JSON.stringify(statements)], database.owner);
+    foreach (json_decode($argv[1], true) as $s) $db->exec($s);`,
+      JSON.stringify(statements),
+    ],
+    database.owner,
+  );
 }
 
 /** A new database on `kind` (a file for SQLite), seeded by seed.php with `seedArgs`. */
@@ -77,15 +92,22 @@ interface Served {
 /** stats.php under its own `php -S` on the reader's settings, with PHP options `ini`. */
 async function serve(database: Database, ini: string[] = []): Promise<Served> {
   const port = await freeLoopbackPort();
-  const child: ChildProcess = spawn('php', [...ini.flatMap((o) => ['-d', o]), '-S', `127.0.0.1:${port}`, path.join(EXAMPLE, 'router.php')], {
-    env: { ...process.env, ...database.reader, LUMO_ALLOWED_DEVICES: DEVICE },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const child: ChildProcess = spawn(
+    'php',
+    [...ini.flatMap((o) => ['-d', o]), '-S', `127.0.0.1:${port}`, path.join(EXAMPLE, 'router.php')],
+    {
+      env: { ...process.env, ...database.reader, LUMO_ALLOWED_DEVICES: DEVICE },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   const log: string[] = [];
   child.stderr?.on('data', (b: Buffer) => log.push(b.toString()));
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then(() => true, () => false);
+    const up = await fetch(`http://127.0.0.1:${port}/`).then(
+      () => true,
+      () => false,
+    );
     if (up) break;
     if (Date.now() > deadline || child.exitCode !== null) throw new Error(`php -S did not start: ${log.join('')}`);
     await new Promise((r) => setTimeout(r, 100));
@@ -167,7 +189,9 @@ test.beforeAll(async () => {
   // PostgreSQL runs as nobody under root and must reach its folder.
   chmodSync(work, 0o755);
   if (SERVERS_MISSING === null) {
-    servers.push(...(await Promise.all([startMariaDb(path.join(work, 'mariadb')), startPostgres(path.join(work, 'postgresql'))])));
+    servers.push(
+      ...(await Promise.all([startMariaDb(path.join(work, 'mariadb')), startPostgres(path.join(work, 'postgresql'))])),
+    );
   } else if (process.env.LUMO_E2E_REQUIRE_PHP === '1') {
     throw new Error(`PHP answer tests cannot run on the database servers: ${SERVERS_MISSING}`);
   }
@@ -191,7 +215,10 @@ for (const kind of KINDS) {
   test(`while bookings arrive every answer adds up, and the last booking shows (${kind})`, async () => {
     const database = needs(kind);
     const served = await serve(database);
-    const writer = spawn('php', [path.join(__dirname, 'php', 'book.php')], { env: { ...process.env, ...database.owner }, stdio: ['pipe', 'pipe', 'pipe'] });
+    const writer = spawn('php', [path.join(__dirname, 'php', 'book.php')], {
+      env: { ...process.env, ...database.owner },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
     let output = '';
     writer.stdout.on('data', (b: Buffer) => (output += b.toString()));
     writer.stderr.on('data', (b: Buffer) => (output += b.toString()));
@@ -200,7 +227,8 @@ for (const kind of KINDS) {
       const totals: number[] = [];
       for (let i = 0; i < 12; i++) {
         const { appointments, shops } = await answer(served);
-        for (const [what, sum, total] of appointmentSums(appointments, shops)) expect(sum, `${what} in answer ${i}`).toBe(total);
+        for (const [what, sum, total] of appointmentSums(appointments, shops))
+          expect(sum, `${what} in answer ${i}`).toBe(total);
         expect(appointments.today).toBeLessThanOrEqual(appointments.this_week);
         expect(appointments.this_week).toBeLessThanOrEqual(appointments.this_month);
         expect(appointments.this_month).toBeLessThanOrEqual(appointments.total);
@@ -219,9 +247,17 @@ for (const kind of KINDS) {
     const settled = await serve(database);
     try {
       // Committed by plain INSERTs and nothing else: the next answer holds every one of them.
-      const counted = Number(php(['-r', `
+      const counted = Number(
+        php(
+          [
+            '-r',
+            `
         $db = new PDO(getenv('LUMO_DB_DSN'), getenv('LUMO_DB_USER') ?: null, getenv('LUMO_DB_PASSWORD') ?: null);
-        echo $db->query('SELECT COUNT(*) FROM appointments')->fetchColumn();`], database.owner));
+        echo $db->query('SELECT COUNT(*) FROM appointments')->fetchColumn();`,
+          ],
+          database.owner,
+        ),
+      );
       expect((await answer(settled)).appointments.total).toBe(counted);
     } finally {
       await settled.stop();
@@ -254,8 +290,15 @@ for (const kind of KINDS) {
         expect(after.appointments[figure], figure).toBe(before.appointments[figure]);
         expect(after.users[figure], figure).toBe(before.users[figure]);
       }
-      expect(after.emails).toMatchObject({ today: before.emails.today, custom_range: before.emails.custom_range, total: before.emails.total + 3 });
-      expect(after.appointments.made_by.client).toEqual({ ...before.appointments.made_by.client, total: before.appointments.made_by.client.total + 3 });
+      expect(after.emails).toMatchObject({
+        today: before.emails.today,
+        custom_range: before.emails.custom_range,
+        total: before.emails.total + 3,
+      });
+      expect(after.appointments.made_by.client).toEqual({
+        ...before.appointments.made_by.client,
+        total: before.appointments.made_by.client.total + 3,
+      });
       expect(after.appointments.trend).toEqual(before.appointments.trend);
       expect(after.users.registration_trend).toEqual(before.users.registration_trend);
       expect(after.appointments.trend.at(-1)!.count).toBe(after.appointments.today);
@@ -266,7 +309,12 @@ for (const kind of KINDS) {
         if (!what.includes('today') && !what.includes('trend')) expect(sum, what).toBe(total);
       }
     } finally {
-      sql(database, 'DELETE FROM appointments WHERE id >= 900000', 'DELETE FROM users WHERE id >= 900000', 'DELETE FROM emails WHERE id >= 900000');
+      sql(
+        database,
+        'DELETE FROM appointments WHERE id >= 900000',
+        'DELETE FROM users WHERE id >= 900000',
+        'DELETE FROM emails WHERE id >= 900000',
+      );
       await served.stop();
     }
   });

@@ -49,7 +49,10 @@ const SERVERS_SKIPPED = process.env.LUMO_E2E_PHP_SERVERS_SKIP;
 
 /** The router's scenario for the next requests, on `database` where it reads one. */
 function setScenario(scenario: Scenario, database: Database = 'sqlite', port?: number): void {
-  writeFileSync(process.env.LUMO_E2E_PHP_SCENARIO ?? '', [scenario, database, ...(port === undefined ? [] : [String(port)])].join(' '));
+  writeFileSync(
+    process.env.LUMO_E2E_PHP_SCENARIO ?? '',
+    [scenario, database, ...(port === undefined ? [] : [String(port)])].join(' '),
+  );
 }
 
 /** Skips the test on a database server that this machine cannot start. */
@@ -60,7 +63,10 @@ function needs(database: Database): void {
 type Settings = Record<string, string>;
 /** The settings of the seeded database's owner on `database` (see e2e/php-setup.ts). */
 function ownerOf(database: Database): Settings {
-  const all = JSON.parse(readFileSync(process.env.LUMO_E2E_PHP_DATABASES ?? '', 'utf8')) as Record<string, { owner: Settings }>;
+  const all = JSON.parse(readFileSync(process.env.LUMO_E2E_PHP_DATABASES ?? '', 'utf8')) as Record<
+    string,
+    { owner: Settings }
+  >;
   return all[database]!.owner;
 }
 
@@ -75,7 +81,11 @@ async function linesAround(scope: Locator, title: string): Promise<string> {
   return text.evaluate((el, own) => {
     let node: HTMLElement | null = el.parentElement;
     while (node !== null && node.innerText.trim() === own) node = node.parentElement;
-    return (node?.innerText ?? '').split('\n').map((l) => l.trim()).filter((l) => l !== '').join(' / ');
+    return (node?.innerText ?? '')
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '')
+      .join(' / ');
   }, title);
 }
 
@@ -83,7 +93,11 @@ type Counts = Record<string, number>;
 interface PhpData {
   users: { total: number; today: number; this_week: number; this_month: number; by_role: Counts };
   shops: { total: number; list: { name: string; location: string; service_type: string }[] };
-  appointments: { total: number; today: number; made_by: Record<'client' | 'staff', { today: number; week: number; month: number; total: number }> };
+  appointments: {
+    total: number;
+    today: number;
+    made_by: Record<'client' | 'staff', { today: number; week: number; month: number; total: number }>;
+  };
   manual_customers: { total: number };
   services: { total: number; most_popular: { name: string; booking_count: number }[] };
   loyalty: { users_with_points: number; total_points: number };
@@ -95,7 +109,9 @@ interface PhpData {
 
 /** What stats.php sends this device now, asked of php -S directly. */
 async function phpData(): Promise<PhpData> {
-  const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, { headers: { 'X-Device-ID': PHP_DEVICE_ID } });
+  const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, {
+    headers: { 'X-Device-ID': PHP_DEVICE_ID },
+  });
   expect(res.status).toBe(200);
   return ((await res.json()) as { data: PhpData }).data;
 }
@@ -117,24 +133,36 @@ for (const database of DATABASES) {
     await page.goto('/');
     const overview = tabBody(page, 'overview');
     await expect(overview).toBeVisible();
-    expect(await linesAround(overview, 'Total Users')).toBe(`Total Users / ${d.users.total} / +${d.users.this_week} this week`);
-    expect(await linesAround(overview, 'Appointments')).toBe(`Appointments / ${d.appointments.total} / ${d.appointments.today} today`);
-    expect(await linesAround(overview, 'Emails Sent')).toBe(`Emails Sent / ${d.emails.total} / ${d.emails.today} today`);
+    expect(await linesAround(overview, 'Total Users')).toBe(
+      `Total Users / ${d.users.total} / +${d.users.this_week} this week`,
+    );
+    expect(await linesAround(overview, 'Appointments')).toBe(
+      `Appointments / ${d.appointments.total} / ${d.appointments.today} today`,
+    );
+    expect(await linesAround(overview, 'Emails Sent')).toBe(
+      `Emails Sent / ${d.emails.total} / ${d.emails.today} today`,
+    );
     // The bar labels cut a long shop name, never inside an emoji's surrogate pair.
     const bars = overview.getByRole('group', { name: 'Appointments by Shop', exact: true });
     await bars.scrollIntoViewIfNeeded();
     await bars.locator('svg text').first().waitFor();
-    const barLabels = (await bars.locator('svg text tspan, svg text:not(:has(tspan))').allTextContents()).map((t) => t.trim());
+    const barLabels = (await bars.locator('svg text tspan, svg text:not(:has(tspan))').allTextContents()).map((t) =>
+      t.trim(),
+    );
     expect(barLabels).toEqual(expect.arrayContaining(['Barber 💈...', 'Café Lumiè...', 'Peluquería...']));
     await bars.screenshot({ path: path.join(ARTIFACTS, 'php-overview-bars.png') });
     // The page's own request came a moment later: the same day, its own second.
-    await expect(overview.getByText(new RegExp(`^Last updated: ${d.generated_at.slice(0, 10)} \\d\\d:\\d\\d:\\d\\d$`))).toBeAttached();
+    await expect(
+      overview.getByText(new RegExp(`^Last updated: ${d.generated_at.slice(0, 10)} \\d\\d:\\d\\d:\\d\\d$`)),
+    ).toBeAttached();
 
     const users = await select(page, 'Users', 'users');
     expect(await linesAround(users, 'User Registrations')).toBe(
       `User Registrations / ${d.users.today} / Today / ${d.users.this_week} / Week / ${d.users.this_month} / Month / ${d.users.total} / Total`,
     );
-    expect(await linesAround(users, 'Loyalty Users')).toBe(`Loyalty Users / ${d.loyalty.users_with_points} / ${d.loyalty.total_points} total points`);
+    expect(await linesAround(users, 'Loyalty Users')).toBe(
+      `Loyalty Users / ${d.loyalty.users_with_points} / ${d.loyalty.total_points} total points`,
+    );
     expect(await linesAround(users, 'Users by Role')).toContain(`Clients: ${d.users.by_role.clients}`);
 
     const appointments = await select(page, 'Appointments', 'appointments');
@@ -142,7 +170,9 @@ for (const database of DATABASES) {
     expect(await linesAround(appointments, 'Made by Clients')).toBe(
       `Made by Clients / ${client.today} / Today / ${client.week} / Week / ${client.month} / Month / ${client.total} / Total`,
     );
-    expect(await linesAround(appointments, 'Manual Clients')).toBe(`Manual Clients / ${d.manual_customers.total} / Added by staff`);
+    expect(await linesAround(appointments, 'Manual Clients')).toBe(
+      `Manual Clients / ${d.manual_customers.total} / Added by staff`,
+    );
 
     const shops = await select(page, 'Shops', 'shops');
     expect(await linesAround(shops, 'Total Shops')).toBe(`Total Shops / ${d.shops.total}`);
@@ -222,7 +252,9 @@ for (const { scenario, database } of FIRST_DAY) {
     expect(await linesAround(overview, 'Total Users')).toBe('Total Users / 0 / +0 this week');
     await expect(errorText(page)).toHaveCount(0);
     const appointments = await select(page, 'Appointments', 'appointments');
-    expect(await linesAround(appointments, 'Made by Staff')).toBe('Made by Staff / 0 / Today / 0 / Week / 0 / Month / 0 / Total');
+    expect(await linesAround(appointments, 'Made by Staff')).toBe(
+      'Made by Staff / 0 / Today / 0 / Week / 0 / Month / 0 / Total',
+    );
     await select(page, 'Emails', 'emails');
   });
 }
@@ -267,7 +299,9 @@ async function holdLock(database: Database, statements: string[]): Promise<() =>
 /** Status, body and seconds of one request of stats.php from php -S. */
 async function timedStats(): Promise<{ status: number; body: unknown; seconds: number }> {
   const started = Date.now();
-  const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, { headers: { 'X-Device-ID': PHP_DEVICE_ID } });
+  const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, {
+    headers: { 'X-Device-ID': PHP_DEVICE_ID },
+  });
   const body: unknown = await res.json();
   return { status: res.status, body, seconds: (Date.now() - started) / 1000 };
 }
@@ -324,7 +358,11 @@ test.describe('a database that does not answer ends in a 500 within 10 s', () =>
 const FAILURES: { scenario: Scenario; case: string; shown: string | RegExp }[] = [
   { scenario: 'fatal', case: "PHP's fatal error, an empty 500", shown: 'Exception: Server error (HTTP 500)' },
   { scenario: 'unavailable', case: 'a 503 maintenance page', shown: 'Exception: Server error (HTTP 503)' },
-  { scenario: 'stalled', case: "nginx's own 504 when PHP does not answer in time", shown: 'Exception: Server error (HTTP 504)' },
+  {
+    scenario: 'stalled',
+    case: "nginx's own 504 when PHP does not answer in time",
+    shown: 'Exception: Server error (HTTP 504)',
+  },
   { scenario: 'other-devices', case: 'a device not on the list, 403', shown: 'Exception: Device not authorized' },
   { scenario: 'warning', case: 'a warning printed before the JSON', shown: /^SyntaxError: / },
 ];
@@ -361,15 +399,21 @@ test("nginx speaks HTTP/2 over TLS and compresses PHP's JSON", async () => {
   setScenario('seeded');
   const session = http2.connect(process.env.LUMO_E2E_PHP_BACK_END ?? '', { rejectUnauthorized: false });
   try {
-    const { headers, body } = await new Promise<{ headers: http2.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      const req = session.request({ ':path': '/superapi/stats.php', 'x-device-id': PHP_DEVICE_ID, 'accept-encoding': 'gzip' });
-      const chunks: Buffer[] = [];
-      let head: http2.IncomingHttpHeaders = {};
-      req.on('response', (h) => (head = h));
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => resolve({ headers: head, body: Buffer.concat(chunks) }));
-      req.on('error', reject);
-    });
+    const { headers, body } = await new Promise<{ headers: http2.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const req = session.request({
+          ':path': '/superapi/stats.php',
+          'x-device-id': PHP_DEVICE_ID,
+          'accept-encoding': 'gzip',
+        });
+        const chunks: Buffer[] = [];
+        let head: http2.IncomingHttpHeaders = {};
+        req.on('response', (h) => (head = h));
+        req.on('data', (c: Buffer) => chunks.push(c));
+        req.on('end', () => resolve({ headers: head, body: Buffer.concat(chunks) }));
+        req.on('error', reject);
+      },
+    );
     expect(headers[':status']).toBe(200);
     expect(headers['content-encoding']).toBe('gzip');
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
@@ -383,7 +427,9 @@ test("nginx speaks HTTP/2 over TLS and compresses PHP's JSON", async () => {
 });
 
 /** One request to nginx over HTTP/2: the status, the headers and the body. */
-async function overNginx(headers: http2.OutgoingHttpHeaders): Promise<{ headers: http2.IncomingHttpHeaders; body: Buffer }> {
+async function overNginx(
+  headers: http2.OutgoingHttpHeaders,
+): Promise<{ headers: http2.IncomingHttpHeaders; body: Buffer }> {
   const session = http2.connect(process.env.LUMO_E2E_PHP_BACK_END ?? '', { rejectUnauthorized: false });
   try {
     return await new Promise((resolve, reject) => {
@@ -444,11 +490,15 @@ test.describe("nginx's server block", () => {
   /** What `openssl s_client` makes of a TLS 1.2 handshake offering only `cipher`. */
   function handshake(cipher: string): { ok: boolean; text: string } {
     const port = new URL(process.env.LUMO_E2E_PHP_BACK_END ?? '').port;
-    const run = spawnSync('openssl', ['s_client', '-connect', `127.0.0.1:${port}`, '-tls1_2', '-cipher', cipher, '-servername', '127.0.0.1'], {
-      input: '',
-      encoding: 'utf8',
-      timeout: 10_000,
-    });
+    const run = spawnSync(
+      'openssl',
+      ['s_client', '-connect', `127.0.0.1:${port}`, '-tls1_2', '-cipher', cipher, '-servername', '127.0.0.1'],
+      {
+        input: '',
+        encoding: 'utf8',
+        timeout: 10_000,
+      },
+    );
     return { ok: run.status === 0 && run.stdout.includes(`Cipher is ${cipher}`), text: `${run.stdout}${run.stderr}` };
   }
 
@@ -483,14 +533,21 @@ test('statistics.php requested as a URL of a plain php -S on the folder answers 
       probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
     });
   });
-  const server = spawn('php', ['-S', `127.0.0.1:${port}`, '-t', path.resolve(__dirname, '..', 'examples', 'php-back-end')], { stdio: 'ignore' });
+  const server = spawn(
+    'php',
+    ['-S', `127.0.0.1:${port}`, '-t', path.resolve(__dirname, '..', 'examples', 'php-back-end')],
+    { stdio: 'ignore' },
+  );
   try {
     let status = 0;
     for (let tries = 0; status === 0 && tries < 50; tries++) {
-      status = await fetch(`http://127.0.0.1:${port}/statistics.php`).then((r) => r.status, async () => {
-        await new Promise((r) => setTimeout(r, 100));
-        return 0;
-      });
+      status = await fetch(`http://127.0.0.1:${port}/statistics.php`).then(
+        (r) => r.status,
+        async () => {
+          await new Promise((r) => setTimeout(r, 100));
+          return 0;
+        },
+      );
     }
     expect(status).toBe(404);
   } finally {
@@ -514,7 +571,9 @@ for (const database of DATABASES) {
     test(`the answer keeps the payload contract (${scenario}, ${database})`, async () => {
       needs(database);
       setScenario(scenario, database);
-      const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, { headers: { 'X-Device-ID': PHP_DEVICE_ID } });
+      const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, {
+        headers: { 'X-Device-ID': PHP_DEVICE_ID },
+      });
       expect(res.status).toBe(200);
       expect(contractFaults(await res.text())).toEqual(KNOWN_CONTRACT_GAPS);
     });

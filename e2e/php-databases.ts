@@ -35,11 +35,18 @@ const PG_BIN = '/usr/lib/postgresql/15/bin';
 
 /** Why the servers cannot be started on this machine, or null. */
 export function missingDatabaseServers(): string | null {
-  if (spawnSync('mariadbd', ['--version']).error !== undefined || spawnSync('mariadb-install-db', ['--help']).error !== undefined) {
+  if (
+    spawnSync('mariadbd', ['--version']).error !== undefined ||
+    spawnSync('mariadb-install-db', ['--help']).error !== undefined
+  ) {
     return 'no `mariadbd` on PATH (apt-get install mariadb-server)';
   }
   if (!existsSync(path.join(PG_BIN, 'postgres'))) return `no ${PG_BIN}/postgres (apt-get install postgresql)`;
-  const php = spawnSync('php', ['-r', 'echo extension_loaded("pdo_mysql") ? (extension_loaded("pdo_pgsql") ? "ok" : "pgsql") : "mysql";'], { encoding: 'utf8' });
+  const php = spawnSync(
+    'php',
+    ['-r', 'echo extension_loaded("pdo_mysql") ? (extension_loaded("pdo_pgsql") ? "ok" : "pgsql") : "mysql";'],
+    { encoding: 'utf8' },
+  );
   if (php.stdout === 'mysql') return 'PHP has no pdo_mysql (apt-get install php-mysql)';
   if (php.stdout === 'pgsql') return 'PHP has no pdo_pgsql (apt-get install php-pgsql)';
   if (php.stdout !== 'ok') return 'no `php` on PATH (apt-get install php-cli)';
@@ -47,9 +54,16 @@ export function missingDatabaseServers(): string | null {
 }
 
 function run(command: string, args: string[], options: { input?: string; uid?: number; gid?: number } = {}): string {
-  const done = spawnSync(command, args, { encoding: 'utf8', input: options.input, uid: options.uid, gid: options.gid, timeout: 60_000 });
+  const done = spawnSync(command, args, {
+    encoding: 'utf8',
+    input: options.input,
+    uid: options.uid,
+    gid: options.gid,
+    timeout: 60_000,
+  });
   if (done.error !== undefined) throw done.error;
-  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${done.status}): ${done.stderr}${done.stdout}`);
+  if (done.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed (${done.status}): ${done.stderr}${done.stdout}`);
   return done.stdout;
 }
 
@@ -91,18 +105,52 @@ export async function startMariaDb(dir: string): Promise<DatabaseServer> {
   const socket = path.join(dir, 'mysqld.sock');
   const asRoot = process.getuid?.() === 0;
   const user = asRoot ? ['--user=root'] : [];
-  run('mariadb-install-db', ['--no-defaults', `--datadir=${data}`, '--auth-root-authentication-method=normal', '--skip-test-db', ...user]);
+  run('mariadb-install-db', [
+    '--no-defaults',
+    `--datadir=${data}`,
+    '--auth-root-authentication-method=normal',
+    '--skip-test-db',
+    ...user,
+  ]);
   const child = spawn(
     'mariadbd',
-    ['--no-defaults', `--datadir=${data}`, `--socket=${socket}`, '--skip-networking', `--pid-file=${path.join(dir, 'mysqld.pid')}`,
-      '--character-set-server=utf8mb4', '--collation-server=utf8mb4_unicode_ci', '--innodb-buffer-pool-size=512M',
-      '--skip-log-bin', '--innodb-flush-log-at-trx-commit=2', ...user],
+    [
+      '--no-defaults',
+      `--datadir=${data}`,
+      `--socket=${socket}`,
+      '--skip-networking',
+      `--pid-file=${path.join(dir, 'mysqld.pid')}`,
+      '--character-set-server=utf8mb4',
+      '--collation-server=utf8mb4_unicode_ci',
+      '--innodb-buffer-pool-size=512M',
+      '--skip-log-bin',
+      '--innodb-flush-log-at-trx-commit=2',
+      ...user,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const log = collect(child);
   const admin = (sql: string, database?: string): string =>
-    run('mariadb', ['--no-defaults', `--socket=${socket}`, '-uroot', '--batch', '--skip-column-names', ...(database === undefined ? [] : [database])], { input: sql });
-  await started(child, 'mariadbd', () => existsSync(socket) && spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, '-uroot', 'ping']).status === 0, log);
+    run(
+      'mariadb',
+      [
+        '--no-defaults',
+        `--socket=${socket}`,
+        '-uroot',
+        '--batch',
+        '--skip-column-names',
+        ...(database === undefined ? [] : [database]),
+      ],
+      { input: sql },
+    );
+  await started(
+    child,
+    'mariadbd',
+    () =>
+      existsSync(socket) &&
+      spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, '-uroot', 'ping']).status === 0,
+    log,
+  );
   return {
     kind: 'mariadb',
     admin,
@@ -175,14 +223,43 @@ function childrenOf(pid: number): number[] {
 async function launchPostgres(dir: string, data: string, owner: { uid?: number; gid?: number }, name: string) {
   const child = spawn(
     path.join(PG_BIN, 'postgres'),
-    ['-D', data, '-k', dir, '-c', 'listen_addresses=', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
-      '-c', 'shared_buffers=256MB', '-c', 'maintenance_work_mem=256MB', '-c', 'wal_level=replica', '-c', 'max_wal_senders=4'],
+    [
+      '-D',
+      data,
+      '-k',
+      dir,
+      '-c',
+      'listen_addresses=',
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+      '-c',
+      'shared_buffers=256MB',
+      '-c',
+      'maintenance_work_mem=256MB',
+      '-c',
+      'wal_level=replica',
+      '-c',
+      'max_wal_senders=4',
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'], ...owner },
   );
   const log = collect(child);
   const admin = (sql: string, database?: string): string =>
-    run('psql', ['-h', dir, '-U', 'postgres', '-d', database ?? 'postgres', '-X', '-q', '-t', '-A', '-v', 'ON_ERROR_STOP=1'], { input: sql });
-  await started(child, name, () => spawnSync(path.join(PG_BIN, 'pg_isready'), ['-h', dir, '-U', 'postgres']).status === 0, log);
+    run(
+      'psql',
+      ['-h', dir, '-U', 'postgres', '-d', database ?? 'postgres', '-X', '-q', '-t', '-A', '-v', 'ON_ERROR_STOP=1'],
+      { input: sql },
+    );
+  await started(
+    child,
+    name,
+    () => spawnSync(path.join(PG_BIN, 'pg_isready'), ['-h', dir, '-U', 'postgres']).status === 0,
+    log,
+  );
   return { child, admin };
 }
 
@@ -190,7 +267,11 @@ async function launchPostgres(dir: string, data: string, owner: { uid?: number; 
 export async function startPostgres(dir: string): Promise<PostgresServer> {
   const owner = postgresOwner(dir);
   const data = path.join(dir, 'data');
-  run(path.join(PG_BIN, 'initdb'), ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '-A', 'trust', '--no-sync'], owner);
+  run(
+    path.join(PG_BIN, 'initdb'),
+    ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C.UTF-8', '-A', 'trust', '--no-sync'],
+    owner,
+  );
   // The administrator without a password, on this private socket only, for replication (a
   // standby's copy and stream) as well; the accounts made below sign in with theirs.
   const hba = path.join(data, 'pg_hba.conf');
@@ -206,7 +287,10 @@ export async function startPostgres(dir: string): Promise<PostgresServer> {
       admin(`CREATE ROLE ${name}_owner LOGIN PASSWORD '${ownerPassword}';
              CREATE ROLE ${name}_reader LOGIN PASSWORD '${readerPassword}';
              CREATE DATABASE ${name} OWNER ${name}_owner ENCODING 'UTF8' TEMPLATE template0;`);
-      admin(`ALTER DEFAULT PRIVILEGES FOR ROLE ${name}_owner IN SCHEMA public GRANT SELECT ON TABLES TO ${name}_reader;`, name);
+      admin(
+        `ALTER DEFAULT PRIVILEGES FOR ROLE ${name}_owner IN SCHEMA public GRANT SELECT ON TABLES TO ${name}_reader;`,
+        name,
+      );
       const dsn = `pgsql:host=${dir};dbname=${name}`;
       return {
         owner: { LUMO_DB_DSN: dsn, LUMO_DB_USER: `${name}_owner`, LUMO_DB_PASSWORD: ownerPassword },
@@ -240,7 +324,11 @@ export async function startPostgresStandby(primary: PostgresServer, dir: string)
   const owner = postgresOwner(dir);
   const data = path.join(dir, 'data');
   // -X stream: the WAL written during the copy comes along, so the copy starts consistent.
-  run(path.join(PG_BIN, 'pg_basebackup'), ['-h', primary.socketDir, '-U', 'postgres', '-D', data, '-R', '-X', 'stream', '-c', 'fast', '--no-sync'], owner);
+  run(
+    path.join(PG_BIN, 'pg_basebackup'),
+    ['-h', primary.socketDir, '-U', 'postgres', '-D', data, '-R', '-X', 'stream', '-c', 'fast', '--no-sync'],
+    owner,
+  );
   const { child, admin } = await launchPostgres(dir, data, owner, 'postgres (standby)');
   if (admin('SELECT pg_is_in_recovery()').trim() !== 't') throw new Error('the standby is not in recovery');
   return {

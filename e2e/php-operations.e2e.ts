@@ -12,7 +12,17 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:https';
 import { connect as connectTcp } from 'node:net';
 import os from 'node:os';
@@ -33,12 +43,16 @@ const ORIGIN = 'https://dashboard.example.net';
 const POOL = readFileSync(path.join(EXAMPLE, 'php-fpm', 'lumo-stats.conf'), 'utf8');
 /** Seconds: the pool's bound on a request, and nginx's wait for PHP, as the example sets them. */
 const TERMINATE_S = Number(/^request_terminate_timeout = (\d+)s$/m.exec(POOL)?.[1]);
-const NGINX_READ_S = Number(/^\s*fastcgi_read_timeout (\d+)s;$/m.exec(readFileSync(path.join(EXAMPLE, 'nginx', 'lumo-stats.conf'), 'utf8'))?.[1]);
+const NGINX_READ_S = Number(
+  /^\s*fastcgi_read_timeout (\d+)s;$/m.exec(readFileSync(path.join(EXAMPLE, 'nginx', 'lumo-stats.conf'), 'utf8'))?.[1],
+);
 const WORKERS = Number(/^pm\.max_children = (\d+)$/m.exec(POOL)?.[1]);
 
 /** The PHP-FPM binary of the PHP on PATH, or null. */
 function phpFpm(): string | null {
-  const version = spawnSync('php', ['-r', 'echo PHP_MAJOR_VERSION . "." . PHP_MINOR_VERSION;'], { encoding: 'utf8' }).stdout;
+  const version = spawnSync('php', ['-r', 'echo PHP_MAJOR_VERSION . "." . PHP_MINOR_VERSION;'], {
+    encoding: 'utf8',
+  }).stdout;
   // Debian puts it in /usr/sbin, which a user's PATH may lack.
   for (const name of [`php-fpm${version}`, `/usr/sbin/php-fpm${version}`, 'php-fpm']) {
     if (spawnSync(name, ['-v']).status === 0) return name;
@@ -51,14 +65,20 @@ const skipped =
   process.env.LUMO_E2E_PHP_SKIP ??
   process.env.LUMO_E2E_PHP_SERVERS_SKIP ??
   (FPM === null ? 'no php-fpm for the PHP on PATH (apt-get install php-fpm)' : undefined);
-if (skipped !== undefined && process.env.LUMO_E2E_REQUIRE_PHP === '1') throw new Error(`PHP operations tests cannot run: ${skipped}`);
+if (skipped !== undefined && process.env.LUMO_E2E_REQUIRE_PHP === '1')
+  throw new Error(`PHP operations tests cannot run: ${skipped}`);
 test.skip(skipped !== undefined, skipped ?? '');
 
 /** The example's pool as deployed here: its own socket, logs and user; the settings of this run. */
 function poolConfig(o: { dir: string; socket: string; settings: DatabaseSettings }): string {
   const asRoot = process.getuid?.() === 0;
   const set = (text: string, key: string, value: string | null): string =>
-    replaceOnce(text, new RegExp(`^${key.replace(/[.[\]]/g, '\\$&')} = .*\\n`, 'm'), value === null ? '' : `${key} = ${value}\n`, 'php-fpm/lumo-stats.conf');
+    replaceOnce(
+      text,
+      new RegExp(`^${key.replace(/[.[\]]/g, '\\$&')} = .*\\n`, 'm'),
+      value === null ? '' : `${key} = ${value}\n`,
+      'php-fpm/lumo-stats.conf',
+    );
   let pool = POOL;
   // As root the workers run as nobody, as nginx's do; otherwise as this user (PHP-FPM ignores them).
   pool = set(pool, 'user', asRoot ? 'nobody' : null);
@@ -70,7 +90,8 @@ function poolConfig(o: { dir: string; socket: string; settings: DatabaseSettings
   pool = set(pool, 'php_admin_value[error_log]', path.join(o.dir, 'php.log'));
   pool = set(pool, 'env[LUMO_ALLOWED_DEVICES]', `"${DEVICE}"`);
   pool = set(pool, 'env[LUMO_ALLOWED_ORIGINS]', `"${ORIGIN}"`);
-  for (const key of ['LUMO_DB_DSN', 'LUMO_DB_USER', 'LUMO_DB_PASSWORD'] as const) pool = set(pool, `env[${key}]`, `"${o.settings[key] ?? ''}"`);
+  for (const key of ['LUMO_DB_DSN', 'LUMO_DB_USER', 'LUMO_DB_PASSWORD'] as const)
+    pool = set(pool, `env[${key}]`, `"${o.settings[key] ?? ''}"`);
   return pool;
 }
 
@@ -83,16 +104,24 @@ async function endGroup(child: ChildProcess | undefined): Promise<void> {
 }
 
 /** One HTTP/1.1 request to nginx over TLS: status, headers, body and seconds. */
-function overNginx(port: number, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, unknown>; body: string; seconds: number }> {
+function overNginx(
+  port: number,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, unknown>; body: string; seconds: number }> {
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: '/superapi/stats.php', headers, rejectUnauthorized: false, agent: false }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body, seconds: (Date.now() - started) / 1000 }));
-      res.on('error', reject);
-    });
+    const req = request(
+      { host: '127.0.0.1', port, path: '/superapi/stats.php', headers, rejectUnauthorized: false, agent: false },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, seconds: (Date.now() - started) / 1000 }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -110,7 +139,10 @@ function rawExchange(socket: ReturnType<typeof connectTcp>, head: string): Promi
 }
 
 const unavailable = { success: false, error: 'Statistics unavailable' };
-type Answer = { success: boolean; data: { appointments: { total: number; today: number; by_shop: { shop_id: number; count: number }[] } } };
+type Answer = {
+  success: boolean;
+  data: { appointments: { total: number; today: number; by_shop: { shop_id: number; count: number }[] } };
+};
 
 let work = '';
 let primary: PostgresServer | undefined;
@@ -131,10 +163,14 @@ test.beforeAll(async () => {
   chmodSync(work, 0o755);
   primary = await startPostgres(path.join(work, 'primary'));
   ({ owner, reader } = await primary.createDatabase('lumo'));
-  const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), path.join(EXAMPLE, 'schema.sql'), 'seeded'], {
-    encoding: 'utf8',
-    env: { ...process.env, ...owner },
-  });
+  const made = spawnSync(
+    'php',
+    [path.join(__dirname, 'php', 'make-db.php'), path.join(EXAMPLE, 'schema.sql'), 'seeded'],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, ...owner },
+    },
+  );
   // The schema, its summary tables and a platform of six shops.
   if (made.status !== 0) throw new Error(`make-db.php: ${made.stderr}${made.stdout}`);
   standby = await startPostgresStandby(primary, path.join(work, 'standby'));
@@ -142,7 +178,8 @@ test.beforeAll(async () => {
   // The example's PHP as deployed: its files copied where PHP-FPM's user can read them.
   const srv = path.join(work, 'srv');
   mkdirSync(srv);
-  for (const file of readdirSync(EXAMPLE).filter((f) => f.endsWith('.php'))) copyFileSync(path.join(EXAMPLE, file), path.join(srv, file));
+  for (const file of readdirSync(EXAMPLE).filter((f) => f.endsWith('.php')))
+    copyFileSync(path.join(EXAMPLE, file), path.join(srv, file));
   fpmDir = path.join(work, 'php-fpm');
   mkdirSync(fpmDir, { mode: 0o777 });
   chmodSync(fpmDir, 0o777);
@@ -153,11 +190,15 @@ test.beforeAll(async () => {
     `[global]\npid = ${path.join(fpmDir, 'php-fpm.pid')}\nerror_log = ${path.join(fpmDir, 'fpm.log')}\ndaemonize = no\ninclude = ${path.join(fpmDir, 'pool.conf')}\n`,
   );
   const fpmOut: string[] = [];
-  fpm = spawn(FPM ?? 'php-fpm', ['--nodaemonize', '--fpm-config', path.join(fpmDir, 'php-fpm.conf')], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  fpm = spawn(FPM ?? 'php-fpm', ['--nodaemonize', '--fpm-config', path.join(fpmDir, 'php-fpm.conf')], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   fpm.stdout?.on('data', (b: Buffer) => fpmOut.push(b.toString()));
   fpm.stderr?.on('data', (b: Buffer) => fpmOut.push(b.toString()));
   for (let tries = 0; !existsSync(socket); tries++) {
-    if (tries > 100 || fpm.exitCode !== null) throw new Error(`php-fpm did not start: ${fpmOut.join('')}${readFileIfAny(path.join(fpmDir, 'fpm.log'))}`);
+    if (tries > 100 || fpm.exitCode !== null)
+      throw new Error(`php-fpm did not start: ${fpmOut.join('')}${readFileIfAny(path.join(fpmDir, 'fpm.log'))}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 
@@ -171,7 +212,11 @@ test.beforeAll(async () => {
     pageOrigin: ORIGIN,
     certs: certificates(work),
     php: (section) => {
-      let s = replaceOnce(section, /^(\s*)fastcgi_param SCRIPT_FILENAME \S+;/m, `$1fastcgi_param SCRIPT_FILENAME ${path.join(srv, 'stats.php')};`);
+      let s = replaceOnce(
+        section,
+        /^(\s*)fastcgi_param SCRIPT_FILENAME \S+;/m,
+        `$1fastcgi_param SCRIPT_FILENAME ${path.join(srv, 'stats.php')};`,
+      );
       s = replaceOnce(s, /^(\s*)fastcgi_pass unix:\S+;/m, `$1fastcgi_pass unix:${socket};`);
       return s;
     },
@@ -210,7 +255,10 @@ function readFileIfAny(file: string): string {
 
 /** Runs e2e/php/hold-lock.php with `statements` on the primary; resolves once it holds them. */
 async function holdLock(statements: string[]): Promise<() => Promise<void>> {
-  const holder = spawn('php', [path.join(__dirname, 'php', 'hold-lock.php'), ...statements], { env: { ...process.env, ...owner }, stdio: ['pipe', 'pipe', 'pipe'] });
+  const holder = spawn('php', [path.join(__dirname, 'php', 'hold-lock.php'), ...statements], {
+    env: { ...process.env, ...owner },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   let output = '';
   await new Promise<void>((resolve, reject) => {
     holder.stdout.on('data', (b: Buffer) => {
@@ -232,11 +280,19 @@ async function holdLock(statements: string[]): Promise<() => Promise<void>> {
 async function waitingForLock(n: number): Promise<void> {
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const waiting = Number(primary!.admin("SELECT count(*) FROM pg_stat_activity WHERE datname = 'lumo' AND wait_event_type = 'Lock'").trim());
+    const waiting = Number(
+      primary!
+        .admin("SELECT count(*) FROM pg_stat_activity WHERE datname = 'lumo' AND wait_event_type = 'Lock'")
+        .trim(),
+    );
     if (waiting >= n) return;
     if (Date.now() > deadline) {
-      const activity = primary!.admin("SELECT pid, usename, state, wait_event_type, wait_event, left(query, 80) FROM pg_stat_activity WHERE datname = 'lumo'");
-      throw new Error(`${waiting} of ${n} requests wait for the lock:\n${activity}\n${readFileIfAny(path.join(fpmDir, 'fpm.log'))}${readFileIfAny(path.join(fpmDir, 'php.log'))}`);
+      const activity = primary!.admin(
+        "SELECT pid, usename, state, wait_event_type, wait_event, left(query, 80) FROM pg_stat_activity WHERE datname = 'lumo'",
+      );
+      throw new Error(
+        `${waiting} of ${n} requests wait for the lock:\n${activity}\n${readFileIfAny(path.join(fpmDir, 'fpm.log'))}${readFileIfAny(path.join(fpmDir, 'php.log'))}`,
+      );
     }
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -291,7 +347,11 @@ test("the hot standby's answer holds the bookings written to the primary within 
   };
   const before = await read();
   expect(before.total).toBeGreaterThan(0);
-  const [shop, service] = primary!.admin('SELECT s.id, v.id FROM shops s JOIN services v ON v.shop_id = s.id ORDER BY s.id, v.id LIMIT 1', 'lumo').trim().split('|').map(Number);
+  const [shop, service] = primary!
+    .admin('SELECT s.id, v.id FROM shops s JOIN services v ON v.shop_id = s.id ORDER BY s.id, v.id LIMIT 1', 'lumo')
+    .trim()
+    .split('|')
+    .map(Number);
   const ofShop = (a: Answer['data']['appointments']) => a.by_shop.find((s) => s.shop_id === shop)?.count ?? 0;
   // Five bookings made now (PHP's zone here is UTC) by clients of the platform, as the platform
   // writes them: plain INSERTs on the primary, each in its own transaction.
@@ -316,7 +376,7 @@ test("the hot standby's answer holds the bookings written to the primary within 
   expect(standby!.admin('SELECT pg_is_in_recovery()').trim()).toBe('t');
 });
 
-test.describe("router.php under php -S", () => {
+test.describe('router.php under php -S', () => {
   test('no answer carries X-Powered-By', async () => {
     for (const { url, headers, status } of [
       { url: '/superapi/stats.php', headers: { 'X-Device-ID': DEVICE }, status: 200 },
@@ -341,7 +401,9 @@ test.describe("router.php under php -S", () => {
         connectTcp(port, '127.0.0.1'),
         `GET /superapi/stats.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Device-ID: ${id}\r\nConnection: close\r\n\r\n`,
       );
-      expect(answer.split('\r\n')[0], JSON.stringify(id)).toBe(`HTTP/1.1 ${status} ${status === 200 ? 'OK' : 'Forbidden'}`);
+      expect(answer.split('\r\n')[0], JSON.stringify(id)).toBe(
+        `HTTP/1.1 ${status} ${status === 200 ? 'OK' : 'Forbidden'}`,
+      );
       if (status === 403) expect(answer).toContain('{"success":false,"error":"Device not authorized"}');
     }
   });

@@ -40,7 +40,7 @@ type Made = (typeof MADE)[number];
 function missingTools(): string | null {
   const php = spawnSync('php', ['-r', 'echo extension_loaded("pdo_sqlite") ? "ok" : "no";'], { encoding: 'utf8' });
   if (php.error !== undefined || php.status !== 0) return 'no `php` on PATH (apt-get install php-cli php-sqlite3)';
-  if (php.stdout !== 'ok') return "PHP has no pdo_sqlite (apt-get install php-sqlite3)";
+  if (php.stdout !== 'ok') return 'PHP has no pdo_sqlite (apt-get install php-sqlite3)';
   if (spawnSync('nginx', ['-v']).error !== undefined) return 'no `nginx` on PATH (apt-get install nginx)';
   if (spawnSync('openssl', ['version']).error !== undefined) return 'no `openssl` on PATH (apt-get install openssl)';
   return null;
@@ -65,7 +65,12 @@ export async function listening(port: number, child: ChildProcess, name: string,
 }
 
 /** `text` with `from` replaced once; fails when `text` (a file of the example, `file`) no longer holds it. */
-export function replaceOnce(text: string, from: string | RegExp, to: string | ((found: string) => string), file = 'nginx/lumo-stats.conf'): string {
+export function replaceOnce(
+  text: string,
+  from: string | RegExp,
+  to: string | ((found: string) => string),
+  file = 'nginx/lumo-stats.conf',
+): string {
   const found = typeof from === 'string' ? text.includes(from) : from.test(text);
   if (!found) throw new Error(`examples/php-back-end/${file} no longer holds ${String(from)}`);
   return typeof to === 'string' ? text.replace(from, to) : text.replace(from, to);
@@ -76,15 +81,28 @@ export function replaceOnce(text: string, from: string | RegExp, to: string | ((
  * error handling; only the addresses, the certificate, the allowed origin and the hand-over to PHP
  * differ: `php` rewrites the block's PHP-FPM section (here: php -S, which speaks HTTP, not FastCGI).
  */
-export function siteConfig(o: { port: number; pageOrigin: string; certs: { cert: string; key: string }[]; php: (section: string) => string }): string {
+export function siteConfig(o: {
+  port: number;
+  pageOrigin: string;
+  certs: { cert: string; key: string }[];
+  php: (section: string) => string;
+}): string {
   let site = readFileSync(path.join(EXAMPLE, 'nginx', 'lumo-stats.conf'), 'utf8');
   // Directives only, at the start of their lines: the comments name some of them too.
   site = replaceOnce(site, /^(\s*)listen 443 ssl http2;/m, `$1listen 127.0.0.1:${o.port} ssl http2;`);
   site = replaceOnce(site, /^\s*listen \[::\]:443 ssl http2;\n/m, '');
   site = replaceOnce(site, /^(\s*)server_name stats\.example\.net;/m, '$1server_name 127.0.0.1;');
   // An ECDSA and an RSA certificate, as many sites have: the ciphers of both kinds are on offer.
-  site = replaceOnce(site, /^(\s*)ssl_certificate\s+\S+;/m, o.certs.map(({ cert }) => `$1ssl_certificate ${cert};`).join('\n'));
-  site = replaceOnce(site, /^(\s*)ssl_certificate_key\s+\S+;/m, o.certs.map(({ key }) => `$1ssl_certificate_key ${key};`).join('\n'));
+  site = replaceOnce(
+    site,
+    /^(\s*)ssl_certificate\s+\S+;/m,
+    o.certs.map(({ cert }) => `$1ssl_certificate ${cert};`).join('\n'),
+  );
+  site = replaceOnce(
+    site,
+    /^(\s*)ssl_certificate_key\s+\S+;/m,
+    o.certs.map(({ key }) => `$1ssl_certificate_key ${key};`).join('\n'),
+  );
   site = replaceOnce(site, '"https://dashboard.example.net" $http_origin;', `"${o.pageOrigin}" $http_origin;`);
   return replaceOnce(site, /# --- PHP-FPM ---[\s\S]*# --- end PHP-FPM ---/, (section) => o.php(section));
 }
@@ -99,7 +117,22 @@ export function certificates(dir: string): { cert: string; key: string }[] {
     const key = path.join(dir, `key-${kind}.pem`);
     const ssl = spawnSync(
       'openssl',
-      ['req', '-x509', ...options, '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert],
+      [
+        'req',
+        '-x509',
+        ...options,
+        '-nodes',
+        '-days',
+        '2',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
       { encoding: 'utf8' },
     );
     if (ssl.status !== 0) throw new Error(`openssl: ${ssl.stderr}`);
@@ -111,8 +144,13 @@ export function certificates(dir: string): { cert: string; key: string }[] {
  * nginx in `dir` (its own configuration, temp folders, pid and error log there) serving `site`, a
  * server block, on `port`; resolves once it listens. `log` gives its output and error log.
  */
-export async function startNginx(dir: string, site: string, port: number): Promise<{ child: ChildProcess; log: () => string }> {
-  for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(path.join(dir, sub), { recursive: true, mode: 0o777 });
+export async function startNginx(
+  dir: string,
+  site: string,
+  port: number,
+): Promise<{ child: ChildProcess; log: () => string }> {
+  for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
+    mkdirSync(path.join(dir, sub), { recursive: true, mode: 0o777 });
   chmodSync(dir, 0o755);
   const siteFile = path.join(dir, 'site.conf');
   writeFileSync(siteFile, site);
@@ -126,7 +164,9 @@ export async function startNginx(dir: string, site: string, port: number): Promi
       'events { worker_connections 64; }',
       'http {',
       '  access_log off;',
-      ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((sub) => `  ${sub === 'body' ? 'client_body' : sub}_temp_path ${path.join(dir, sub)};`),
+      ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+        (sub) => `  ${sub === 'body' ? 'client_body' : sub}_temp_path ${path.join(dir, sub)};`,
+      ),
       `  include ${siteFile};`,
       '}',
       '',
@@ -151,7 +191,8 @@ export async function startNginx(dir: string, site: string, port: number): Promi
   try {
     await listening(port, child, 'nginx', log);
   } catch (e) {
-    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) process.kill(-child.pid, 'SIGKILL');
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null)
+      process.kill(-child.pid, 'SIGKILL');
     throw e;
   }
   return { child, log };
@@ -183,7 +224,11 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
   };
 
   try {
-    const [phpPort, nginxPort, pagePort] = [await freeLoopbackPort(), await freeLoopbackPort(), await freeLoopbackPort()];
+    const [phpPort, nginxPort, pagePort] = [
+      await freeLoopbackPort(),
+      await freeLoopbackPort(),
+      await freeLoopbackPort(),
+    ];
     const pageOrigin = `http://127.0.0.1:${pagePort}`;
     const backEndOrigin = `https://127.0.0.1:${nginxPort}`;
     const webRoot = path.join(work, 'web');
@@ -196,8 +241,12 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     // One moment for every database, so that each holds the same rows.
     const now = new Date().toISOString();
     const make = (settings: DatabaseSettings, kind: Made): string => {
-      const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), schema, kind, now], { encoding: 'utf8', env: { ...process.env, ...settings } });
-      if (made.status !== 0) throw new Error(`make-db.php ${kind} on ${settings.LUMO_DB_DSN}: ${made.stderr}${made.stdout}`);
+      const made = spawnSync('php', [path.join(__dirname, 'php', 'make-db.php'), schema, kind, now], {
+        encoding: 'utf8',
+        env: { ...process.env, ...settings },
+      });
+      if (made.status !== 0)
+        throw new Error(`make-db.php ${kind} on ${settings.LUMO_DB_DSN}: ${made.stderr}${made.stdout}`);
       return made.stdout;
     };
     const boundsFile = path.join(work, 'bounds.json');
@@ -214,11 +263,15 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     databases.sqlite!.owner = databases.sqlite!.seeded;
     const noServers = missingDatabaseServers();
     if (noServers !== null) {
-      if (process.env.LUMO_E2E_REQUIRE_PHP === '1') throw new Error(`PHP end-to-end tests cannot run on the database servers: ${noServers}`);
+      if (process.env.LUMO_E2E_REQUIRE_PHP === '1')
+        throw new Error(`PHP end-to-end tests cannot run on the database servers: ${noServers}`);
       console.log(`PHP end-to-end tests on MariaDB and PostgreSQL will be SKIPPED: ${noServers}`);
       process.env.LUMO_E2E_PHP_SERVERS_SKIP = noServers;
     } else {
-      const servers: DatabaseServer[] = await Promise.all([startMariaDb(path.join(work, 'mariadb')), startPostgres(path.join(work, 'postgresql'))]);
+      const servers: DatabaseServer[] = await Promise.all([
+        startMariaDb(path.join(work, 'mariadb')),
+        startPostgres(path.join(work, 'postgresql')),
+      ]);
       for (const server of servers) {
         closers.push(() => server.stop());
         const entry: (typeof databases)[string] = {};

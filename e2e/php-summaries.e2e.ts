@@ -31,11 +31,13 @@ const DATABASES: Database[] = ['sqlite', 'mariadb', 'postgresql'];
 
 function missing(): string | null {
   const php = spawnSync('php', ['-r', 'echo extension_loaded("pdo_sqlite") ? "ok" : "no";'], { encoding: 'utf8' });
-  if (php.error !== undefined || php.stdout !== 'ok') return 'no `php` with pdo_sqlite on PATH (apt-get install php-cli php-sqlite3)';
+  if (php.error !== undefined || php.stdout !== 'ok')
+    return 'no `php` with pdo_sqlite on PATH (apt-get install php-cli php-sqlite3)';
   return missingDatabaseServers();
 }
 const MISSING = missing();
-if (MISSING !== null && process.env.LUMO_E2E_REQUIRE_PHP === '1') throw new Error(`summary tests cannot run: ${MISSING}`);
+if (MISSING !== null && process.env.LUMO_E2E_REQUIRE_PHP === '1')
+  throw new Error(`summary tests cannot run: ${MISSING}`);
 
 test.describe.configure({ mode: 'serial' });
 test.skip(MISSING !== null, MISSING ?? '');
@@ -81,7 +83,8 @@ async function ok(settings: DatabaseSettings, args: string[]): Promise<string> {
   return run.stdout;
 }
 
-const summaries = (settings: DatabaseSettings, command: string): Promise<Run> => php(settings, [path.join(EXAMPLE, 'summaries.php'), command]);
+const summaries = (settings: DatabaseSettings, command: string): Promise<Run> =>
+  php(settings, [path.join(EXAMPLE, 'summaries.php'), command]);
 
 interface Comparison {
   check: string[];
@@ -93,7 +96,10 @@ async function compare(settings: DatabaseSettings): Promise<Comparison> {
 
 /** The full scan's and the summary reader's `data` JSON at NOW (see e2e/php/compare-snapshots.php). */
 async function snapshots(settings: DatabaseSettings): Promise<{ oracle: string; reader: string }> {
-  return JSON.parse(await ok(settings, [path.join(PHP, 'compare-snapshots.php'), NOW])) as { oracle: string; reader: string };
+  return JSON.parse(await ok(settings, [path.join(PHP, 'compare-snapshots.php'), NOW])) as {
+    oracle: string;
+    reader: string;
+  };
 }
 
 let dir = '';
@@ -110,12 +116,18 @@ test.beforeAll(async () => {
   const sqlite = path.join(dir, 'platform.sqlite');
   owners.sqlite = { LUMO_DB_DSN: `sqlite:${sqlite}` };
   admins.sqlite = (sql) => {
-    const done = spawnSync('php', ['-r', '$db = new PDO($argv[1]); $db->exec($argv[2]);', `sqlite:${sqlite}`, sql], { encoding: 'utf8' });
+    const done = spawnSync('php', ['-r', '$db = new PDO($argv[1]); $db->exec($argv[2]);', `sqlite:${sqlite}`, sql], {
+      encoding: 'utf8',
+    });
     if (done.status !== 0) throw new Error(done.stderr + done.stdout);
     return done.stdout;
   };
-  const started = <T extends DatabaseServer>(server: Promise<T>): Promise<T> => server.then((s) => (servers.push(s), s));
-  const [maria, postgres] = await Promise.all([started(startMariaDb(path.join(dir, 'mariadb'))), started(startPostgres(path.join(dir, 'postgresql')))]);
+  const started = <T extends DatabaseServer>(server: Promise<T>): Promise<T> =>
+    server.then((s) => (servers.push(s), s));
+  const [maria, postgres] = await Promise.all([
+    started(startMariaDb(path.join(dir, 'mariadb'))),
+    started(startPostgres(path.join(dir, 'postgresql'))),
+  ]);
   owners.mariadb = (await maria.createDatabase('summaries')).owner;
   owners.postgresql = (await postgres.createDatabase('summaries')).owner;
   serverOf.mariadb = maria;
@@ -148,11 +160,15 @@ for (const database of DATABASES) {
   });
 
   test(`${database}: a plain INSERT of a booking counts in the summaries at once`, async () => {
-    const { before, after } = JSON.parse(await ok(owners[database], [path.join(PHP, 'summary-churn.php'), 'probe', NOW, '1'])) as Record<
-      'before' | 'after',
-      Record<'day' | 'total' | 'shop' | 'service', number>
-    >;
-    expect(after).toEqual({ day: before.day + 1, total: before.total + 1, shop: before.shop + 1, service: before.service + 1 });
+    const { before, after } = JSON.parse(
+      await ok(owners[database], [path.join(PHP, 'summary-churn.php'), 'probe', NOW, '1']),
+    ) as Record<'before' | 'after', Record<'day' | 'total' | 'shop' | 'service', number>>;
+    expect(after).toEqual({
+      day: before.day + 1,
+      total: before.total + 1,
+      shop: before.shop + 1,
+      service: before.service + 1,
+    });
     expect((await summaries(owners[database], 'check')).status).toBe(0);
   });
 
@@ -173,7 +189,10 @@ for (const database of DATABASES) {
     const settings = owners[database];
     const admin = admins[database];
     // Rows loaded with the e-mails' triggers dropped: missing triggers and wrong counts.
-    const triggers = database === 'sqlite' ? ['summary_email_days__emails_insert', 'summary_email_totals__emails_insert'] : ['summary_emails_insert'];
+    const triggers =
+      database === 'sqlite'
+        ? ['summary_email_days__emails_insert', 'summary_email_totals__emails_insert']
+        : ['summary_emails_insert'];
     admin(triggers.map((t) => `DROP TRIGGER ${t}${database === 'postgresql' ? ' ON emails' : ''};`).join('\n'));
     admin("INSERT INTO emails (id, type, created_at) SELECT id + 100000, 'newsletter', created_at FROM emails;");
     let check = await summaries(settings, 'check');
@@ -199,8 +218,12 @@ for (const database of DATABASES) {
     }
     if (database === 'postgresql') {
       // A bulk load with the triggers disabled, then enabled again: refill is enough.
-      admin("ALTER TABLE users DISABLE TRIGGER USER; UPDATE users SET role = 'employee' WHERE id % 3 = 0; ALTER TABLE users ENABLE TRIGGER USER;");
-      expect((await summaries(settings, 'check')).stdout).toMatch(/^summary_user_totals \(role=admin, auth_provider=both, slot=0\): n \d+, rows say \d+$/m);
+      admin(
+        "ALTER TABLE users DISABLE TRIGGER USER; UPDATE users SET role = 'employee' WHERE id % 3 = 0; ALTER TABLE users ENABLE TRIGGER USER;",
+      );
+      expect((await summaries(settings, 'check')).stdout).toMatch(
+        /^summary_user_totals \(role=admin, auth_provider=both, slot=0\): n \d+, rows say \d+$/m,
+      );
       expect((await summaries(settings, 'refill')).status).toBe(0);
       expect(await compare(settings)).toEqual({ check: [], mismatches: [] });
     }
@@ -217,12 +240,28 @@ test('summaries.php: usage, a database without summaries, a wrong path and the w
     { settings: bare, args: [], status: 2, stderr: /^usage: .* php summaries\.php install\|refill\|check\|drop\n$/ },
     { settings: bare, args: ['vacuum'], status: 2, stderr: /^usage: / },
     { settings: { LUMO_DB_DSN: '' }, args: ['check'], status: 2, stderr: /^usage: / },
-    { settings: bare, args: ['check'], status: 1, stderr: /^summaries\.php check: the summaries are not installed \(summary_appointment_days is missing\): run install first\n$/ },
+    {
+      settings: bare,
+      args: ['check'],
+      status: 1,
+      stderr:
+        /^summaries\.php check: the summaries are not installed \(summary_appointment_days is missing\): run install first\n$/,
+    },
     { settings: bare, args: ['refill'], status: 1, stderr: /^summaries\.php refill: the summaries are not installed/ },
     // Never a new empty file for a mistyped path.
-    { settings: { LUMO_DB_DSN: `sqlite:${path.join(dir, 'nowhere', 'x.sqlite')}` }, args: ['install'], status: 1, stderr: /^summaries\.php install: SQLSTATE\[HY000\] \[14\] unable to open database file\n$/ },
+    {
+      settings: { LUMO_DB_DSN: `sqlite:${path.join(dir, 'nowhere', 'x.sqlite')}` },
+      args: ['install'],
+      status: 1,
+      stderr: /^summaries\.php install: SQLSTATE\[HY000\] \[14\] unable to open database file\n$/,
+    },
     // The base tables must be there.
-    { settings: bare, args: ['install'], status: 1, stderr: /^summaries\.php install: SQLSTATE\[HY000\]: General error: 1 no such table: main\.appointments\n$/ },
+    {
+      settings: bare,
+      args: ['install'],
+      status: 1,
+      stderr: /^summaries\.php install: SQLSTATE\[HY000\]: General error: 1 no such table: main\.appointments\n$/,
+    },
   ];
   for (const c of cases) {
     const run = await php(c.settings, [path.join(EXAMPLE, 'summaries.php'), ...c.args]);
@@ -231,7 +270,12 @@ test('summaries.php: usage, a database without summaries, a wrong path and the w
     expect(run.stdout).toBe('');
   }
   // A failed install leaves no summary table behind.
-  expect(await ok(bare, ['-r', 'echo implode(",", (new PDO(getenv("LUMO_DB_DSN")))->query("SELECT name FROM sqlite_master ORDER BY name")->fetchAll(PDO::FETCH_COLUMN));'])).toBe('t');
+  expect(
+    await ok(bare, [
+      '-r',
+      'echo implode(",", (new PDO(getenv("LUMO_DB_DSN")))->query("SELECT name FROM sqlite_master ORDER BY name")->fetchAll(PDO::FETCH_COLUMN));',
+    ]),
+  ).toBe('t');
 
   // Under a web server it answers 404 and runs nothing.
   const server = spawn('php', ['-S', '127.0.0.1:0', '-t', EXAMPLE], { env: envOf(owners.sqlite) });
@@ -247,7 +291,11 @@ test('summaries.php: usage, a database without summaries, a wrong path and the w
     });
     for (const script of ['summaries.php?drop', 'summary-tables.php']) {
       const response = await fetch(`http://127.0.0.1:${port}/${script}`);
-      expect({ script, status: response.status, body: await response.text() }).toEqual({ script, status: 404, body: '' });
+      expect({ script, status: response.status, body: await response.text() }).toEqual({
+        script,
+        status: 404,
+        body: '',
+      });
     }
   } finally {
     server.kill();
@@ -264,7 +312,10 @@ test('install twice, drop, install: the summaries come back equal to the rows', 
   expect((await summaries(settings, 'install')).status).toBe(0);
   expect(await compare(settings)).toEqual({ check: [], mismatches: [] });
   expect(await summaries(settings, 'drop')).toMatchObject({ status: 0, stderr: '' });
-  const tables = await ok(settings, ['-r', 'echo implode(",", (new PDO(getenv("LUMO_DB_DSN")))->query("SELECT name FROM sqlite_master WHERE name LIKE \'summary%\'")->fetchAll(PDO::FETCH_COLUMN));']);
+  const tables = await ok(settings, [
+    '-r',
+    'echo implode(",", (new PDO(getenv("LUMO_DB_DSN")))->query("SELECT name FROM sqlite_master WHERE name LIKE \'summary%\'")->fetchAll(PDO::FETCH_COLUMN));',
+  ]);
   expect(tables).toBe('');
   expect((await summaries(settings, 'install')).status).toBe(0);
   expect(await compare(settings)).toEqual({ check: [], mismatches: [] });
@@ -272,7 +323,10 @@ test('install twice, drop, install: the summaries come back equal to the rows', 
 
 /** The tables of `name` on `server`, as its administrator sees them. */
 function tablesOf(server: DatabaseServer, name: string): string[] {
-  const sql = server.kind === 'mariadb' ? 'SHOW TABLES;' : "SELECT tablename FROM pg_tables WHERE schemaname = 'public' ORDER BY 1;";
+  const sql =
+    server.kind === 'mariadb'
+      ? 'SHOW TABLES;'
+      : "SELECT tablename FROM pg_tables WHERE schemaname = 'public' ORDER BY 1;";
   return server
     .admin(sql, name)
     .split('\n')
@@ -283,12 +337,21 @@ test('seed.php: a given number of appointments, counted in the summaries from th
   for (const server of [serverOf.mariadb, serverOf.postgresql]) {
     const { owner } = await server.createDatabase('sized');
     const seeded = await php(owner, [path.join(EXAMPLE, 'seed.php'), '--shops=40', '--appointments=1234']);
-    expect(seeded).toMatchObject({ status: 0, stderr: '', stdout: expect.stringMatching(/^seed\.php: 40 shops, 1234 appointments in [\d.]+ s\n$/) });
+    expect(seeded).toMatchObject({
+      status: 0,
+      stderr: '',
+      stdout: expect.stringMatching(/^seed\.php: 40 shops, 1234 appointments in [\d.]+ s\n$/),
+    });
     expect(await compare(owner)).toEqual({ check: [], mismatches: [] });
     expect(server.admin('SELECT SUM(n) FROM summary_appointment_totals;', 'sized').trim()).toBe('1234');
     // Seeded once: a second run refuses and leaves the rows as they are.
     const again = await php(owner, [path.join(EXAMPLE, 'seed.php'), '--shops=40']);
-    expect(again).toMatchObject({ status: 1, stdout: '', stderr: 'seed.php: the database must be empty: it has a table users already (seed a new database, or drop its tables)\n' });
+    expect(again).toMatchObject({
+      status: 1,
+      stdout: '',
+      stderr:
+        'seed.php: the database must be empty: it has a table users already (seed a new database, or drop its tables)\n',
+    });
     expect(server.admin('SELECT COUNT(*) FROM appointments;', 'sized').trim()).toBe('1234');
   }
 });
@@ -297,13 +360,36 @@ test('seed.php: a latin1 database and an account that may not create tables are 
   const latin = await serverOf.mariadb.createDatabase('latin');
   serverOf.mariadb.admin('ALTER DATABASE latin CHARACTER SET latin1 COLLATE latin1_swedish_ci;');
   const cases: { name: string; server: DatabaseServer; settings: DatabaseSettings; stderr: RegExp }[] = [
-    { name: 'latin', server: serverOf.mariadb, settings: latin.owner, stderr: /^seed\.php: the database's character set is latin1, not utf8mb4: create it with CREATE DATABASE … CHARACTER SET utf8mb4/ },
-    { name: 'mreader', server: serverOf.mariadb, settings: (await serverOf.mariadb.createDatabase('mreader')).reader, stderr: /^seed\.php: the account mreader_reader may not create tables and triggers in this database: seed with its owner account/ },
-    { name: 'preader', server: serverOf.postgresql, settings: (await serverOf.postgresql.createDatabase('preader')).reader, stderr: /^seed\.php: the account preader_reader may not create tables and triggers in this database: seed with its owner account/ },
+    {
+      name: 'latin',
+      server: serverOf.mariadb,
+      settings: latin.owner,
+      stderr:
+        /^seed\.php: the database's character set is latin1, not utf8mb4: create it with CREATE DATABASE … CHARACTER SET utf8mb4/,
+    },
+    {
+      name: 'mreader',
+      server: serverOf.mariadb,
+      settings: (await serverOf.mariadb.createDatabase('mreader')).reader,
+      stderr:
+        /^seed\.php: the account mreader_reader may not create tables and triggers in this database: seed with its owner account/,
+    },
+    {
+      name: 'preader',
+      server: serverOf.postgresql,
+      settings: (await serverOf.postgresql.createDatabase('preader')).reader,
+      stderr:
+        /^seed\.php: the account preader_reader may not create tables and triggers in this database: seed with its owner account/,
+    },
   ];
   for (const c of cases) {
     const run = await php(c.settings, [path.join(EXAMPLE, 'seed.php'), '--shops=10']);
-    expect({ name: c.name, status: run.status, stdout: run.stdout, lines: run.stderr.split('\n').length }).toEqual({ name: c.name, status: 1, stdout: '', lines: 2 });
+    expect({ name: c.name, status: run.status, stdout: run.stdout, lines: run.stderr.split('\n').length }).toEqual({
+      name: c.name,
+      status: 1,
+      stdout: '',
+      lines: 2,
+    });
     expect(run.stderr).toMatch(c.stderr);
     expect({ name: c.name, tables: tablesOf(c.server, c.name) }).toEqual({ name: c.name, tables: [] });
   }

@@ -86,7 +86,10 @@ async function pieFaults(page: Page, key: string): Promise<{ charts: number; fau
         const chart = el.closest('[aria-label]')?.getAttribute('aria-label') ?? '';
         const fault = (f: string) => found.push({ chart, fault: f });
         const inside = (a: DOMRect, b: DOMRect, slack = 0.5) =>
-          a.left >= b.left - slack && a.right <= b.right + slack && a.top >= b.top - slack && a.bottom <= b.bottom + slack;
+          a.left >= b.left - slack &&
+          a.right <= b.right + slack &&
+          a.top >= b.top - slack &&
+          a.bottom <= b.bottom + slack;
         const clippers = (node: Element): Element[] => {
           const out: Element[] = [];
           for (let p = node.parentElement; p !== null && p !== document.body; p = p.parentElement) {
@@ -105,7 +108,8 @@ async function pieFaults(page: Page, key: string): Promise<{ charts: number; fau
             const scrolls = s.overflowY === 'auto' || s.overflowY === 'scroll';
             const sideways = box.left < cb.left - 0.5 || box.right > cb.right + 0.5;
             if (sideways || (!scrolls && !inside(box, cb))) {
-              const span = (r: DOMRect) => `${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)}`;
+              const span = (r: DOMRect) =>
+                `${Math.round(r.left)}..${Math.round(r.right)} × ${Math.round(r.top)}..${Math.round(r.bottom)}`;
               fault(`${what} [${span(box)}] cut by a box [${span(cb)}]`);
               return;
             }
@@ -121,7 +125,11 @@ async function pieFaults(page: Page, key: string): Promise<{ charts: number; fau
         unclipped(svg, 'svg');
         const paths = [...svg.querySelectorAll('path')].map((p) => p.getBoundingClientRect());
         if (paths.length === 0) fault('no section drawn');
-        for (const p of paths) if (!inside(p, svgBox)) fault(`section [${Math.round(p.left)}..${Math.round(p.right)}] outside the svg [${Math.round(svgBox.left)}..${Math.round(svgBox.right)}]`);
+        for (const p of paths)
+          if (!inside(p, svgBox))
+            fault(
+              `section [${Math.round(p.left)}..${Math.round(p.right)}] outside the svg [${Math.round(svgBox.left)}..${Math.round(svgBox.right)}]`,
+            );
         const left = Math.min(...paths.map((p) => p.left));
         const right = Math.max(...paths.map((p) => p.right));
         const top = Math.min(...paths.map((p) => p.top));

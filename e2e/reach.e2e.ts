@@ -80,20 +80,26 @@ interface FigureReport {
 function figures(page: Page): Promise<FigureReport[]> {
   return page.evaluate(() => {
     const out: FigureReport[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('[data-testid^="stat-card-value"], [data-testid^="stat-row-"]')) {
+    for (const el of document.querySelectorAll<HTMLElement>(
+      '[data-testid^="stat-card-value"], [data-testid^="stat-row-"]',
+    )) {
       if (el.getClientRects().length === 0) continue;
       const range = document.createRange();
       range.selectNodeContents(el);
       const rects = [...range.getClientRects()];
       const box = el.parentElement!.getBoundingClientRect();
       let card: Element | null = el;
-      while (card !== null && !(getComputedStyle(card).boxShadow !== 'none' && card.getBoundingClientRect().width > box.width - 1)) {
+      while (
+        card !== null &&
+        !(getComputedStyle(card).boxShadow !== 'none' && card.getBoundingClientRect().width > box.width - 1)
+      ) {
         card = card.parentElement;
       }
       const cardBox = card!.getBoundingClientRect();
       const outside: string[] = [];
       for (const r of rects) {
-        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) outside.push(`box ${r.left}..${r.right} of ${box.left}..${box.right}`);
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5)
+          outside.push(`box ${r.left}..${r.right} of ${box.left}..${box.right}`);
         if (r.left < cardBox.left || r.right > cardBox.right || r.top < cardBox.top || r.bottom > cardBox.bottom) {
           outside.push(`card ${r.left}..${r.right} of ${cardBox.left}..${cardBox.right}`);
         }
@@ -138,7 +144,12 @@ function expectWhole(found: readonly FigureReport[], expected: readonly string[]
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  for (const [width, height] of [[320, 640], [360, 780], [412, 915], [1280, 800]] as const) {
+  for (const [width, height] of [
+    [320, 640],
+    [360, 780],
+    [412, 915],
+    [1280, 800],
+  ] as const) {
     test(`long figures stay whole inside their cards at ${width}x${height}, ${colorScheme}`, async ({ page }) => {
       await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width, height });
@@ -148,7 +159,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // the sixth, the successful push notifications, is the demo's own figure
       const push = overview[5]?.text ?? '';
       expect(push).toMatch(/^\d+$/);
-      expectWhole(overview, [LONG.usersTotal, LONG.shopsTotal, LONG.appointmentsTotal, LONG.servicesTotal, LONG.emailsTotal, push]);
+      expectWhole(overview, [
+        LONG.usersTotal,
+        LONG.shopsTotal,
+        LONG.appointmentsTotal,
+        LONG.servicesTotal,
+        LONG.emailsTotal,
+        push,
+      ]);
       await page.screenshot({ path: path.join(ARTIFACTS, `reach-long-${width}-overview-${colorScheme}.png`) });
 
       await select(page, 'Users', 'users');
@@ -171,7 +189,12 @@ async function destinationsInWindow(page: Page): Promise<string[]> {
   const out: string[] = [];
   for (const [label] of TABS) {
     const box = (await page.getByRole('tab', { name: label, exact: true }).boundingBox())!;
-    if (box.x < 0 || box.y < 0 || box.x + box.width > viewport.width + 0.5 || box.y + box.height > viewport.height + 0.5) {
+    if (
+      box.x < 0 ||
+      box.y < 0 ||
+      box.x + box.width > viewport.width + 0.5 ||
+      box.y + box.height > viewport.height + 0.5
+    ) {
       out.push(`${label} at ${box.x},${box.y} ${box.width}x${box.height}`);
     }
   }
@@ -182,24 +205,36 @@ async function destinationsInWindow(page: Page): Promise<string[]> {
 function scrolledFrame(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    const list = [...document.querySelectorAll('[data-testid^="tab-"] *')].filter((el) => el.scrollTop > 0 || el.scrollLeft > 0);
+    const list = [...document.querySelectorAll('[data-testid^="tab-"] *')].filter(
+      (el) => el.scrollTop > 0 || el.scrollLeft > 0,
+    );
     for (const el of [document.documentElement, document.body, ...document.querySelectorAll('body *')]) {
       if (list.includes(el)) continue;
-      if (el.scrollTop !== 0 || el.scrollLeft !== 0) out.push(`${el.tagName.toLowerCase()} ${el.scrollLeft},${el.scrollTop}`);
+      if (el.scrollTop !== 0 || el.scrollLeft !== 0)
+        out.push(`${el.tagName.toLowerCase()} ${el.scrollLeft},${el.scrollTop}`);
     }
     return out;
   });
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  for (const [width, height] of [[780, 360], [640, 360], [960, 480], [640, 320]] as const) {
-    test(`a phone on its side, ${width}x${height} ${colorScheme}: every destination in the window, the frame never scrolls`, async ({ page }) => {
+  for (const [width, height] of [
+    [780, 360],
+    [640, 360],
+    [960, 480],
+    [640, 320],
+  ] as const) {
+    test(`a phone on its side, ${width}x${height} ${colorScheme}: every destination in the window, the frame never scrolls`, async ({
+      page,
+    }) => {
       await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width, height });
       await open(page, longFiguresEnvelope());
       await expect(page.getByTestId('navigation-rail')).toBeVisible();
       expect(await destinationsInWindow(page)).toEqual([]);
-      await page.screenshot({ path: path.join(ARTIFACTS, `reach-side-${width}x${height}-overview-${colorScheme}.png`) });
+      await page.screenshot({
+        path: path.join(ARTIFACTS, `reach-side-${width}x${height}-overview-${colorScheme}.png`),
+      });
 
       for (const [label, key] of TABS) {
         await select(page, label, key);
@@ -228,13 +263,21 @@ function focused(page: Page): Promise<{ what: string; ring: string[] }> {
     const grow = width + parseFloat(s.outlineOffset || '0');
     const r = el.getBoundingClientRect();
     const box = { left: r.left - grow, top: r.top - grow, right: r.right + grow, bottom: r.bottom + grow };
-    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) ring.push('cut by the window');
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight)
+      ring.push('cut by the window');
     for (let a = el.parentElement; a !== null; a = a.parentElement) {
       const as = getComputedStyle(a);
       if (as.overflowX === 'visible' && as.overflowY === 'visible') continue;
       const c = a.getBoundingClientRect();
-      if (box.left < c.left - 0.5 || box.top < c.top - 0.5 || box.right > c.right + 0.5 || box.bottom > c.bottom + 0.5) {
-        ring.push(`cut by ${a.tagName.toLowerCase()} ${Math.round(c.left)},${Math.round(c.top)} ${Math.round(c.width)}x${Math.round(c.height)}`);
+      if (
+        box.left < c.left - 0.5 ||
+        box.top < c.top - 0.5 ||
+        box.right > c.right + 0.5 ||
+        box.bottom > c.bottom + 0.5
+      ) {
+        ring.push(
+          `cut by ${a.tagName.toLowerCase()} ${Math.round(c.left)},${Math.round(c.top)} ${Math.round(c.width)}x${Math.round(c.height)}`,
+        );
       }
     }
     const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
@@ -243,8 +286,13 @@ function focused(page: Page): Promise<{ what: string; ring: string[] }> {
   });
 }
 
-for (const [width, layout, previous, next] of [[412, 'bar', 'ArrowLeft', 'ArrowRight'], [1280, 'rail', 'ArrowUp', 'ArrowDown']] as const) {
-  test(`the keyboard in the ${layout} (${width} wide): one stop per control, rings whole, arrows, Home, End, Enter and Space`, async ({ page }) => {
+for (const [width, layout, previous, next] of [
+  [412, 'bar', 'ArrowLeft', 'ArrowRight'],
+  [1280, 'rail', 'ArrowUp', 'ArrowDown'],
+] as const) {
+  test(`the keyboard in the ${layout} (${width} wide): one stop per control, rings whole, arrows, Home, End, Enter and Space`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width, height: 800 });
     await open(page);
     const tooltip = page.getByTestId('refresh-tooltip');
@@ -308,7 +356,9 @@ for (const [width, layout, previous, next] of [[412, 'bar', 'ArrowLeft', 'ArrowR
   });
 }
 
-test('a screen reader hears each destination once, lists as lists, a failure at once and a busy loading view', async ({ page }) => {
+test('a screen reader hears each destination once, lists as lists, a failure at once and a busy loading view', async ({
+  page,
+}) => {
   await queueAnswers({ body: snapshotEnvelopeText({ now: NOW }), delayMs: 1500 });
   await page.goto('/');
   const loading = page.getByRole('status');
@@ -326,11 +376,17 @@ test('a screen reader hears each destination once, lists as lists, a failure at 
         - tab "Emails"
   `);
   // nothing but the name: the drawn label is not read a second time
-  for (const [label] of TABS) expect(await page.getByRole('tab', { name: label, exact: true }).ariaSnapshot()).toBe(`- tab "${label}"${label === 'Overview' ? ' [selected]' : ''}`);
+  for (const [label] of TABS)
+    expect(await page.getByRole('tab', { name: label, exact: true }).ariaSnapshot()).toBe(
+      `- tab "${label}"${label === 'Overview' ? ' [selected]' : ''}`,
+    );
   await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Overview');
 
   await select(page, 'Shops', 'shops');
-  const popular = page.getByRole('list').filter({ has: page.getByText('Peluquería Chloé') }).last();
+  const popular = page
+    .getByRole('list')
+    .filter({ has: page.getByText('Peluquería Chloé') })
+    .last();
   await expect(popular.getByRole('listitem')).toHaveCount(10);
   await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Shops');
 
@@ -345,7 +401,9 @@ test('a screen reader hears each destination once, lists as lists, a failure at 
   await expect(page.getByRole('button', { name: 'Retry' })).toBeFocused();
 });
 
-test('the page tells the browser the theme: color-scheme on the root and in its meta element, live', async ({ page }) => {
+test('the page tells the browser the theme: color-scheme on the root and in its meta element, live', async ({
+  page,
+}) => {
   const scheme = () =>
     page.evaluate(() => ({
       root: getComputedStyle(document.documentElement).colorScheme,
@@ -387,7 +445,11 @@ function cardRows(page: Page): Promise<{ top: number; heights: number[] }[]> {
   });
 }
 
-for (const [width, height] of [[768, 1024], [1024, 768], [1280, 800]] as const) {
+for (const [width, height] of [
+  [768, 1024],
+  [1024, 768],
+  [1280, 800],
+] as const) {
   test(`stat cards that share a row share its height at ${width}x${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height: 4000 });
     await open(page);
@@ -398,7 +460,10 @@ for (const [width, height] of [[768, 1024], [1024, 768], [1280, 800]] as const) 
       await page.waitForTimeout(300);
       for (const row of await cardRows(page)) {
         if (row.heights.length > 1) shared++;
-        for (const h of row.heights) expect.soft(Math.abs(h - row.heights[0]!), `${label}: row at ${row.top} ${row.heights.join(', ')}`).toBeLessThanOrEqual(1);
+        for (const h of row.heights)
+          expect
+            .soft(Math.abs(h - row.heights[0]!), `${label}: row at ${row.top} ${row.heights.join(', ')}`)
+            .toBeLessThanOrEqual(1);
       }
     }
     expect(shared).toBeGreaterThan(0);
@@ -406,7 +471,9 @@ for (const [width, height] of [[768, 1024], [1024, 768], [1280, 800]] as const) 
   });
 }
 
-test('the bar chart draws its bars inside its plot, which clips them, never over the room of its count labels', async ({ page }) => {
+test('the bar chart draws its bars inside its plot, which clips them, never over the room of its count labels', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await open(page);
   const chart = page.getByRole('group', { name: 'Appointments by Shop', exact: true });
@@ -417,7 +484,9 @@ test('the bar chart draws its bars inside its plot, which clips them, never over
     const box = frame.getBoundingClientRect();
     const plot = frame.querySelector('[data-testid="bar-plot"]')!;
     const view = plot.getBoundingClientRect();
-    const counts = [...frame.querySelectorAll('svg')].filter((s) => !plot.contains(s)).flatMap((s) => [...s.querySelectorAll('tspan')]);
+    const counts = [...frame.querySelectorAll('svg')]
+      .filter((s) => !plot.contains(s))
+      .flatMap((s) => [...s.querySelectorAll('tspan')]);
     const svg = plot.querySelector('svg')!;
     const d = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? '').find((x) => x !== '') ?? '';
     const lefts = [...d.matchAll(/M(-?[\d.]+),/g)].map((m) => svg.getBoundingClientRect().left + Number(m[1]));

@@ -66,7 +66,9 @@ function brokenFigures(page: Page): Promise<string[]> {
     return figures.flatMap((el) => {
       const lines = Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
       const wide = el.scrollWidth > el.clientWidth + 1;
-      return lines === 1 && !wide ? [] : [`${el.dataset.testid} "${el.textContent}": ${lines} lines${wide ? ', wider than its box' : ''}`];
+      return lines === 1 && !wide
+        ? []
+        : [`${el.dataset.testid} "${el.textContent}": ${lines} lines${wide ? ', wider than its box' : ''}`];
     });
   });
 }
@@ -93,9 +95,11 @@ function cutTiles(page: Page, list: readonly ShopJson[]): Promise<string[]> {
         }
         const r = el.getBoundingClientRect();
         if (text !== undefined && el.textContent !== text) problems.push(`${what} reads "${el.textContent}"`);
-        if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) problems.push(`${what} overflows its box`);
+        if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+          problems.push(`${what} overflows its box`);
         if (getComputedStyle(el).textOverflow === 'ellipsis') problems.push(`${what} ends in an ellipsis`);
-        if (r.bottom > box.bottom - 11 || r.right > box.right - 11) problems.push(`${what} reaches past the tile's inset`);
+        if (r.bottom > box.bottom - 11 || r.right > box.right - 11)
+          problems.push(`${what} reaches past the tile's inset`);
       }
       if (tile.scrollHeight > tile.clientHeight + 1) problems.push('content taller than the tile');
       return problems.map((p) => `tile ${item?.getAttribute('aria-posinset')}: ${p}`);
@@ -121,7 +125,9 @@ async function search(page: Page, text: string): Promise<void> {
 
 test.describe('at a real platform size', () => {
   for (const shops of PLATFORMS) {
-    test(`${shops} shops: figures whole, names whole, the search finds one shop, focus after the load`, async ({ page }) => {
+    test(`${shops} shops: figures whole, names whole, the search finds one shop, focus after the load`, async ({
+      page,
+    }) => {
       test.setTimeout(shops >= 20_000 ? 600_000 : 240_000);
       const { data, list } = platform(shops);
       await page.setViewportSize(WIDTHS[0]);
@@ -138,7 +144,9 @@ test.describe('at a real platform size', () => {
         await page.setViewportSize(size);
         for (const [label, key] of TABS) {
           await showTab(page, label, key);
-          await expect.poll(() => brokenFigures(page), { message: `${label} at ${size.width}×${size.height}` }).toEqual([]);
+          await expect
+            .poll(() => brokenFigures(page), { message: `${label} at ${size.width}×${size.height}` })
+            .toEqual([]);
           if (key !== 'shops') continue;
 
           await toShopList(page);
@@ -174,7 +182,9 @@ function focusRing(page: Page): Promise<{ on: string; ring: boolean }> {
 test.describe('focus after Retry from a 500', () => {
   const { data } = platform(36);
   for (const size of WIDTHS) {
-    test(`at ${size.width}×${size.height} no focus at the first load's error; after Retry by the keyboard on the loading view, then the selected destination, ringed`, async ({ page }) => {
+    test(`at ${size.width}×${size.height} no focus at the first load's error; after Retry by the keyboard on the loading view, then the selected destination, ringed`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await queueAnswers({ status: 500, body: '' }, { delayMs: 300, body: JSON.stringify({ success: true, data }) });
       await page.goto('/');
@@ -190,7 +200,9 @@ test.describe('focus after Retry from a 500', () => {
     });
   }
 
-  test('Retry by the mouse: focus on the new view, without a ring; a refresh from the top bar leaves focus on it', async ({ page }) => {
+  test('Retry by the mouse: focus on the new view, without a ring; a refresh from the top bar leaves focus on it', async ({
+    page,
+  }) => {
     await page.setViewportSize(WIDTHS[2]);
     await queueAnswers({ status: 500, body: '' }, { delayMs: 300, body: JSON.stringify({ success: true, data }) });
     await page.goto('/');
@@ -214,7 +226,12 @@ test.describe('a mouse user at the first load', () => {
     test(`at ${size.width}×${size.height} sees no focus ring, nor after choosing a destination`, async ({ page }) => {
       await page.setViewportSize(size);
       await open(page, data);
-      const ringed = () => page.evaluate(() => [...document.querySelectorAll(':focus-visible')].map((el) => el.getAttribute('role') ?? el.tagName.toLowerCase()));
+      const ringed = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll(':focus-visible')].map(
+            (el) => el.getAttribute('role') ?? el.tagName.toLowerCase(),
+          ),
+        );
       expect(await focusRing(page)).toEqual({ on: 'body', ring: false });
       expect(await ringed()).toEqual([]);
       await page.getByRole('tab', { name: 'Users', exact: true }).click();
@@ -228,7 +245,9 @@ test.describe('in the dark theme', () => {
   test.use({ colorScheme: 'dark' });
   const { data, list } = platform(36);
   for (const size of WIDTHS) {
-    test(`at ${size.width}×${size.height}: figures and names whole, and the screen-reader button a visible button whose list can be read`, async ({ page }) => {
+    test(`at ${size.width}×${size.height}: figures and names whole, and the screen-reader button a visible button whose list can be read`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await open(page, data);
       for (const [label, key] of TABS) {
@@ -246,7 +265,12 @@ test.describe('in the dark theme', () => {
       const ring = await field.evaluate((el) => {
         const bar = el.closest('[data-testid="shop-search-container"]')!;
         const s = getComputedStyle(bar);
-        return { field: [el.matches(':focus-visible'), getComputedStyle(el).outlineStyle], bar: [s.outlineStyle, s.outlineWidth], radius: parseFloat(s.borderTopLeftRadius), height: bar.getBoundingClientRect().height };
+        return {
+          field: [el.matches(':focus-visible'), getComputedStyle(el).outlineStyle],
+          bar: [s.outlineStyle, s.outlineWidth],
+          radius: parseFloat(s.borderTopLeftRadius),
+          height: bar.getBoundingClientRect().height,
+        };
       });
       expect(ring).toMatchObject({ field: [true, 'none'], bar: ['solid', '3px'] });
       expect(ring.radius).toBeGreaterThanOrEqual(ring.height / 2 - 1);
@@ -262,7 +286,16 @@ test.describe('in the dark theme', () => {
           back = back.parentElement;
         }
         const r = el.getBoundingClientRect();
-        return { ring: s.outlineColor, ringWidth: s.outlineWidth, border: s.borderTopWidth, opacity: s.opacity, background, width: r.width, height: r.height, visible: el.matches(':focus-visible') };
+        return {
+          ring: s.outlineColor,
+          ringWidth: s.outlineWidth,
+          border: s.borderTopWidth,
+          opacity: s.opacity,
+          background,
+          width: r.width,
+          height: r.height,
+          visible: el.matches(':focus-visible'),
+        };
       });
       expect(look).toMatchObject({ visible: true, ringWidth: '3px', border: '1px', opacity: '1' });
       expect(look.height).toBeGreaterThanOrEqual(40);
@@ -273,7 +306,10 @@ test.describe('in the dark theme', () => {
       const opened = page.getByTestId('spoken-details').last();
       await expect(opened).toBeInViewport();
       await expect(opened.getByRole('listitem').first()).toContainText(list[0]!.name.slice(0, 10));
-      const shown = await opened.evaluate((el) => ({ opacity: getComputedStyle(el).opacity, height: el.getBoundingClientRect().height }));
+      const shown = await opened.evaluate((el) => ({
+        opacity: getComputedStyle(el).opacity,
+        height: el.getBoundingClientRect().height,
+      }));
       expect(shown.opacity).toBe('1');
       expect(shown.height).toBeGreaterThan(40);
     });

@@ -13,7 +13,6 @@ import { expect, queueAnswers, test } from './support';
 const SHOPS = 5000;
 const NOW = new Date('2026-03-05T09:30:00Z');
 
-
 /** Bars that stand far above all others (the rest count 10), so the mouse can aim at them alone. */
 const PEAKS: [index: number, name: string, count: number][] = [
   [0, 'Barbería Corazón de Jesús', 1000],
@@ -34,17 +33,26 @@ function tallestBar(plot: Locator): Promise<{ x: number; y: number; bars: number
     const svg = el.querySelector('svg')!;
     const origin = svg.getBoundingClientRect();
     const d = [...svg.querySelectorAll('path')].map((p) => p.getAttribute('d') ?? '').find((x) => x !== '') ?? '';
-    const bars = [...d.matchAll(/M(-?[\d.]+),(-?[\d.]+)L[^Q]*Q-?[\d.]+,(-?[\d.]+)[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g)].map((m) => ({
-      x: origin.left + (Number(m[1]) + Number(m[4])) / 2,
-      base: Number(m[2]),
-      top: Number(m[3]),
-    }));
+    const bars = [...d.matchAll(/M(-?[\d.]+),(-?[\d.]+)L[^Q]*Q-?[\d.]+,(-?[\d.]+)[^Z]*?L(-?[\d.]+),-?[\d.]+Z/g)].map(
+      (m) => ({
+        x: origin.left + (Number(m[1]) + Number(m[4])) / 2,
+        base: Number(m[2]),
+        top: Number(m[3]),
+      }),
+    );
     const tallest = bars.reduce((a, b) => (b.base - b.top > a.base - a.top ? b : a));
-    return { x: tallest.x, y: origin.top + (tallest.base + tallest.top) / 2, bars: bars.length, labels: svg.querySelectorAll('text').length };
+    return {
+      x: tallest.x,
+      y: origin.top + (tallest.base + tallest.top) / 2,
+      bars: bars.length,
+      labels: svg.querySelectorAll('text').length,
+    };
   });
 }
 
-test('at 5,000 shops the bar chart draws only the bars near its view, and the tooltip names the bar under the mouse after scrolling', async ({ page }) => {
+test('at 5,000 shops the bar chart draws only the bars near its view, and the tooltip names the bar under the mouse after scrolling', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const demo = crowded();
   expect(demo.appointments.by_shop).toHaveLength(SHOPS);
@@ -61,10 +69,15 @@ test('at 5,000 shops the bar chart draws only the bars near its view, and the to
   for (const [i, name, count] of PEAKS) {
     // the mouse over the plot, the wheel until the peak's slot is in the middle of the view
     await page.mouse.move(view.x + view.width / 2, view.y + 40);
-    const target = await plot.evaluate((el, at) => Math.min(el.scrollWidth - el.clientWidth, Math.max(0, at - el.clientWidth / 2)), i * slot);
+    const target = await plot.evaluate(
+      (el, at) => Math.min(el.scrollWidth - el.clientWidth, Math.max(0, at - el.clientWidth / 2)),
+      i * slot,
+    );
     const from = await plot.evaluate((el) => el.scrollLeft);
     await page.mouse.wheel(target - from, 0);
-    await expect.poll(async () => Math.abs((await plot.evaluate((el) => el.scrollLeft)) - target)).toBeLessThanOrEqual(1);
+    await expect
+      .poll(async () => Math.abs((await plot.evaluate((el) => el.scrollLeft)) - target))
+      .toBeLessThanOrEqual(1);
     await expect.poll(async () => (await tallestBar(plot)).bars).toBeGreaterThan(0);
     const bar = await tallestBar(plot);
     expect(bar.bars).toBeLessThan(100);
@@ -129,9 +142,12 @@ test.describe('at 20,000 shops the Shops list', () => {
               const box = el.getBoundingClientRect();
               const inView = (r: DOMRect) => r.bottom > box.top && r.top < box.bottom;
               const tiles = el.querySelector('[role="list"]')!.getBoundingClientRect();
-              const shown = [...el.querySelectorAll('[data-testid="shop-tile"]')].some((t) => inView(t.getBoundingClientRect()));
+              const shown = [...el.querySelectorAll('[data-testid="shop-tile"]')].some((t) =>
+                inView(t.getBoundingClientRect()),
+              );
               if (inView(tiles) && !shown) blankFrames++;
-              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve({ heights: [...heights], blankFrames, frames });
+              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+                resolve({ heights: [...heights], blankFrames, frames });
               else step();
             });
           };
@@ -153,7 +169,9 @@ test.describe('at 20,000 shops the Shops list', () => {
     expect(await scroller.evaluate((el) => el.scrollHeight)).toBe(height);
     expect(await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
     await expect(page.getByTestId('tab-shops').locator('[role="listitem"]')).not.toHaveCount(0);
-    expect(await page.getByTestId('tab-shops').locator('[role="listitem"][aria-setsize="20000"]').count()).toBeLessThan(200);
+    expect(await page.getByTestId('tab-shops').locator('[role="listitem"][aria-setsize="20000"]').count()).toBeLessThan(
+      200,
+    );
   });
 });
 
@@ -164,7 +182,9 @@ test('at 20,000 shops the per-shop chart speaks a short summary, and every shop 
   await queueAnswers({ body: JSON.stringify({ success: true, data: demo }) });
   await page.goto('/');
   const card = page.getByTestId('tab-overview').getByRole('group', { name: 'Appointments by Shop', exact: true });
-  await expect(card).toContainText(`${shops.length} shops, ${shops.reduce((a, s) => a + s.count, 0)} in all. Largest: `);
+  await expect(card).toContainText(
+    `${shops.length} shops, ${shops.reduce((a, s) => a + s.count, 0)} in all. Largest: `,
+  );
   const longestText = () =>
     page.evaluate(() => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -184,7 +204,12 @@ test('at 20,000 shops the per-shop chart speaks a short summary, and every shop 
   const parts = await card.getByRole('listitem').allTextContents();
   expect(parts).toHaveLength(200);
   expect(parts[0]).toMatch(/^Shops 1 to 100: /);
-  const read = parts.flatMap((p) => p.replace(/^Shops? [\d to]+: /, '').replace(/\.$/, '').split('; '));
+  const read = parts.flatMap((p) =>
+    p
+      .replace(/^Shops? [\d to]+: /, '')
+      .replace(/\.$/, '')
+      .split('; '),
+  );
   expect(read).toEqual(shops.map((s) => `${s.shop_name}: ${s.count}`));
   expect(await longestText()).toBeLessThan(10_000);
 });

@@ -13,7 +13,8 @@ const loading = (page: Page) => page.getByText('Loading statistics...');
 const errorView = (page: Page) => page.getByText('Error loading stats');
 const noData = (page: Page) => page.getByText('No data available');
 const tabBody = (page: Page, key: string) => page.getByTestId(`tab-${key}`);
-const destination = (page: Page, label: (typeof DESTINATIONS)[number]) => page.getByRole('tab', { name: label, exact: true });
+const destination = (page: Page, label: (typeof DESTINATIONS)[number]) =>
+  page.getByRole('tab', { name: label, exact: true });
 const refresh = (page: Page) => page.getByRole('button', { name: 'Refresh' });
 
 async function expectSelected(page: Page, label: (typeof DESTINATIONS)[number]): Promise<void> {
@@ -98,7 +99,11 @@ test('selecting Shops while loading keeps the loading view and starts no load; t
   expect(requests).toHaveLength(1);
 });
 
-const VIEWS: { view: string; answers: Parameters<typeof queueAnswers>; shown: (page: Page) => ReturnType<Page['getByText']> }[] = [
+const VIEWS: {
+  view: string;
+  answers: Parameters<typeof queueAnswers>;
+  shown: (page: Page) => ReturnType<Page['getByText']>;
+}[] = [
   { view: 'loading', answers: [{ delayMs: 4000 }], shown: loading },
   { view: 'error', answers: [{ status: 403 }], shown: errorView },
   { view: 'no-data', answers: [{ status: 202 }], shown: noData },
@@ -132,12 +137,20 @@ test.describe('console lines of one load', () => {
     {
       name: 'a 200 with a snapshot',
       answer: { status: 200, body: '{"success":true,"data":{}}' },
-      after: ['[ApiService] Response status: 200', /^\[ApiService\] Response headers: \{.*content-type: application\/json.*\}$/, '[ApiService] Response body: {"success":true,"data":{}}'],
+      after: [
+        '[ApiService] Response status: 200',
+        /^\[ApiService\] Response headers: \{.*content-type: application\/json.*\}$/,
+        '[ApiService] Response body: {"success":true,"data":{}}',
+      ],
       shown: (page: Page) => tabBody(page, 'overview'),
     },
     {
       name: 'a 403',
-      answer: { status: 403, headers: [['content-type', 'text/plain; charset=utf-8']] as [string, string][], body: 'denied' },
+      answer: {
+        status: 403,
+        headers: [['content-type', 'text/plain; charset=utf-8']] as [string, string][],
+        body: 'denied',
+      },
       after: [
         '[ApiService] Response status: 403',
         /^\[ApiService\] Response headers: \{.*content-type: text\/plain; charset=utf-8.*\}$/,
@@ -192,7 +205,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme}, at 412x915`, () => {
     test.use({ colorScheme, viewport: { width: 412, height: 915 } });
 
-    const views: { view: string; answers: Parameters<typeof queueAnswers>; ready: (page: Page) => ReturnType<Page['getByText']> }[] = [
+    const views: {
+      view: string;
+      answers: Parameters<typeof queueAnswers>;
+      ready: (page: Page) => ReturnType<Page['getByText']>;
+    }[] = [
       { view: 'loading', answers: [{ delayMs: 5000 }], ready: loading },
       { view: 'error', answers: [{ status: 403 }], ready: errorView },
       { view: 'no-data', answers: [{ status: 202 }], ready: noData },

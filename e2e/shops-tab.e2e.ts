@@ -58,7 +58,9 @@ async function search(page: Page, query: string): Promise<void> {
   await field(page).fill(query);
 }
 
-test('the charts and the top services come before the list, a flick away; the list ends the tab with every shop', async ({ page }) => {
+test('the charts and the top services come before the list, a flick away; the list ends the tab with every shop', async ({
+  page,
+}) => {
   const list = await scroller(page);
   const viewport = await list.evaluate((el) => el.clientHeight);
   // where each card's heading starts in the scrolling content, in viewports
@@ -82,7 +84,9 @@ test('the charts and the top services come before the list, a flick away; the li
   await expect(last.getByTestId('shop-name')).toHaveText(shops[SHOPS - 1]!.name);
 });
 
-test('search finds a shop by words of its name and place in any order and in plain letters, and says so in a short line', async ({ page }) => {
+test('search finds a shop by words of its name and place in any order and in plain letters, and says so in a short line', async ({
+  page,
+}) => {
   const cases: [query: string, check: (names: string[], places: string[]) => void][] = [
     // "Estética" in the name, 1999 in the name (Ñ1999) or the place (Constitución 1999)
     ['estetica 1999', (names) => expect(names).toContain(shops[1999]!.name)],
@@ -107,7 +111,10 @@ test('search finds a shop by words of its name and place in any order and in pla
   await expect(tab(page).getByTestId('shop-tile')).toHaveCount(0);
   await expect(status(page)).toHaveText(/^No shop matches "zz Peluquería y Estética Peluquería y E…"$/);
   // the status line takes two lines at most at this width
-  const line = await status(page).evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).lineHeight)]);
+  const line = await status(page).evaluate((el) => [
+    el.getBoundingClientRect().height,
+    parseFloat(getComputedStyle(el).lineHeight),
+  ]);
   expect(line[0]!).toBeLessThanOrEqual(line[1]! * 2.5);
 
   await search(page, '');

@@ -21,7 +21,9 @@ const ORDER_PROBE = `(() => {
   };
 })();`;
 
-test('the first request is sent before the UI modules run, and the screen shows its outcome without a second one', async ({ page }) => {
+test('the first request is sent before the UI modules run, and the screen shows its outcome without a second one', async ({
+  page,
+}) => {
   const requests = collectStatsRequests(page);
   const lines = collectConsole(page);
   await page.addInitScript({ content: ORDER_PROBE });
@@ -29,7 +31,9 @@ test('the first request is sent before the UI modules run, and the screen shows 
   await page.goto('/');
   await expect(page.getByText('Exception: Device not authorized', { exact: true })).toBeVisible();
 
-  const order = await page.evaluate(() => (window as unknown as { __order: { fetch: number | null; renderer: number | null } }).__order);
+  const order = await page.evaluate(
+    () => (window as unknown as { __order: { fetch: number | null; renderer: number | null } }).__order,
+  );
   expect(order.fetch).not.toBeNull();
   expect(order.renderer).not.toBeNull();
   expect(order.fetch!).toBeLessThan(order.renderer!);

@@ -129,7 +129,9 @@ function unlistedContrast(data: ContrastData | undefined): string {
   const text = String(data?.fgColor ?? '').toLowerCase();
   const background = String(data?.bgColor ?? '').toLowerCase();
   const measured = `${text} on ${background} at ${data?.contrastRatio ?? '?'}, needs ${data?.expectedContrastRatio ?? '?'}`;
-  const listed = CONTRAST_SHORTFALLS.find((s) => s.text === text && s.background === background && s.required === data?.expectedContrastRatio);
+  const listed = CONTRAST_SHORTFALLS.find(
+    (s) => s.text === text && s.background === background && s.required === data?.expectedContrastRatio,
+  );
   if (listed === undefined) return `${measured}, not listed`;
   // axe rounds to two decimals, as the list does.
   if ((data?.contrastRatio ?? 0) < listed.ratio - 0.005) return `${measured}, worse than the ${listed.ratio} listed`;
@@ -144,9 +146,10 @@ function unlistedContrast(data: ContrastData | undefined): string {
  */
 export async function accessibilityProblems(page: Page, only?: readonly string[]): Promise<string[]> {
   const axe = new AxeBuilder({ page });
-  const results = await (only === undefined
-    ? axe.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    : axe.withRules([...only])
+  const results = await (
+    only === undefined
+      ? axe.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+      : axe.withRules([...only])
   ).analyze();
   return results.violations.flatMap((v) => {
     const nodes =

@@ -49,7 +49,10 @@ async function linesAround(scope: Locator, title: string): Promise<string[]> {
   return text.evaluate((el, own) => {
     let node: HTMLElement | null = el.parentElement;
     while (node !== null && node.innerText.trim() === own) node = node.parentElement;
-    return (node?.innerText ?? '').split('\n').map((l) => l.trim()).filter((l) => l !== '');
+    return (node?.innerText ?? '')
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
   }, title);
 }
 
@@ -72,7 +75,12 @@ const dayMonth = (iso: string) => {
 };
 const shopLabel = (name: string) => (name.length > 10 ? `${name.slice(0, 10)}...` : name);
 const legend = (name: string, n: number) =>
-  `${name.replace(/_/g, ' ').replace(/-/g, ' ').split(' ').map((w) => (w === '' ? w : w[0]!.toUpperCase() + w.slice(1))).join(' ')}: ${n}`;
+  `${name
+    .replace(/_/g, ' ')
+    .replace(/-/g, ' ')
+    .split(' ')
+    .map((w) => (w === '' ? w : w[0]!.toUpperCase() + w.slice(1)))
+    .join(' ')}: ${n}`;
 const percent = (n: number, total: number) => `${((n / total) * 100).toFixed(1)}%`;
 const sum = (m: Counts) => Object.values(m).reduce((a, b) => a + b, 0);
 
@@ -140,7 +148,9 @@ test.describe('each tab shows its snapshot', () => {
     expect(await card(tab, 'Appointments')).toBe(`Appointments / ${a.total} / ${a.today} today`);
     expect(await card(tab, 'Services')).toBe(`Services / ${d.services.total}`);
     expect(await card(tab, 'Emails Sent')).toBe(`Emails Sent / ${d.emails.total} / ${d.emails.today ?? 0} today`);
-    expect(await card(tab, 'Push Notifications')).toBe(`Push Notifications / ${d.notifications.by_status.success ?? 0} / Sent successfully`);
+    expect(await card(tab, 'Push Notifications')).toBe(
+      `Push Notifications / ${d.notifications.by_status.success ?? 0} / Sent successfully`,
+    );
     await expectPie(tab, 'Appointment Status Distribution', a.by_status);
     await expectTrend(tab, 'Appointments (Last 30 Days)', a.trend);
     await expectTrend(tab, 'New User Registrations (Last 30 Days)', d.users.registration_trend);
@@ -153,12 +163,24 @@ test.describe('each tab shows its snapshot', () => {
     await select(page, 'Users');
     const tab = tabBody(page, 'Users');
     const row = await linesAround(tab, 'User Registrations');
-    expect(row).toEqual(['User Registrations', String(d.users.today), 'Today', String(d.users.this_week), 'Week', String(d.users.this_month), 'Month', String(d.users.total), 'Total']);
+    expect(row).toEqual([
+      'User Registrations',
+      String(d.users.today),
+      'Today',
+      String(d.users.this_week),
+      'Week',
+      String(d.users.this_month),
+      'Month',
+      String(d.users.total),
+      'Total',
+    ]);
     await expectTrend(tab, 'Registration Trend (Last 30 Days)', d.users.registration_trend);
     await expectPie(tab, 'Users by Role', d.users.by_role);
     await expectPie(tab, 'Authentication Methods', d.users.by_auth_provider);
     expect(await card(tab, 'Push Enabled')).toBe(`Push Enabled / ${d.device_tokens.total} / Devices with push tokens`);
-    expect(await card(tab, 'Loyalty Users')).toBe(`Loyalty Users / ${d.loyalty.users_with_points} / ${d.loyalty.total_points} total points`);
+    expect(await card(tab, 'Loyalty Users')).toBe(
+      `Loyalty Users / ${d.loyalty.users_with_points} / ${d.loyalty.total_points} total points`,
+    );
     await expectPie(tab, 'Devices by Platform', d.device_tokens.by_platform);
   });
 
@@ -166,8 +188,21 @@ test.describe('each tab shows its snapshot', () => {
     await open(page);
     await select(page, 'Appointments');
     const tab = tabBody(page, 'Appointments');
-    for (const [title, m] of [['Made by Clients', a.made_by.client], ['Made by Staff', a.made_by.staff]] as const) {
-      expect(await linesAround(tab, title)).toEqual([title, String(m.today), 'Today', String(m.week), 'Week', String(m.month), 'Month', String(m.total), 'Total']);
+    for (const [title, m] of [
+      ['Made by Clients', a.made_by.client],
+      ['Made by Staff', a.made_by.staff],
+    ] as const) {
+      expect(await linesAround(tab, title)).toEqual([
+        title,
+        String(m.today),
+        'Today',
+        String(m.week),
+        'Week',
+        String(m.month),
+        'Month',
+        String(m.total),
+        'Total',
+      ]);
     }
     await expectTrend(tab, 'Appointment Trend (Last 30 Days)', a.trend);
     await expectTrend(tab, 'Appointments by Registered (30)', a.trend_by_clients);
@@ -177,7 +212,9 @@ test.describe('each tab shows its snapshot', () => {
     await expectPie(tab, 'Client Type', a.client_type);
     await expectBars(tab, 'Appointments by Shop', a.by_shop);
     expect(await card(tab, 'Manual Clients')).toBe(`Manual Clients / ${d.manual_customers.total} / Added by staff`);
-    expect(await card(tab, 'Notifications')).toBe(`Notifications / ${d.notifications.by_status.success ?? 0} / Sent successfully`);
+    expect(await card(tab, 'Notifications')).toBe(
+      `Notifications / ${d.notifications.by_status.success ?? 0} / Sent successfully`,
+    );
   });
 
   test('Shops', async ({ page }) => {
@@ -189,10 +226,20 @@ test.describe('each tab shows its snapshot', () => {
     // the list comes last: its first tile is drawn once it is scrolled to
     await tab.getByText('Shop Details', { exact: true }).scrollIntoViewIfNeeded();
     const first = d.shops.list[0]!;
-    expect((await tab.getByTestId('shop-tile').first().innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([
+    expect(
+      (await tab.getByTestId('shop-tile').first().innerText())
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
+    ).toEqual([
       first.name,
       `${first.location} \u2022 ${first.service_type}`,
-      String(first.employee_count), 'Employees', String(first.service_count), 'Services', String(first.total_appointments), 'Bookings',
+      String(first.employee_count),
+      'Employees',
+      String(first.service_count),
+      'Services',
+      String(first.total_appointments),
+      'Bookings',
     ]);
     // The list draws its rows as they come into view: scroll down to the later cards.
     await scrollToEnd(tab, 'Top 10 Popular Services');
@@ -237,7 +284,9 @@ async function scrollToEnd(tab: Locator, last: string): Promise<void> {
     .toBe(true);
 }
 
-test('a long shop list, after the other cards, scrolls to its last tile, keeping only a window of tiles', async ({ page }) => {
+test('a long shop list, after the other cards, scrolls to its last tile, keeping only a window of tiles', async ({
+  page,
+}) => {
   const many = generateSnapshot({ now: NOW, shops: 600 });
   await open(page, envelope(many));
   await select(page, 'Shops');
@@ -325,7 +374,10 @@ test.describe('chart tooltips', () => {
     const area = chartCard(tab, 'Appointments by Shop').getByTestId('bar-chart');
     await area.scrollIntoViewIfNeeded();
     await area.hover({ position: targets[0]!.at((await area.boundingBox())!.width) });
-    await expect(tab.getByTestId('chart-tooltip').getByText(/Downtown Barbers/)).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(tab.getByTestId('chart-tooltip').getByText(/Downtown Barbers/)).toHaveCSS(
+      'color',
+      'rgb(255, 255, 255)',
+    );
     expect(await svgTexts(chartCard(tab, 'Appointments by Shop'))).toContain('Downtown B...');
   });
 });
@@ -337,7 +389,10 @@ test('the refresh action reloads every tab in place with the new snapshot', asyn
     ...demo,
     users: { ...demo.users, total: 90001 + i },
     shops: { ...demo.shops, total: 80001 + i },
-    appointments: { ...demo.appointments, made_by: { ...demo.appointments.made_by, client: { ...demo.appointments.made_by.client, total: 70001 + i } } },
+    appointments: {
+      ...demo.appointments,
+      made_by: { ...demo.appointments.made_by, client: { ...demo.appointments.made_by.client, total: 70001 + i } },
+    },
     emails: { ...demo.emails, total: 60001 + i },
   });
   const shown: [TabLabel, string, (i: number) => number][] = [
@@ -428,9 +483,15 @@ test.describe('pull-to-refresh by touch', () => {
       // app does not scroll sideways, so keep the browser's own gesture out of the way.
       await page.evaluate(() => (document.documentElement.style.overscrollBehaviorX = 'none'));
       const tab = tabBody(page, 'Overview');
-      const scroller = tab.locator('div').filter({ has: page.getByText('Total Users', { exact: true }) }).first();
+      const scroller = tab
+        .locator('div')
+        .filter({ has: page.getByText('Total Users', { exact: true }) })
+        .first();
       const scrollTop = () =>
-        tab.evaluate((root) => [...root.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!.scrollTop);
+        tab.evaluate(
+          (root) =>
+            [...root.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!.scrollTop,
+        );
       await tab.evaluate((root, top) => {
         [...root.querySelectorAll('div')].find((el) => getComputedStyle(el).overflowY === 'auto')!.scrollTop = top;
       }, scrolled);

@@ -42,8 +42,16 @@ test.describe('the browser fetch, at the time limit', () => {
 
   for (const [what, answer, text] of [
     ['no status and headers', { delayMs: 30_000 }, 'no status and headers within 1 s'],
-    ['a body that stops', { body: '{"success":true,"data":{"users":{"total":12}}}', chunkDelayMs: 30_000 }, 'no part of the body for 1 s'],
-    ['a body that drips, never silent', { body: '{"success":true,"data":{"users":{"total":12}}}', dripMs: 100 }, 'the whole answer took more than 2500 ms'],
+    [
+      'a body that stops',
+      { body: '{"success":true,"data":{"users":{"total":12}}}', chunkDelayMs: 30_000 },
+      'no part of the body for 1 s',
+    ],
+    [
+      'a body that drips, never silent',
+      { body: '{"success":true,"data":{"users":{"total":12}}}', dripMs: 100 },
+      'the whole answer took more than 2500 ms',
+    ],
   ] as const) {
     test(`${what}: fails with the time-out's text, soon after the limit`, async ({ page }) => {
       await queueAnswers(answer);
@@ -51,7 +59,11 @@ test.describe('the browser fetch, at the time limit', () => {
         const http = (window as unknown as { lumoHttp: typeof import('../src/client/http') }).lumoHttp;
         const started = performance.now();
         try {
-          await http.httpGet(url, new Map([['Accept', 'application/json']]), { headMs: 1_000, bodySilenceMs: 1_000, wholeMs: 2_500 });
+          await http.httpGet(url, new Map([['Accept', 'application/json']]), {
+            headMs: 1_000,
+            bodySilenceMs: 1_000,
+            wholeMs: 2_500,
+          });
           return { text: 'resolved', ms: performance.now() - started };
         } catch (e) {
           return { text: String(e), ms: performance.now() - started };

@@ -26,7 +26,12 @@ test.describe('a redirect to another origin', () => {
     // A second loopback origin that would gladly take the identifier: it allows the app's origin
     // across origins, preflight included, and answers any device.
     // In test mode, so that it keeps the record of what reached it.
-    other = await startDemoServer({ testMode: true, allowedDevices: 'any', corsOrigins: [e2eOrigin()], log: () => undefined });
+    other = await startDemoServer({
+      testMode: true,
+      allowedDevices: 'any',
+      corsOrigins: [e2eOrigin()],
+      log: () => undefined,
+    });
   });
   test.afterAll(() => other.close());
   test.beforeEach(() => {
@@ -34,7 +39,9 @@ test.describe('a redirect to another origin', () => {
   });
 
   for (const status of [301, 302, 307, 308]) {
-    test(`${status}: is refused, the other origin never sees the identifier, and the error view says why`, async ({ page }) => {
+    test(`${status}: is refused, the other origin never sees the identifier, and the error view says why`, async ({
+      page,
+    }) => {
       await queueAnswers({ status, headers: [['location', `${other.origin}${STATS}`]], body: '' });
       await page.goto('/');
       await expect(errorView(page)).toBeVisible();
@@ -48,7 +55,9 @@ test.describe('a redirect to another origin', () => {
     await queueAnswers({ redirects: 50 });
     await page.goto('/');
     await expect(errorView(page)).toBeVisible();
-    const hopsOrStats = (await receivedRequests()).filter((r) => r.url.startsWith(STATS) || r.url.startsWith('/__test__/hop/'));
+    const hopsOrStats = (await receivedRequests()).filter(
+      (r) => r.url.startsWith(STATS) || r.url.startsWith('/__test__/hop/'),
+    );
     expect(hopsOrStats).toHaveLength(1);
   });
 });
@@ -87,7 +96,9 @@ test('a failure that quotes the identifier shows it nowhere on the page', async 
   expect(await page.locator('body').innerText()).not.toContain(DEMO_DEVICE_ID);
 });
 
-test('the identifier echoed upper-cased, quoted or percent-encoded shows neither in the log nor on the page', async ({ page }) => {
+test('the identifier echoed upper-cased, quoted or percent-encoded shows neither in the log nor on the page', async ({
+  page,
+}) => {
   const shouted = DEMO_DEVICE_ID.toUpperCase();
   const encoded = encodeURIComponent(DEMO_DEVICE_ID).replaceAll('-', '%2D');
   const echoed = `{"success":true,"echo":"device \\"${shouted}\\" at /?id=${encoded}","data":{"users":{"total":"${shouted}"}}}`;
@@ -97,7 +108,10 @@ test('the identifier echoed upper-cased, quoted or percent-encoded shows neither
   await expect(errorView(page)).toBeVisible();
   await expect(page.getByText('users.total: expected an integer, found a text ("<redacted>")')).toBeVisible();
   const body = lines.find((l) => l.startsWith('[ApiService] Response body: '));
-  expect(body).toBe(`[ApiService] Response body: {"success":true,"echo":"device \\"<redacted>\\" at /?id=<redacted>","data":{"users":{"total":"<redacted>"}}}`);
+  expect(body).toBe(
+    `[ApiService] Response body: {"success":true,"echo":"device \\"<redacted>\\" at /?id=<redacted>","data":{"users":{"total":"<redacted>"}}}`,
+  );
   const everything = [...lines, await page.locator('body').innerText()].join('\n');
-  for (const spelling of [DEMO_DEVICE_ID, shouted, encoded]) expect(everything.toLowerCase()).not.toContain(spelling.toLowerCase());
+  for (const spelling of [DEMO_DEVICE_ID, shouted, encoded])
+    expect(everything.toLowerCase()).not.toContain(spelling.toLowerCase());
 });

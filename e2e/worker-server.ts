@@ -14,7 +14,9 @@ const TEXT_FILES = /\.(?:js|html|json)$/;
 
 function required(name: string, value: string | undefined): string {
   if (value === undefined || value === '') {
-    throw new Error(`${name} is not set: run the suite with \`npm run test:e2e\` (its global setup builds the web app)`);
+    throw new Error(
+      `${name} is not set: run the suite with \`npm run test:e2e\` (its global setup builds the web app)`,
+    );
   }
   return value;
 }

@@ -24,15 +24,31 @@ describe('settings from every source', () => {
   it.each([
     ['.env', { '.env': `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n` }],
     ['.env.local', { '.env.local': `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n` }],
-    ['.env.production', { '.env': 'EXPO_PUBLIC_STATS_ORIGIN=https://ok.example.net\n', '.env.production': `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n` }],
+    [
+      '.env.production',
+      {
+        '.env': 'EXPO_PUBLIC_STATS_ORIGIN=https://ok.example.net\n',
+        '.env.production': `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n`,
+      },
+    ],
     ['.env.production.local', { '.env.production.local': `EXPO_PUBLIC_STATS_ORIGIN="${CLEARTEXT}"\n` }],
   ])('refuses a cleartext origin from %s', (_file, byName) => {
     expect(() => settingsOf({}, files(byName))).toThrow(REFUSED);
   });
 
   it.each([
-    ['the caller over the files', { origin: 'https://shell.example.net' }, { '.env': `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n` }, 'https://shell.example.net'],
-    ['a file when the caller sets nothing', {}, { '.env': 'EXPO_PUBLIC_STATS_ORIGIN=HTTPS://Files.Example.NET/\n' }, 'https://files.example.net'],
+    [
+      'the caller over the files',
+      { origin: 'https://shell.example.net' },
+      { '.env': `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n` },
+      'https://shell.example.net',
+    ],
+    [
+      'a file when the caller sets nothing',
+      {},
+      { '.env': 'EXPO_PUBLIC_STATS_ORIGIN=HTTPS://Files.Example.NET/\n' },
+      'https://files.example.net',
+    ],
     ['the default when nothing is set', {}, { '.env': 'OTHER=1\n' }, undefined],
   ])('takes %s', (_case, given, byName, origin) => {
     expect(settingsOf(given, files(byName)).origin).toBe(origin);
@@ -59,8 +75,16 @@ it('npm run build:web refuses a cleartext origin from .env before building, with
     }
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
     writeFileSync(path.join(project, '.env'), `EXPO_PUBLIC_STATS_ORIGIN=${CLEARTEXT}\n`);
-    const env = { ...process.env, EXPO_PUBLIC_STATS_ORIGIN: undefined, NODE_ENV: undefined } as unknown as NodeJS.ProcessEnv;
-    const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], { cwd: project, env, encoding: 'utf8' });
+    const env = {
+      ...process.env,
+      EXPO_PUBLIC_STATS_ORIGIN: undefined,
+      NODE_ENV: undefined,
+    } as unknown as NodeJS.ProcessEnv;
+    const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/build-web.ts'], {
+      cwd: project,
+      env,
+      encoding: 'utf8',
+    });
     expect(run.stderr).toContain(`build:web: ${REFUSED}`);
     expect(run.status).toBe(1);
     expect(existsSync(path.join(project, 'dist'))).toBe(false);

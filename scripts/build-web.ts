@@ -54,7 +54,19 @@ function hashOf(deviceId: string | null, salt: string): string | null {
 }
 
 /** What goes into the build: the app's code and assets, the page template, and the files that pin its dependencies. */
-const SOURCE_ROOTS = ['index.ts', 'src', 'assets', 'public', 'app.json', 'babel.config.js', 'metro.config.js', 'metro-redirects.js', 'package.json', 'package-lock.json', 'tsconfig.json'];
+const SOURCE_ROOTS = [
+  'index.ts',
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro-redirects.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
 /** Newest modification time, in ms since the epoch, of any file that the bundle is built from. */
 export function newestSourceMtimeMs(root: string = ROOT): number {
@@ -96,7 +108,10 @@ const unsetIfEmpty = (v: string | undefined): string | undefined => (v === undef
  * The settings the bundle will carry: the caller's, else the `.env*` files', with the origin
  * checked (and put in canonical form). Fails with the origin check's exception.
  */
-export function settingsOf(s: WebBuildSettings, files: Record<string, string> = envFileSettings()): {
+export function settingsOf(
+  s: WebBuildSettings,
+  files: Record<string, string> = envFileSettings(),
+): {
   origin: string | undefined;
   deviceId: string | undefined;
 } {
@@ -110,15 +125,26 @@ export function settingsOf(s: WebBuildSettings, files: Record<string, string> = 
  * Runs the export. Resolves when it succeeded and the bundle carries the requested origin; fails
  * with the origin check's error before building, or when the export fails.
  */
-export async function buildWeb(settings: WebBuildSettings = {}): Promise<{ origin: string | undefined; deviceId: string | undefined }> {
+export async function buildWeb(
+  settings: WebBuildSettings = {},
+): Promise<{ origin: string | undefined; deviceId: string | undefined }> {
   const chosen = settingsOf(settings);
   const { origin, deviceId } = chosen;
   const outDir = path.resolve(settings.outDir ?? DEFAULT_OUT_DIR);
   // Values in the export's own environment win over the `.env*` files, so these are what it inlines.
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_PUBLIC_STATS_ORIGIN: origin ?? '', EXPO_PUBLIC_WEB_DEVICE_ID: deviceId ?? '' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_STATS_ORIGIN: origin ?? '',
+    EXPO_PUBLIC_WEB_DEVICE_ID: deviceId ?? '',
+  };
 
   // Metro's transform cache keeps the settings inlined by an earlier build: clear it.
-  await run(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '-p', 'web', '--output-dir', outDir, '--clear'], env);
+  await run(
+    path.join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    env,
+  );
   if (origin !== undefined) assertBundleCarries(outDir, origin);
   return chosen;
 }
@@ -187,7 +213,9 @@ async function main(): Promise<void> {
   });
   console.log(`Web build in ${path.relative(process.cwd(), DEFAULT_OUT_DIR) || '.'}/`);
   console.log(`  back end: ${origin ?? `${DEFAULT_STATS_ORIGIN} (default)`}`);
-  console.log(`  web device identifier: ${deviceId === undefined ? 'none' : 'set (public to anyone who can load the page)'}`);
+  console.log(
+    `  web device identifier: ${deviceId === undefined ? 'none' : 'set (public to anyone who can load the page)'}`,
+  );
 }
 
 if (require.main === module) {

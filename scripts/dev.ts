@@ -13,7 +13,14 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { startDemoServer } from '../server/demo-server';
-import { assertPortFree, closeAndExit, devicesFromEnv, devicesText, portFromEnv, startFailureText } from '../server/launch';
+import {
+  assertPortFree,
+  closeAndExit,
+  devicesFromEnv,
+  devicesText,
+  portFromEnv,
+  startFailureText,
+} from '../server/launch';
 import { DEMO_DEVICE_ID } from '../server/snapshot';
 import { checkOrigin } from '../src/client/endpoint';
 
@@ -30,7 +37,11 @@ function metroPort(args: readonly string[]): number {
 
 /** `expo start` with `env`; its exit ends this process through `finish`. */
 function startExpo(args: readonly string[], env: NodeJS.ProcessEnv, finish: (code: number) => void): void {
-  const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', ...args], { cwd: ROOT, stdio: 'inherit', env });
+  const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', ...args], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env,
+  });
   expo.on('error', (e) => {
     console.error(`dev: could not start expo: ${e.message}`);
     finish(1);

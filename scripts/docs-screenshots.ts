@@ -32,7 +32,13 @@ const BIG_PLATFORM_SHOPS = 20_000;
 
 type Platform = 'demo' | 'big';
 type Scheme = 'light' | 'dark';
-const TAB_LABELS = { overview: 'Overview', users: 'Users', appointments: 'Appointments', shops: 'Shops', emails: 'Emails' } as const;
+const TAB_LABELS = {
+  overview: 'Overview',
+  users: 'Users',
+  appointments: 'Appointments',
+  shops: 'Shops',
+  emails: 'Emails',
+} as const;
 type Tab = keyof typeof TAB_LABELS;
 
 interface Shot {
@@ -51,10 +57,31 @@ const DOCS: readonly Shot[] = [
   { file: 'phone-360-overview-light.png', width: 360, height: 780, scheme: 'light', tab: 'overview', platform: 'demo' },
   { file: 'phone-360-overview-dark.png', width: 360, height: 780, scheme: 'dark', tab: 'overview', platform: 'demo' },
   { file: 'tablet-768-users-light.png', width: 768, height: 1024, scheme: 'light', tab: 'users', platform: 'demo' },
-  { file: 'desktop-1280-overview-light.png', width: 1280, height: 900, scheme: 'light', tab: 'overview', platform: 'demo' },
-  { file: 'desktop-1280-appointments-dark.png', width: 1280, height: 900, scheme: 'dark', tab: 'appointments', platform: 'demo' },
+  {
+    file: 'desktop-1280-overview-light.png',
+    width: 1280,
+    height: 900,
+    scheme: 'light',
+    tab: 'overview',
+    platform: 'demo',
+  },
+  {
+    file: 'desktop-1280-appointments-dark.png',
+    width: 1280,
+    height: 900,
+    scheme: 'dark',
+    tab: 'appointments',
+    platform: 'demo',
+  },
   { file: 'desktop-1280-emails-light.png', width: 1280, height: 900, scheme: 'light', tab: 'emails', platform: 'demo' },
-  { file: 'desktop-1280-overview-big-light.png', width: 1280, height: 900, scheme: 'light', tab: 'overview', platform: 'big' },
+  {
+    file: 'desktop-1280-overview-big-light.png',
+    width: 1280,
+    height: 900,
+    scheme: 'light',
+    tab: 'overview',
+    platform: 'big',
+  },
   { file: 'phone-360-shops-big-dark.png', width: 360, height: 780, scheme: 'dark', tab: 'shops', platform: 'big' },
 ];
 
@@ -73,7 +100,15 @@ function reviewShots(): Shot[] {
     for (const scheme of ['light', 'dark'] as const) {
       for (const [width, height] of REVIEW_SIZES) {
         for (const tab of Object.keys(TAB_LABELS) as Tab[]) {
-          shots.push({ file: `${platform}-${width}x${height}-${scheme}-${tab}.png`, width, height, scheme, tab, platform, whole: true });
+          shots.push({
+            file: `${platform}-${width}x${height}-${scheme}-${tab}.png`,
+            width,
+            height,
+            scheme,
+            tab,
+            platform,
+            whole: true,
+          });
         }
       }
     }
@@ -85,7 +120,10 @@ function reviewShots(): Shot[] {
 function answerOf(platform: Platform, cache: Map<Platform, string>): string {
   let body = cache.get(platform);
   if (body === undefined) {
-    body = platform === 'demo' ? snapshotEnvelopeText({ now: NOW }) : JSON.stringify({ success: true, data: bigPlatform(BIG_PLATFORM_SHOPS, NOW) });
+    body =
+      platform === 'demo'
+        ? snapshotEnvelopeText({ now: NOW })
+        : JSON.stringify({ success: true, data: bigPlatform(BIG_PLATFORM_SHOPS, NOW) });
     cache.set(platform, body);
   }
   return body;
@@ -102,8 +140,18 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function take(browser: Browser, server: DemoServer, shot: Shot, outDir: string, answers: Map<Platform, string>): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: shot.width, height: shot.height }, colorScheme: shot.scheme, deviceScaleFactor: 1 });
+async function take(
+  browser: Browser,
+  server: DemoServer,
+  shot: Shot,
+  outDir: string,
+  answers: Map<Platform, string>,
+): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: shot.width, height: shot.height },
+    colorScheme: shot.scheme,
+    deviceScaleFactor: 1,
+  });
   try {
     const page = await context.newPage();
     server.setNextAnswers({ body: answerOf(shot.platform, answers) });
@@ -120,7 +168,10 @@ async function take(browser: Browser, server: DemoServer, shot: Shot, outDir: st
       // the tab's list scrolls inside a page of the window's height: grow the window to its content
       const content = await page.evaluate(() => {
         const lists = [...document.querySelectorAll('[data-testid^="tab-"] *')].filter(
-          (el) => el instanceof HTMLElement && getComputedStyle(el).overflowY !== 'visible' && el.scrollHeight > el.clientHeight,
+          (el) =>
+            el instanceof HTMLElement &&
+            getComputedStyle(el).overflowY !== 'visible' &&
+            el.scrollHeight > el.clientHeight,
         ) as HTMLElement[];
         return Math.max(0, ...lists.map((el) => el.scrollHeight - el.clientHeight));
       });
@@ -142,7 +193,10 @@ function parseArgs(argv: readonly string[]): { shots: readonly Shot[]; outDir: s
   if (argv.length === 0) return { shots: DOCS, outDir: path.join(ROOT, 'docs') };
   if ((argv.length === 2 || argv.length === 3) && argv[0] === '--review') {
     const only = argv[2];
-    return { shots: reviewShots().filter((s) => only === undefined || s.file.includes(only)), outDir: path.resolve(argv[1]!) };
+    return {
+      shots: reviewShots().filter((s) => only === undefined || s.file.includes(only)),
+      outDir: path.resolve(argv[1]!),
+    };
   }
   throw new Error('usage: docs-screenshots [--review DIR [PART-OF-NAME]]');
 }
@@ -150,7 +204,8 @@ function parseArgs(argv: readonly string[]): { shots: readonly Shot[]; outDir: s
 async function main(): Promise<void> {
   const { shots, outDir } = parseArgs(process.argv.slice(2));
   const executablePath = findChromium();
-  if (executablePath === null) throw new Error('no Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH');
+  if (executablePath === null)
+    throw new Error('no Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH');
   mkdirSync(outDir, { recursive: true });
   const port = await freeLoopbackPort();
   const webRoot = mkdtempSync(path.join(os.tmpdir(), 'lumo-docs-web-'));
@@ -159,7 +214,10 @@ async function main(): Promise<void> {
   try {
     await buildWeb({ origin: `http://127.0.0.1:${port}`, deviceId: DEMO_DEVICE_ID, outDir: webRoot });
     server = await startDemoServer({ port, webRoot, now: NOW, log: () => undefined });
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     const answers = new Map<Platform, string>();
     for (const shot of shots) await take(browser, server, shot, outDir, answers);
   } finally {

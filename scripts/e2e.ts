@@ -25,11 +25,11 @@ function main(): void {
     process.exit(0);
   }
   console.log(`test:e2e: driving ${chromium}`);
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'playwright'),
-    ['test', ...process.argv.slice(2)],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
-  );
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'playwright'), ['test', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  });
   child.on('error', (e) => {
     console.error(`test:e2e: could not start playwright: ${e.message}`);
     process.exit(1);

@@ -20,7 +20,14 @@ import { PHONE_PLATFORMS, phoneExport } from './phone-export';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 /** The hermesc that react-native 0.83 and later ship in their own package, as `expo export` finds it. */
-const HERMESC = path.join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermesc');
+const HERMESC = path.join(
+  ROOT,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
+  'hermesc',
+);
 
 function startsWithHermesMagic(file: string): boolean {
   const head = Buffer.alloc(HERMES_MAGIC.length);
@@ -51,7 +58,9 @@ function compile(source: string, out: string): Promise<void> {
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', (e) => reject(new Error(`could not run ${HERMESC}: ${e.message}`)));
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`hermesc failed on ${source} (${code}):\n${output}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`hermesc failed on ${source} (${code}):\n${output}`)),
+    );
   });
 }
 

@@ -56,7 +56,10 @@ function pathData(name: string, svg: string): string {
   for (const [, tag, attrs = ''] of elements) {
     if (tag === 'svg') continue;
     if (tag !== 'path') throw new Error(`${name}: unsupported element <${tag}>`);
-    const extra = attrs.replace(/\s*\/$/, '').replace(/\s*\bd="[^"]*"/, '').trim();
+    const extra = attrs
+      .replace(/\s*\/$/, '')
+      .replace(/\s*\bd="[^"]*"/, '')
+      .trim();
     if (extra !== '') throw new Error(`${name}: unsupported path attributes ${extra}`);
     const d = /\bd="([^"]*)"/.exec(attrs)?.[1];
     if (d === undefined || d === '') throw new Error(`${name}: <path> without data`);
@@ -75,7 +78,9 @@ export function iconPathsSource(): string {
     '',
     '/** SVG path data per icon name, drawn in a 24x24 viewBox. */',
     'export const ICON_PATHS = {',
-    ...ICON_NAMES.map((name) => `  ${name}: ${JSON.stringify(pathData(name, readFileSync(sourceFile(name), 'utf8')))},`),
+    ...ICON_NAMES.map(
+      (name) => `  ${name}: ${JSON.stringify(pathData(name, readFileSync(sourceFile(name), 'utf8')))},`,
+    ),
     '} as const;',
     '',
     'export type IconName = keyof typeof ICON_PATHS;',

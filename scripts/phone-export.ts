@@ -20,7 +20,9 @@ const STAMP_FILE = path.join(CACHE_DIR, 'stamp.json');
 /** The EXPO_PUBLIC_ settings the export inlines, from the environment over the `.env*` files, as one text. */
 function inlinedSettings(): string {
   const all: Record<string, string | undefined> = { ...envFileSettings(), ...process.env };
-  const names = Object.keys(all).filter((name) => name.startsWith('EXPO_PUBLIC_')).sort();
+  const names = Object.keys(all)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort();
   return JSON.stringify(names.map((name) => [name, all[name] ?? '']));
 }
 
@@ -28,7 +30,11 @@ function isUpToDate(settings: string): boolean {
   try {
     if (!existsSync(path.join(EXPORT_DIR, 'metadata.json'))) return false;
     const stamp = JSON.parse(readFileSync(STAMP_FILE, 'utf8')) as { newestSourceMtimeMs?: unknown; settings?: unknown };
-    return stamp.settings === settings && typeof stamp.newestSourceMtimeMs === 'number' && stamp.newestSourceMtimeMs >= newestSourceMtimeMs();
+    return (
+      stamp.settings === settings &&
+      typeof stamp.newestSourceMtimeMs === 'number' &&
+      stamp.newestSourceMtimeMs >= newestSourceMtimeMs()
+    );
   } catch {
     return false;
   }
@@ -41,7 +47,9 @@ function isUpToDate(settings: string): boolean {
 export async function phoneExport(): Promise<string> {
   const settings = inlinedSettings();
   if (isUpToDate(settings)) {
-    console.log(`plain JavaScript export of ${PHONE_PLATFORMS.join(' and ')}: reused from ${path.relative(ROOT, EXPORT_DIR)}`);
+    console.log(
+      `plain JavaScript export of ${PHONE_PLATFORMS.join(' and ')}: reused from ${path.relative(ROOT, EXPORT_DIR)}`,
+    );
     return EXPORT_DIR;
   }
   // Taken before the export, so that a file saved during it makes the next run export again.
@@ -51,6 +59,8 @@ export async function phoneExport(): Promise<string> {
   const started = Date.now();
   await expoExport(EXPORT_DIR, PHONE_PLATFORMS, ['--no-bytecode']);
   writeFileSync(STAMP_FILE, JSON.stringify({ newestSourceMtimeMs: newest, settings }) + '\n');
-  console.log(`plain JavaScript export of ${PHONE_PLATFORMS.join(' and ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `plain JavaScript export of ${PHONE_PLATFORMS.join(' and ')} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return EXPORT_DIR;
 }

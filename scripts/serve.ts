@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   }
   const server = await startStaticServer(DEFAULT_OUT_DIR, port);
   console.log(`Serving dist/ at ${server.origin}`);
-  console.log(`The back end must answer this origin's cross-origin requests: Access-Control-Allow-Origin: ${server.origin}`);
+  console.log(
+    `The back end must answer this origin's cross-origin requests: Access-Control-Allow-Origin: ${server.origin}`,
+  );
   console.log('Press Ctrl+C to stop.');
   stopOnSignals(server);
 }

@@ -5,7 +5,14 @@
  * allows more devices, as for `npm run dev`.
  */
 import { startDemoServer } from '../server/demo-server';
-import { assertPortFree, devicesFromEnv, devicesText, portFromEnv, startFailureText, stopOnSignals } from '../server/launch';
+import {
+  assertPortFree,
+  devicesFromEnv,
+  devicesText,
+  portFromEnv,
+  startFailureText,
+  stopOnSignals,
+} from '../server/launch';
 import { DEMO_DEVICE_ID } from '../server/snapshot';
 import { DEFAULT_OUT_DIR, ensureWebBuild } from './build-web';
 

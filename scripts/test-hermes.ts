@@ -18,7 +18,9 @@ const CORPUS = path.join(ROOT, 'test-support/data/json-test-suite');
 function readInput(): SpineInput {
   const corpus: [string, string][] = [];
   for (const dir of ['test_parsing', 'test_transform']) {
-    for (const file of readdirSync(path.join(CORPUS, dir)).filter((f) => f.endsWith('.json')).sort()) {
+    for (const file of readdirSync(path.join(CORPUS, dir))
+      .filter((f) => f.endsWith('.json'))
+      .sort()) {
       corpus.push([`${dir}/${file}`, toByteText(readFileSync(path.join(CORPUS, dir, file)))]);
     }
   }
@@ -73,11 +75,14 @@ async function main(): Promise<void> {
       } else {
         runFailed++;
         console.log(`✗ [hermes, ${label}] ${clip(name)}: ${clip(why)}`);
-        if (why === 'differs from Node') console.log(`    Node:   ${clip(nodeResult)}\n    Hermes: ${clip(hermesResult)}`);
+        if (why === 'differs from Node')
+          console.log(`    Node:   ${clip(nodeResult)}\n    Hermes: ${clip(hermesResult)}`);
       }
     });
     failed += runFailed;
-    console.log(`${runFailed === 0 ? '✓' : '✗'} [hermes, ${label}] ${inNode.length - runFailed} of ${inNode.length} checks as in Node`);
+    console.log(
+      `${runFailed === 0 ? '✓' : '✗'} [hermes, ${label}] ${inNode.length - runFailed} of ${inNode.length} checks as in Node`,
+    );
   }
   console.log(`Hermes spine run in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   console.log(`${passed} passed, ${failed} failed`);

@@ -22,14 +22,29 @@ function request(
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: server.port, path: p, method: opts.method ?? 'GET', headers: opts.headers, agent: opts.agent ?? false },
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: p,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        agent: opts.agent ?? false,
+      },
       (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
         res.on('error', reject);
-        res.on('aborted', () => reject(Object.assign(new Error('aborted'), { received: Buffer.concat(parts), headers: res.headers })));
+        res.on('aborted', () =>
+          reject(Object.assign(new Error('aborted'), { received: Buffer.concat(parts), headers: res.headers })),
+        );
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, rawHeaders: res.rawHeaders, headers: res.headers, body: Buffer.concat(parts), chunks: parts.length }),
+          resolve({
+            status: res.statusCode ?? 0,
+            rawHeaders: res.rawHeaders,
+            headers: res.headers,
+            body: Buffer.concat(parts),
+            chunks: parts.length,
+          }),
         );
       },
     );
@@ -48,7 +63,13 @@ describe('demo server', () => {
   const start = async (extra: DemoServerOptions = {}) => {
     await server?.close();
     lines = [];
-    server = await startDemoServer({ now: NOW, testMode: true, webRoot: path.join(tmp, 'web'), log: (l) => lines.push(l), ...extra });
+    server = await startDemoServer({
+      now: NOW,
+      testMode: true,
+      webRoot: path.join(tmp, 'web'),
+      log: (l) => lines.push(l),
+      ...extra,
+    });
   };
 
   beforeAll(() => {
@@ -56,10 +77,21 @@ describe('demo server', () => {
     writeFileSync(path.join(tmp, 'package.json'), 'SECRET-OUTSIDE');
     mkdirSync(path.join(tmp, 'web', 'assets'), { recursive: true });
     writeFileSync(path.join(tmp, 'web', 'index.html'), '<!doctype html><title>index</title>');
-    for (const f of ['app.js', 'app.js.map', 'style.css', 'data.json', 'logo.png', 'favicon.ico', 'assets/icon.svg', 'assets/font.ttf', 'assets/font.woff2'])
+    for (const f of [
+      'app.js',
+      'app.js.map',
+      'style.css',
+      'data.json',
+      'logo.png',
+      'favicon.ico',
+      'assets/icon.svg',
+      'assets/font.ttf',
+      'assets/font.woff2',
+    ])
       writeFileSync(path.join(tmp, 'web', f), `content of ${f}`);
     symlinkSync(path.join(tmp, 'package.json'), path.join(tmp, 'web', 'linked.json'));
-    for (const f of ['.lumo-build-stamp.json', 'assets/.hidden', '.hidden']) writeFileSync(path.join(tmp, 'web', f), 'SECRET-DOTFILE');
+    for (const f of ['.lumo-build-stamp.json', 'assets/.hidden', '.hidden'])
+      writeFileSync(path.join(tmp, 'web', f), 'SECRET-DOTFILE');
   });
   beforeEach(() => start());
   afterEach(() => server.close());
@@ -85,12 +117,18 @@ describe('demo server', () => {
       expect(JSON.parse(r.body.toString())).toEqual({ success: false, message: 'Device not authorized' });
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(/allow list/);
-      for (const id of [DEMO_DEVICE_ID, 'intruder-device-77', DEMO_DEVICE_ID.toUpperCase()]) expect(lines[0]).not.toContain(id);
+      for (const id of [DEMO_DEVICE_ID, 'intruder-device-77', DEMO_DEVICE_ID.toUpperCase()])
+        expect(lines[0]).not.toContain(id);
     });
 
     it("allows any device that sends an identifier when started with 'any'", async () => {
       await start({ allowedDevices: 'any' });
-      for (const [opts, status] of [[asDevice('phone-x'), 200], [asDevice(DEMO_DEVICE_ID), 200], [{}, 403], [asDevice(''), 403]] as const)
+      for (const [opts, status] of [
+        [asDevice('phone-x'), 200],
+        [asDevice(DEMO_DEVICE_ID), 200],
+        [{}, 403],
+        [asDevice(''), 403],
+      ] as const)
         expect((await request(server, STATS, opts)).status).toBe(status);
     });
 
@@ -101,28 +139,39 @@ describe('demo server', () => {
       expect((await request(server, STATS, asDevice(DEMO_DEVICE_ID))).status).toBe(403);
     });
 
-    it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'])('answers %s with 405 and Allow: GET', async (method) => {
-      const r = await request(server, STATS, { method, ...asDevice(DEMO_DEVICE_ID) });
-      expect([r.status, r.headers.allow]).toEqual([405, 'GET']);
-    });
+    it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'])(
+      'answers %s with 405 and Allow: GET',
+      async (method) => {
+        const r = await request(server, STATS, { method, ...asDevice(DEMO_DEVICE_ID) });
+        expect([r.status, r.headers.allow]).toEqual([405, 'GET']);
+      },
+    );
 
     it('answers cross-origin reads only for the origins it was started with', async () => {
       await start({ corsOrigins: ['http://localhost:8081'] });
       const preflight = (origin: string) =>
-        request(server, STATS, { method: 'OPTIONS', headers: { origin, 'access-control-request-headers': 'x-device-id' } });
+        request(server, STATS, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-headers': 'x-device-id' },
+        });
       const ok = await preflight('http://localhost:8081');
-      expect([ok.status, ok.headers['access-control-allow-origin'], ok.headers['access-control-allow-headers']]).toEqual([
-        204,
-        'http://localhost:8081',
-        'Accept, X-Device-ID',
-      ]);
+      expect([
+        ok.status,
+        ok.headers['access-control-allow-origin'],
+        ok.headers['access-control-allow-headers'],
+      ]).toEqual([204, 'http://localhost:8081', 'Accept, X-Device-ID']);
       const other = await preflight('http://evil.example');
       expect([other.status, other.headers['access-control-allow-origin']]).toEqual([405, undefined]);
-      for (const [id, status] of [[DEMO_DEVICE_ID, 200], ['nobody', 403]] as const) {
+      for (const [id, status] of [
+        [DEMO_DEVICE_ID, 200],
+        ['nobody', 403],
+      ] as const) {
         const r = await request(server, STATS, { headers: { origin: 'http://localhost:8081', 'X-Device-ID': id } });
         expect([r.status, r.headers['access-control-allow-origin']]).toEqual([status, 'http://localhost:8081']);
       }
-      const plain = await request(server, STATS, { headers: { origin: 'http://evil.example', 'X-Device-ID': DEMO_DEVICE_ID } });
+      const plain = await request(server, STATS, {
+        headers: { origin: 'http://evil.example', 'X-Device-ID': DEMO_DEVICE_ID },
+      });
       expect(plain.headers['access-control-allow-origin']).toBeUndefined();
     });
 
@@ -167,7 +216,11 @@ describe('demo server', () => {
         const r = await request(server, STATS);
         got.push([r.status, r.body.toString()]);
       }
-      expect(got.slice(0, 3)).toEqual([[500, 'first'], [404, 'second'], [200, 'third']]);
+      expect(got.slice(0, 3)).toEqual([
+        [500, 'first'],
+        [404, 'second'],
+        [200, 'third'],
+      ]);
       expect(got[3]![0]).toBe(403);
     });
 
@@ -310,7 +363,8 @@ describe('demo server', () => {
   });
 
   describe('test routes', () => {
-    const post = (body: string) => request(server, '/__test__/answers', { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+    const post = (body: string) =>
+      request(server, '/__test__/answers', { method: 'POST', body, headers: { 'content-type': 'application/json' } });
 
     it('queues answers posted over HTTP and clears them on DELETE', async () => {
       expect((await post(JSON.stringify([{ status: 500 }, { status: 404 }]))).status).toBe(204);

@@ -40,8 +40,16 @@ describe('devicesFromEnv', () => {
 
 describe('startFailureText', () => {
   it.each([
-    [Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' }), '9000', 'port 9000 is in use; choose another with PORT=…'],
-    [Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' }), undefined, 'port 8080 is in use; choose another with PORT=…'],
+    [
+      Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' }),
+      '9000',
+      'port 9000 is in use; choose another with PORT=…',
+    ],
+    [
+      Object.assign(new Error('listen EADDRINUSE'), { code: 'EADDRINUSE' }),
+      undefined,
+      'port 8080 is in use; choose another with PORT=…',
+    ],
     [new Error('PORT must be a port number'), '0', 'PORT must be a port number'],
     ['plain', undefined, 'plain'],
   ])('%p with PORT=%j', (e, port, text) => expect(startFailureText(e, port)).toBe(text));

@@ -26,7 +26,10 @@ export type DemoDevices = { allowed: string[] | 'any'; extra: number };
  * empty entries are ignored. `*` alone allows any device that sends an identifier.
  */
 export function devicesFromEnv(value: string | undefined): DemoDevices {
-  const ids = (value ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const ids = (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   if (ids.includes('*')) {
     if (ids.length > 1) throw new Error('DEMO_DEVICE_IDS: "*" allows any device and stands alone, not in a list');
     return { allowed: 'any', extra: 0 };

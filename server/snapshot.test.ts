@@ -10,14 +10,56 @@ const sum = (o: Record<string, number>) => Object.values(o).reduce((s, v) => s +
 
 /** Every record of the payload with its keys in the order the real back end sends them. */
 const SHAPE: readonly [string, (d: StatsPayload) => object, readonly string[]][] = [
-  ['data', (d) => d, ['users', 'shops', 'appointments', 'manual_customers', 'services', 'loyalty', 'notifications', 'device_tokens', 'favorites', 'emails', 'generated_at']],
-  ['users', (d) => d.users, ['total', 'today', 'this_week', 'this_month', 'by_role', 'by_auth_provider', 'registration_trend']],
+  [
+    'data',
+    (d) => d,
+    [
+      'users',
+      'shops',
+      'appointments',
+      'manual_customers',
+      'services',
+      'loyalty',
+      'notifications',
+      'device_tokens',
+      'favorites',
+      'emails',
+      'generated_at',
+    ],
+  ],
+  [
+    'users',
+    (d) => d.users,
+    ['total', 'today', 'this_week', 'this_month', 'by_role', 'by_auth_provider', 'registration_trend'],
+  ],
   ['users.by_role', (d) => d.users.by_role, ['clients', 'admins', 'employees']],
   ['users.by_auth_provider', (d) => d.users.by_auth_provider, ['email', 'google', 'both']],
   ['users.registration_trend[0]', (d) => d.users.registration_trend[0]!, ['date', 'count']],
   ['shops', (d) => d.shops, ['total', 'list']],
-  ['shops.list[0]', (d) => d.shops.list[0]!, ['id', 'name', 'location', 'service_type', 'employee_count', 'service_count', 'total_appointments']],
-  ['appointments', (d) => d.appointments, ['total', 'today', 'this_week', 'this_month', 'by_status', 'cancelled_by', 'client_type', 'made_by', 'by_shop', 'trend', 'trend_by_clients', 'trend_by_manual_clients', 'status_trend']],
+  [
+    'shops.list[0]',
+    (d) => d.shops.list[0]!,
+    ['id', 'name', 'location', 'service_type', 'employee_count', 'service_count', 'total_appointments'],
+  ],
+  [
+    'appointments',
+    (d) => d.appointments,
+    [
+      'total',
+      'today',
+      'this_week',
+      'this_month',
+      'by_status',
+      'cancelled_by',
+      'client_type',
+      'made_by',
+      'by_shop',
+      'trend',
+      'trend_by_clients',
+      'trend_by_manual_clients',
+      'status_trend',
+    ],
+  ],
   ['appointments.by_status', (d) => d.appointments.by_status, ['scheduled', 'completed', 'cancelled', 'no-show']],
   ['appointments.cancelled_by', (d) => d.appointments.cancelled_by, ['client', 'staff', 'none']],
   ['appointments.client_type', (d) => d.appointments.client_type, ['manual', 'registered']],
@@ -25,7 +67,11 @@ const SHAPE: readonly [string, (d: StatsPayload) => object, readonly string[]][]
   ['appointments.made_by.client', (d) => d.appointments.made_by.client, ['today', 'week', 'month', 'total']],
   ['appointments.made_by.staff', (d) => d.appointments.made_by.staff, ['today', 'week', 'month', 'total']],
   ['appointments.by_shop[0]', (d) => d.appointments.by_shop[0]!, ['shop_id', 'shop_name', 'count']],
-  ['appointments.status_trend[0]', (d) => d.appointments.status_trend[0]!, ['date', 'scheduled', 'completed', 'cancelled', 'no-show']],
+  [
+    'appointments.status_trend[0]',
+    (d) => d.appointments.status_trend[0]!,
+    ['date', 'scheduled', 'completed', 'cancelled', 'no-show'],
+  ],
   ['manual_customers', (d) => d.manual_customers, ['total', 'by_shop']],
   ['manual_customers.by_shop[0]', (d) => d.manual_customers.by_shop[0]!, ['shop_id', 'shop_name', 'count']],
   ['services', (d) => d.services, ['total', 'most_popular']],
@@ -77,7 +123,13 @@ describe('generateSnapshot', () => {
     const d = generateSnapshot({ now: new Date(now) });
     const nextDay = (s: string) => new Date(Date.parse(`${s}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
     const { appointments: a } = d;
-    for (const series of [d.users.registration_trend, a.trend, a.trend_by_clients, a.trend_by_manual_clients, a.status_trend]) {
+    for (const series of [
+      d.users.registration_trend,
+      a.trend,
+      a.trend_by_clients,
+      a.trend_by_manual_clients,
+      a.status_trend,
+    ]) {
       const dates = series.map((x) => x.date);
       expect(dates).toHaveLength(30);
       expect([dates[0], dates[29]]).toEqual([first, last]);
@@ -151,12 +203,7 @@ describe('generateSnapshot', () => {
     expect(() => generateSnapshot({ now: NOW, shops: 20000, countFactor: 10 ** 12 })).toThrow(RangeError);
   });
 
-  it.each([
-    [{ shops: 0 }],
-    [{ shops: 2.5 }],
-    [{ days: -1 }],
-    [{ now: new Date('nonsense') }],
-  ])('refuses %p', (opts) => {
+  it.each([[{ shops: 0 }], [{ shops: 2.5 }], [{ days: -1 }], [{ now: new Date('nonsense') }]])('refuses %p', (opts) => {
     expect(() => generateSnapshot(opts)).toThrow(RangeError);
   });
 });
@@ -179,21 +226,55 @@ describe('the payload contract', () => {
   };
   it.each([
     ['a missing key', edited(/,"total_transactions":\d+/, ''), ['data.loyalty.total_transactions: missing']],
-    ['a key no table names', edited('"generated_at"', '"debug":1,"generated_at"'), ['data.debug: not in the contract, so never read']],
-    ['an extra key in a list item', edited('"shop_id":', '"shop_slug":"x","shop_id":'), ['data.appointments.by_shop[0].shop_slug: not in the contract, so never read']],
-    ['an integer written as a float', edited(/"users":\{"total":(\d+)/, '"users":{"total":$1.0'), [expect.stringMatching(/^data\.users\.total: expected an integer, found a floating number/)]],
-    ['a count sent as a text', edited(/"android":(\d+)/, '"android":"$1"'), [expect.stringMatching(/^data\.device_tokens\.by_platform\.android: expected an integer, found a text/)]],
-    ['null where a count is required', edited(/"services":\{"total":\d+/, '"services":{"total":null'), ['data.services.total: expected an integer, found null']],
-    ['a record sent as []', edited(/"loyalty":\{[^}]*\}/, '"loyalty":[]'), ['data.loyalty: expected an object, found an array']],
-    ['a failed answer', '{"success":false,"error":"Statistics unavailable"}', ['success: expected true, found false', 'error: not in the contract, so never read', 'data: missing']],
+    [
+      'a key no table names',
+      edited('"generated_at"', '"debug":1,"generated_at"'),
+      ['data.debug: not in the contract, so never read'],
+    ],
+    [
+      'an extra key in a list item',
+      edited('"shop_id":', '"shop_slug":"x","shop_id":'),
+      ['data.appointments.by_shop[0].shop_slug: not in the contract, so never read'],
+    ],
+    [
+      'an integer written as a float',
+      edited(/"users":\{"total":(\d+)/, '"users":{"total":$1.0'),
+      [expect.stringMatching(/^data\.users\.total: expected an integer, found a floating number/)],
+    ],
+    [
+      'a count sent as a text',
+      edited(/"android":(\d+)/, '"android":"$1"'),
+      [expect.stringMatching(/^data\.device_tokens\.by_platform\.android: expected an integer, found a text/)],
+    ],
+    [
+      'null where a count is required',
+      edited(/"services":\{"total":\d+/, '"services":{"total":null'),
+      ['data.services.total: expected an integer, found null'],
+    ],
+    [
+      'a record sent as []',
+      edited(/"loyalty":\{[^}]*\}/, '"loyalty":[]'),
+      ['data.loyalty: expected an object, found an array'],
+    ],
+    [
+      'a failed answer',
+      '{"success":false,"error":"Statistics unavailable"}',
+      ['success: expected true, found false', 'error: not in the contract, so never read', 'data: missing'],
+    ],
   ])('reports %s', (_name, text, faults) => {
     expect(contractFaults(text)).toEqual(faults);
   });
 
   it.each([
-    ['an unknown e-mail count for today', edited(/"emails":\{"total":(\d+),"today":\d+/, '"emails":{"total":$1,"today":null')],
+    [
+      'an unknown e-mail count for today',
+      edited(/"emails":\{"total":(\d+),"today":\d+/, '"emails":{"total":$1,"today":null'),
+    ],
     ['an empty count map as PHP writes it', edited(/"by_platform":\{[^}]*\}/, '"by_platform":[]')],
-    ['a 19-digit id', edited(/"shops":\{"total":3,"list":\[\{"id":\d+/, '"shops":{"total":3,"list":[{"id":9223372036854775807')],
+    [
+      'a 19-digit id',
+      edited(/"shops":\{"total":3,"list":\[\{"id":\d+/, '"shops":{"total":3,"list":[{"id":9223372036854775807'),
+    ],
   ])('accepts %s', (_name, text) => {
     expect(contractFaults(text)).toEqual([]);
   });

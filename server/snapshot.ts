@@ -52,15 +52,57 @@ const KINDS: readonly (readonly [string, string, readonly string[]])[] = [
 ];
 
 const NAMES = [
-  'Lumière', 'Zoë', 'Ñandú', 'José', 'Élodie', 'Renée', 'Chloé', 'Inés', 'Begoña', 'Björk',
-  'Müller', 'Øresund', 'Françoise', 'Ångström', 'Noémie', 'Jürgen', 'Ramón', 'Aurélie', 'Hélène',
-  'Dvořák', 'Łucja', 'Ærø', 'Mañana', 'Corazón', 'São Bento', 'Rosé', 'Señorita', 'Žofie',
+  'Lumière',
+  'Zoë',
+  'Ñandú',
+  'José',
+  'Élodie',
+  'Renée',
+  'Chloé',
+  'Inés',
+  'Begoña',
+  'Björk',
+  'Müller',
+  'Øresund',
+  'Françoise',
+  'Ångström',
+  'Noémie',
+  'Jürgen',
+  'Ramón',
+  'Aurélie',
+  'Hélène',
+  'Dvořák',
+  'Łucja',
+  'Ærø',
+  'Mañana',
+  'Corazón',
+  'São Bento',
+  'Rosé',
+  'Señorita',
+  'Žofie',
 ];
 
 const CITIES = [
-  'Málaga', 'Zürich', 'Montréal', 'São Paulo', 'Kraków', 'Córdoba', 'Reykjavík', 'Genève',
-  'Düsseldorf', 'Bogotá', 'Sevilla', 'Göteborg', 'Łódź', 'Nîmes', 'Brașov', 'Tromsø', 'Köln',
-  'Cádiz', 'Besançon', 'Logroño',
+  'Málaga',
+  'Zürich',
+  'Montréal',
+  'São Paulo',
+  'Kraków',
+  'Córdoba',
+  'Reykjavík',
+  'Genève',
+  'Düsseldorf',
+  'Bogotá',
+  'Sevilla',
+  'Göteborg',
+  'Łódź',
+  'Nîmes',
+  'Brașov',
+  'Tromsø',
+  'Köln',
+  'Cádiz',
+  'Besançon',
+  'Logroño',
 ];
 
 /** mulberry32: a small 32-bit PRNG, plenty for demo figures; returns floats in [0, 1). */
@@ -92,14 +134,16 @@ function split(total: number, weights: readonly number[]): number[] {
 /** Splits a count into named parts: `{ a: …, b: … }` summing to `total`. */
 function splitNamed<K extends string>(total: number, shares: Readonly<Record<K, number>>): Record<K, number> {
   const names = Object.keys(shares) as K[];
-  const parts = split(total, names.map((n) => shares[n]));
+  const parts = split(
+    total,
+    names.map((n) => shares[n]),
+  );
   return Object.fromEntries(names.map((n, i) => [n, parts[i]!])) as Record<K, number>;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const ymd = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
-const stamp = (d: Date) =>
-  `${ymd(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+const stamp = (d: Date) => `${ymd(d)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 
 function positiveInt(value: number | undefined, fallback: number, what: string): number {
   const v = value ?? fallback;
@@ -136,14 +180,17 @@ export function generateSnapshot(opts: SnapshotOptions = {}): StatsPayload {
     week: lastSum(s, weekDays),
     month: lastSum(s, monthDays),
   });
-  const trend = (s: readonly number[]) =>
-    s.slice(-days).map((count, i) => ({ date: dates[span - days + i]!, count }));
+  const trend = (s: readonly number[]) => s.slice(-days).map((count, i) => ({ date: dates[span - days + i]!, count }));
 
   // Shops. The first names are fixed so that a default snapshot always shows the same accents.
-  const combos: [number, number][] = [[0, 0], [1, 1], [2, 2], [3, 3]];
+  const combos: [number, number][] = [
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ];
   const rest: [number, number][] = [];
-  for (let k = 0; k < KINDS.length; k++)
-    for (let n = 0; n < NAMES.length; n++) if (k !== n || k > 3) rest.push([k, n]);
+  for (let k = 0; k < KINDS.length; k++) for (let n = 0; n < NAMES.length; n++) if (k !== n || k > 3) rest.push([k, n]);
   for (let i = rest.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
     [rest[i], rest[j]] = [rest[j]!, rest[i]!];
@@ -187,7 +234,10 @@ export function generateSnapshot(opts: SnapshotOptions = {}): StatsPayload {
   const staffTotal = lastSum(staffMade, span) * historyFactor;
   const apptTotal = clientTotal + staffTotal;
   const manualTotal = lastSum(byManual, span) * historyFactor;
-  const shopAppts = split(apptTotal, shops.map((s) => s.weight));
+  const shopAppts = split(
+    apptTotal,
+    shops.map((s) => s.weight),
+  );
   const cancelled = Math.round(apptTotal * 0.11);
   const kept = splitNamed(apptTotal - cancelled, { scheduled: 0.1, completed: 0.85, 'no-show': 0.05 });
   const cancelledByParty = splitNamed(cancelled, { client: 0.7, staff: 0.3 });
@@ -264,7 +314,10 @@ export function generateSnapshot(opts: SnapshotOptions = {}): StatsPayload {
       status_trend: statusTrend,
     },
     manual_customers: (() => {
-      const perShop = split(Math.round(manualTotal / 3), shops.map((s) => s.weight * (0.5 + rnd())));
+      const perShop = split(
+        Math.round(manualTotal / 3),
+        shops.map((s) => s.weight * (0.5 + rnd())),
+      );
       return { total: perShop.reduce((a, b) => a + b, 0), by_shop: byShopDesc(perShop) };
     })(),
     services: { total: shops.reduce((s, x) => s + x.serviceCount, 0), most_popular: popular },
@@ -314,7 +367,8 @@ function scaleCounts(data: StatsPayload, factor: number): StatsPayload {
     if (typeof value === 'number') {
       if (!Number.isInteger(value) || IDS.has(key)) return value;
       const scaled = value * factor;
-      if (!Number.isSafeInteger(scaled)) throw new RangeError(`countFactor ${factor} makes ${key} ${scaled}, past 2^53`);
+      if (!Number.isSafeInteger(scaled))
+        throw new RangeError(`countFactor ${factor} makes ${key} ${scaled}, past 2^53`);
       return scaled;
     }
     if (Array.isArray(value)) return value.map((v) => scale(v, key));

@@ -58,7 +58,8 @@ export function staticFiles(root: string): StaticFiles {
   };
 
   return async (req, res, pathname) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendText(res, 405, 'Method not allowed', { allow: 'GET, HEAD' });
     const file = resolve(pathname);
     if (file === null) return sendText(res, 404, 'Not found');
     let found = fileInside(file) ?? fileInside(path.join(file, 'index.html'));

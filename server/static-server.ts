@@ -21,14 +21,17 @@ export type StaticServer = {
 export async function startStaticServer(root: string, port = 0): Promise<StaticServer> {
   const serve = staticFiles(root);
   const sockets = new Set<Socket>();
-  const server = http.createServer({ headersTimeout: 5_000, requestTimeout: 30_000, connectionsCheckingInterval: 1_000 }, (req, res) => {
-    const url = req.url ?? '/';
-    const q = url.indexOf('?');
-    serve(req, res, q < 0 ? url : url.slice(0, q)).catch(() => {
-      if (!res.headersSent) sendText(res, 500, 'Internal error');
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    { headersTimeout: 5_000, requestTimeout: 30_000, connectionsCheckingInterval: 1_000 },
+    (req, res) => {
+      const url = req.url ?? '/';
+      const q = url.indexOf('?');
+      serve(req, res, q < 0 ? url : url.slice(0, q)).catch(() => {
+        if (!res.headersSent) sendText(res, 500, 'Internal error');
+        else res.destroy();
+      });
+    },
+  );
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));

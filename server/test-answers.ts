@@ -222,7 +222,9 @@ export class TestAnswers {
       return;
     }
     const body =
-      a.bodyBase64 !== undefined ? Buffer.from(a.bodyBase64, 'base64') : Buffer.from(a.body ?? this.#defaultBody(), 'utf8');
+      a.bodyBase64 !== undefined
+        ? Buffer.from(a.bodyBase64, 'base64')
+        : Buffer.from(a.body ?? this.#defaultBody(), 'utf8');
     const raw = a.headers ?? [['content-type', 'application/json']];
     const names = new Set(raw.map(([n]) => n.toLowerCase()));
     const flat = raw.flat();

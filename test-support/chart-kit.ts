@@ -16,11 +16,23 @@ export const LABEL_CHAR_WIDTH = 6;
  */
 function measureLabels(): void {
   for (const measurer of screen.queryAllByTestId('label-measurer', { includeHiddenElements: true })) {
-    const [text] = measurer.findAll((node: RenderedNode) => typeof node.props.onTextLayout === 'function', { deep: true });
+    const [text] = measurer.findAll((node: RenderedNode) => typeof node.props.onTextLayout === 'function', {
+      deep: true,
+    });
     if (text === undefined) continue;
     const lines = String(text.props.children)
       .split('\n')
-      .map((line, i) => ({ text: line, width: line.length * LABEL_CHAR_WIDTH, height: 12, x: 0, y: i * 12, ascender: 9, descender: 3, capHeight: 7, xHeight: 5 }));
+      .map((line, i) => ({
+        text: line,
+        width: line.length * LABEL_CHAR_WIDTH,
+        height: 12,
+        x: 0,
+        y: i * 12,
+        ascender: 9,
+        descender: 3,
+        capHeight: 7,
+        xHeight: 5,
+      }));
     fireEvent(text, 'textLayout', { nativeEvent: { lines } });
   }
 }
@@ -47,7 +59,9 @@ type RenderedNode = ReturnType<typeof screen.UNSAFE_queryAllByType>[number];
 
 /** Every label drawn in SVG text on screen (or under `root`), in drawing order: each span, or a text without spans. */
 export function svgTexts(root?: RenderedNode): DrawnText[] {
-  return (root?.findAll((node: RenderedNode) => node.type === SvgText) ?? screen.UNSAFE_queryAllByType(SvgText)).flatMap((t: RenderedNode) => {
+  return (
+    root?.findAll((node: RenderedNode) => node.type === SvgText) ?? screen.UNSAFE_queryAllByType(SvgText)
+  ).flatMap((t: RenderedNode) => {
     const props = t.props as { children?: unknown; fontSize?: number; x?: number; y?: number };
     const fontSize = props.fontSize ?? 0;
     const spans = t.findAll((node: RenderedNode) => node.type === TSpan, { deep: true });

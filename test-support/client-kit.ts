@@ -48,11 +48,7 @@ export async function freshClient(
 }
 
 /** A platform whose reader answers `value`. */
-export const answering =
-  (value: unknown) =>
-  (): DeviceIdReader =>
-  () =>
-    value;
+export const answering = (value: unknown) => (): DeviceIdReader => () => value;
 
 /**
  * Captures console.log for the current test. `lines()` gives each call's one argument, with the

@@ -25,7 +25,13 @@ function treeName(key: string): string {
   return isIndexLikeName(key) ? `\u0000${key}` : key;
 }
 
-function checkRecord(obj: unknown, rows: readonly Row[] | undefined, at: KindPath | undefined, numbers: Numbers, faults: string[]): void {
+function checkRecord(
+  obj: unknown,
+  rows: readonly Row[] | undefined,
+  at: KindPath | undefined,
+  numbers: Numbers,
+  faults: string[],
+): void {
   if (rows === undefined) throw new Error(`${formatPath(at)}: its record type has no table to check against`);
   if (!isJsonObject(obj)) {
     faults.push(`${formatPath(at)}: expected an object, found ${describeValue(obj, numbers)}`);
@@ -49,7 +55,8 @@ function checkRecord(obj: unknown, rows: readonly Row[] | undefined, at: KindPat
 }
 
 function checkValue(value: unknown, wire: Wire, at: KindPath, numbers: Numbers, faults: string[]): void {
-  const wrong = (expected: string) => faults.push(`${formatPath(at)}: expected ${expected}, found ${describeValue(value, numbers)}`);
+  const wrong = (expected: string) =>
+    faults.push(`${formatPath(at)}: expected ${expected}, found ${describeValue(value, numbers)}`);
   switch (wire.kind) {
     case 'integer':
       if (!isInteger(value)) wrong('an integer');
@@ -68,7 +75,9 @@ function checkValue(value: unknown, wire: Wire, at: KindPath, numbers: Numbers, 
       for (const name of Object.keys(members)) {
         const count = members[name];
         if (!isInteger(count)) {
-          faults.push(`${formatPath({ parent: at, step: memberName(name) })}: expected an integer, found ${describeValue(count, numbers)}`);
+          faults.push(
+            `${formatPath({ parent: at, step: memberName(name) })}: expected an integer, found ${describeValue(count, numbers)}`,
+          );
         }
       }
       return;
@@ -94,7 +103,8 @@ export function contractFaults(body: string): string[] {
   const faults: string[] = [];
   if (!isJsonObject(root)) return [`the answer: expected an object, found ${describeValue(root, numbers)}`];
   const envelope = root as Record<string, unknown>;
-  if (envelope.success !== true) faults.push(`success: expected true, found ${describeValue(envelope.success, numbers)}`);
+  if (envelope.success !== true)
+    faults.push(`success: expected true, found ${describeValue(envelope.success, numbers)}`);
   for (const name of Object.keys(envelope)) {
     if (name !== 'success' && name !== 'data') faults.push(`${memberName(name)}: not in the contract, so never read`);
   }

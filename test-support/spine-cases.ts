@@ -77,7 +77,12 @@ export const US_ASCII_NAMES: readonly string[] = [
 ];
 
 /** Bodies that are not UTF-8: the case, its bytes, and the first byte and offset the failure names. */
-export const UTF8_REJECTS: readonly (readonly [name: string, bytes: readonly number[], byte: number, offset: number])[] = [
+export const UTF8_REJECTS: readonly (readonly [
+  name: string,
+  bytes: readonly number[],
+  byte: number,
+  offset: number,
+])[] = [
   ['a stray continuation byte', [0x41, 0x80], 0x80, 1],
   ['C0, always overlong', [0xc0, 0xaf], 0xc0, 0],
   ['C1, always overlong', [0xc1, 0xbf], 0xc1, 0],
@@ -105,33 +110,66 @@ export const KIND_FAILURES: readonly (readonly [json: string, message: string])[
   ['{"users": {"total": "3"}}', 'users.total: expected an integer, found a text ("3")'],
   ['{"users": {"total": true}}', 'users.total: expected an integer, found true'],
   ['{"emails": {"today": 1e2}}', 'emails.today: expected an integer, found a floating number (100.0)'],
-  ['{"appointments": {"made_by": {"client": {}, "staff": {"week": 2.5}}}}', 'appointments.made_by.staff.week: expected an integer, found a floating number (2.5)'],
+  [
+    '{"appointments": {"made_by": {"client": {}, "staff": {"week": 2.5}}}}',
+    'appointments.made_by.staff.week: expected an integer, found a floating number (2.5)',
+  ],
   ['{"generated_at": 1766154725}', 'generated_at: expected a text, found an integer (1766154725)'],
   ['{"shops": {"list": [{"name": 7}]}}', 'shops.list[0].name: expected a text, found an integer (7)'],
   // keys that are checked but not kept
   ['{"emails": {"custom_range": 1.5}}', 'emails.custom_range: expected an integer, found a floating number (1.5)'],
   ['{"shops": {"list": [{}, {"id": 2}, {"id": "7"}]}}', 'shops.list[2].id: expected an integer, found a text ("7")'],
   ['{"notifications": {"by_type": [1]}}', 'notifications.by_type: expected an object, found an array'],
-  ['{"appointments": {"status_trend": [{"date": "2026-12-19", "scheduled": "4"}]}}', 'appointments.status_trend[0].scheduled: expected an integer, found a text ("4")'],
-  ['{"appointments": {"status_trend": [{"no-show": false}]}}', 'appointments.status_trend[0].no-show: expected an integer, found false'],
+  [
+    '{"appointments": {"status_trend": [{"date": "2026-12-19", "scheduled": "4"}]}}',
+    'appointments.status_trend[0].scheduled: expected an integer, found a text ("4")',
+  ],
+  [
+    '{"appointments": {"status_trend": [{"no-show": false}]}}',
+    'appointments.status_trend[0].no-show: expected an integer, found false',
+  ],
   ['{"manual_customers": {"by_shop": 5}}', 'manual_customers.by_shop: expected an array, found an integer (5)'],
   ['{"appointments": {"this_week": "12"}}', 'appointments.this_week: expected an integer, found a text ("12")'],
   ['{"loyalty": {"total_transactions": []}}', 'loyalty.total_transactions: expected an integer, found an array'],
-  ['{"services": {"most_popular": [{"id": 1.0}]}}', 'services.most_popular[0].id: expected an integer, found a floating number (1.0)'],
-  ['{"favorites": {"by_shop": [{"shop_id": null}, {"shop_id": {}}]}}', 'favorites.by_shop[1].shop_id: expected an integer, found an object'],
+  [
+    '{"services": {"most_popular": [{"id": 1.0}]}}',
+    'services.most_popular[0].id: expected an integer, found a floating number (1.0)',
+  ],
+  [
+    '{"favorites": {"by_shop": [{"shop_id": null}, {"shop_id": {}}]}}',
+    'favorites.by_shop[1].shop_id: expected an integer, found an object',
+  ],
   // count maps
-  ['{"appointments": {"by_status": {"scheduled": 1, "no-show": null}}}', 'appointments.by_status.no-show: expected an integer, found null'],
+  [
+    '{"appointments": {"by_status": {"scheduled": 1, "no-show": null}}}',
+    'appointments.by_status.no-show: expected an integer, found null',
+  ],
   ['{"users": {"by_role": [["admin", 1]]}}', 'users.by_role: expected an object, found an array'],
-  ['{"device_tokens": {"by_platform": {"web": "3"}}}', 'device_tokens.by_platform.web: expected an integer, found a text ("3")'],
+  [
+    '{"device_tokens": {"by_platform": {"web": "3"}}}',
+    'device_tokens.by_platform.web: expected an integer, found a text ("3")',
+  ],
   // record lists and records
   ['{"appointments": {"trend": {}}}', 'appointments.trend: expected an array, found an object'],
-  ['{"users": {"registration_trend": [{"date": "2026-12-18", "count": 1}, null]}}', 'users.registration_trend[1]: expected an object, found null'],
-  ['{"appointments": {"by_shop": ["Salon Zoë"]}}', 'appointments.by_shop[0]: expected an object, found a text ("Salon Zoë")'],
+  [
+    '{"users": {"registration_trend": [{"date": "2026-12-18", "count": 1}, null]}}',
+    'users.registration_trend[1]: expected an object, found null',
+  ],
+  [
+    '{"appointments": {"by_shop": ["Salon Zoë"]}}',
+    'appointments.by_shop[0]: expected an object, found a text ("Salon Zoë")',
+  ],
   ['{"appointments": {"made_by": [{}]}}', 'appointments.made_by: expected an object, found an array'],
-  ['{"appointments": {"made_by": {"client": 4}}}', 'appointments.made_by.client: expected an object, found an integer (4)'],
+  [
+    '{"appointments": {"made_by": {"client": 4}}}',
+    'appointments.made_by.client: expected an object, found an integer (4)',
+  ],
   ['{"users": [{}]}', 'users: expected an object, found an array'],
   // an empty array stands for an empty object only where an object is expected
-  ['{"shops": {"list": []}, "users": {"registration_trend": {}}}', 'users.registration_trend: expected an array, found an object'],
+  [
+    '{"shops": {"list": []}, "users": {"registration_trend": {}}}',
+    'users.registration_trend: expected an array, found an object',
+  ],
   ['{"emails": {"total": []}}', 'emails.total: expected an integer, found an array'],
   ['{"generated_at": []}', 'generated_at: expected a text, found an array'],
   ['{"emails": "none"}', 'emails: expected an object, found a text ("none")'],
@@ -144,7 +182,10 @@ export const READING_ORDER: readonly (readonly [json: string, path: string])[] =
   // table order within a record, not document order
   ['{"users": {"registration_trend": [null], "by_role": [], "total": "x"}}', 'users.total'],
   // a nested record is finished before the next key of its parent
-  ['{"appointments": {"by_shop": 1, "made_by": {"staff": {"total": 1.5}}, "by_status": {"a": null}}}', 'appointments.by_status.a'],
+  [
+    '{"appointments": {"by_shop": 1, "made_by": {"staff": {"total": 1.5}}, "by_status": {"a": null}}}',
+    'appointments.by_status.a',
+  ],
   ['{"appointments": {"by_shop": 1, "made_by": {"staff": {"total": 1.5}}}}', 'appointments.made_by.staff.total'],
   // records in table order: shops before appointments, whatever the document says
   ['{"appointments": {"total": 1.0}, "shops": {"list": [{"employee_count": "2"}]}}', 'shops.list[0].employee_count'],
@@ -166,32 +207,114 @@ export const SNAPSHOT_CASES: readonly (readonly [name: string, body: string, out
   ['null data', '{"data":null,"success":true}', /^value null$/],
   ['data not an object', envelope('[]'), /^error JsonKindError TypeError: data: expected an object, found an array/],
   ['an empty payload', envelope('{}'), /^value StatsData\{/],
-  ['a fraction where a count belongs', envelope('{"users":{"total":3.0}}'), /users\.total: expected an integer, found a floating number \(3\.0\)/],
+  [
+    'a fraction where a count belongs',
+    envelope('{"users":{"total":3.0}}'),
+    /users\.total: expected an integer, found a floating number \(3\.0\)/,
+  ],
   ['an exponent where a count belongs', envelope('{"users":{"total":1E2}}'), /users\.total: expected an integer/],
   ['a count beyond 2^53', envelope('{"users":{"total":9007199254740993}}'), /total:9007199254740993n/],
-  ['a count beyond 64 bits', envelope('{"users":{"total":9223372036854775808}}'), /JsonSyntaxError SyntaxError: Integer outside/],
+  [
+    'a count beyond 64 bits',
+    envelope('{"users":{"total":9223372036854775808}}'),
+    /JsonSyntaxError SyntaxError: Integer outside/,
+  ],
   ['beyond 64 bits in a member nobody reads', envelope('{"x":[-9223372036854775809]}'), /JsonSyntaxError/],
-  ['an infinite double in a member nobody reads', envelope('{"x":1e400}'), /JsonSyntaxError SyntaxError: Number too large/],
-  ['index-like names in a count map', envelope('{"users":{"by_role":{"b":1,"2":2,"1":3}}}'), /byRole:\{"b":1n,"2":2n,"1":3n\}/],
-  ['beyond 64 bits, hidden by a later member of the same name', envelope('{"x":[9223372036854775808],"x":0}'), /JsonSyntaxError/],
+  [
+    'an infinite double in a member nobody reads',
+    envelope('{"x":1e400}'),
+    /JsonSyntaxError SyntaxError: Number too large/,
+  ],
+  [
+    'index-like names in a count map',
+    envelope('{"users":{"by_role":{"b":1,"2":2,"1":3}}}'),
+    /byRole:\{"b":1n,"2":2n,"1":3n\}/,
+  ],
+  [
+    'beyond 64 bits, hidden by a later member of the same name',
+    envelope('{"x":[9223372036854775808],"x":0}'),
+    /JsonSyntaxError/,
+  ],
   ['a repeated name', envelope('{"users":{"by_role":{"a":1,"b":2,"a":3}},"users":{"total":4}}'), /total:4n/],
-  ['a name plain objects inherit', envelope('{"users":{"by_role":{"__proto__":1,"constructor":2}}}'), /"__proto__":1n,"constructor":2n/],
+  [
+    'a name plain objects inherit',
+    envelope('{"users":{"by_role":{"__proto__":1,"constructor":2}}}'),
+    /"__proto__":1n,"constructor":2n/,
+  ],
   ['a minus before a leading zero', envelope('{"x":[-01]}'), /JsonSyntaxError/],
   ['a leading byte order mark', '\ufeff' + envelope('{}'), /^value StatsData/],
-  ['a syntax fault after the payload', envelope('{}') + ' x', /JsonSyntaxError SyntaxError: Expected the end of the text/],
+  [
+    'a syntax fault after the payload',
+    envelope('{}') + ' x',
+    /JsonSyntaxError SyntaxError: Expected the end of the text/,
+  ],
   ['a digit and a dot inside a text', envelope('{"generated_at":"05:00:00.123"}'), /generatedAt:"05:00:00.123"/],
-  ['number-like texts and names that are not read', envelope('{"shops":{"list":[{"name":"Studio 2.0","location":"7Eleven, 3e","x1.5":"-01"}]}}'), /name:"Studio 2.0"/],
-  ['an escaped quote before a number-like text', envelope('{"generated_at":"say \\"1.5\\": 2e9, \\\\","users":{"total":7}}'), /total:7n/],
-  ['19-digit ids and a count above 2^53', envelope('{"shops":{"list":[{"id":9223372036854775807,"name":"A"},{"id":-9223372036854775808}]},"loyalty":{"total_points":9007199254740993}}'), /totalPoints:9007199254740993n/],
-  ['a fraction as an id nobody keeps, after a 19-digit id', envelope('{"shops":{"list":[{"id":4611686018427387904},{"id":2.5}]}}'), /shops\.list\[1\]\.id: expected an integer, found a floating number \(2\.5\)/],
-  ['a 19-digit integer where a text belongs', envelope('{"generated_at":1234567890123456789}'), /generated_at: expected a text, found an integer \(1234567890123456789\)/],
-  ['a long fraction where a count belongs', envelope('{"users":{"today":1.0000000000000002}}'), /users\.today: expected an integer, found a floating number \(1\.0000000000000002\)/],
-  ['an exponent where a text belongs', envelope('{"generated_at":25E-1}'), /generated_at: expected a text, found a floating number \(2\.5\)/],
-  ['a fraction in a count map', envelope('{"emails":{"by_type":{"welcome":4,"reset":0.0}}}'), /emails\.by_type\.reset: expected an integer, found a floating number \(0\.0\)/],
+  [
+    'number-like texts and names that are not read',
+    envelope('{"shops":{"list":[{"name":"Studio 2.0","location":"7Eleven, 3e","x1.5":"-01"}]}}'),
+    /name:"Studio 2.0"/,
+  ],
+  [
+    'an escaped quote before a number-like text',
+    envelope('{"generated_at":"say \\"1.5\\": 2e9, \\\\","users":{"total":7}}'),
+    /total:7n/,
+  ],
+  [
+    '19-digit ids and a count above 2^53',
+    envelope(
+      '{"shops":{"list":[{"id":9223372036854775807,"name":"A"},{"id":-9223372036854775808}]},"loyalty":{"total_points":9007199254740993}}',
+    ),
+    /totalPoints:9007199254740993n/,
+  ],
+  [
+    'a fraction as an id nobody keeps, after a 19-digit id',
+    envelope('{"shops":{"list":[{"id":4611686018427387904},{"id":2.5}]}}'),
+    /shops\.list\[1\]\.id: expected an integer, found a floating number \(2\.5\)/,
+  ],
+  [
+    'a 19-digit integer where a text belongs',
+    envelope('{"generated_at":1234567890123456789}'),
+    /generated_at: expected a text, found an integer \(1234567890123456789\)/,
+  ],
+  [
+    'a long fraction where a count belongs',
+    envelope('{"users":{"today":1.0000000000000002}}'),
+    /users\.today: expected an integer, found a floating number \(1\.0000000000000002\)/,
+  ],
+  [
+    'an exponent where a text belongs',
+    envelope('{"generated_at":25E-1}'),
+    /generated_at: expected a text, found a floating number \(2\.5\)/,
+  ],
+  [
+    'a fraction in a count map',
+    envelope('{"emails":{"by_type":{"welcome":4,"reset":0.0}}}'),
+    /emails\.by_type\.reset: expected an integer, found a floating number \(0\.0\)/,
+  ],
   ['a fraction as the whole envelope', '1.5', /\(top level\): expected an object, found a floating number \(1\.5\)/],
-  ['names that start with digits, escaped or not', envelope('{"users":{"by_role":{"b":1,"\\u0032":2,"10":3,"\\u00301":4,"1":5}}}'), /byRole:\{"b":1n,"2":2n,"10":3n,"01":4n,"1":5n\}/],
-  ['names that start with U+0000', envelope('{"users":{"by_role":{"\\u0000":1,"\\u00001":2,"2":3}}}'), /byRole:\{"\\u0000":1n,"\\u00001":2n,"2":3n\}/],
-  ['a wrong count under a digit name', envelope('{"users":{"by_role":{"7":"x"}}}'), /users\.by_role\.7: expected an integer, found a text/],
-  ['nesting deeper than the JSON.parse of an engine goes, in a member nobody reads', `{"x":${'['.repeat(100_000)}${']'.repeat(100_000)},"success":true,"data":{}}`, /^value StatsData\{/],
-  ['empty arrays as PHP writes empty maps and records', envelope('{"users":{"by_role":[]},"appointments":{"made_by":[]},"emails":[]}'), /^value StatsData\{/],
+  [
+    'names that start with digits, escaped or not',
+    envelope('{"users":{"by_role":{"b":1,"\\u0032":2,"10":3,"\\u00301":4,"1":5}}}'),
+    /byRole:\{"b":1n,"2":2n,"10":3n,"01":4n,"1":5n\}/,
+  ],
+  [
+    'names that start with U+0000',
+    envelope('{"users":{"by_role":{"\\u0000":1,"\\u00001":2,"2":3}}}'),
+    /byRole:\{"\\u0000":1n,"\\u00001":2n,"2":3n\}/,
+  ],
+  [
+    'a wrong count under a digit name',
+    envelope('{"users":{"by_role":{"7":"x"}}}'),
+    /users\.by_role\.7: expected an integer, found a text/,
+  ],
+  [
+    'nesting deeper than the JSON.parse of an engine goes, in a member nobody reads',
+    `{"x":${'['.repeat(100_000)}${']'.repeat(100_000)},"success":true,"data":{}}`,
+    /^value StatsData\{/,
+  ],
+  [
+    'empty arrays as PHP writes empty maps and records',
+    envelope('{"users":{"by_role":[]},"appointments":{"made_by":[]},"emails":[]}'),
+    /^value StatsData\{/,
+  ],
 ];

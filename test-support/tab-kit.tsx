@@ -56,7 +56,12 @@ export function screenTexts(): string[] {
 /** Every text of a subtree, in reading order. */
 function textsOf(node: Node): string[] {
   if (typeof node === 'string') return [node];
-  if (node.type === 'Text') return [childrenOf(node).map((c) => textsOf(c).join('')).join('')];
+  if (node.type === 'Text')
+    return [
+      childrenOf(node)
+        .map((c) => textsOf(c).join(''))
+        .join(''),
+    ];
   return childrenOf(node).flatMap(textsOf);
 }
 
@@ -84,14 +89,19 @@ function rootOf(rendered: Rendered): ReactTestRendererJSON {
 export function outline(rendered: Rendered): string[] {
   const list = find(rootOf(rendered), (n) => n.type === 'RCTScrollView');
   if (!list) throw new Error('no scroll list rendered');
-  const content = childrenOf(list).filter((c): c is ReactTestRendererJSON => typeof c !== 'string' && c.type === 'View');
+  const content = childrenOf(list).filter(
+    (c): c is ReactTestRendererJSON => typeof c !== 'string' && c.type === 'View',
+  );
   const container = content[content.length - 1];
   if (!container) throw new Error('scroll list without content');
   return childrenOf(container).map((item) => {
     if (typeof item === 'string') return item;
     const style: ViewStyle = StyleSheet.flatten(item.props.style as StyleProp<ViewStyle>) ?? {};
     if (childrenOf(item).length === 0) return `gap ${String(style.height)}`;
-    if (style.flexDirection === 'row') return childrenOf(item).map((c) => textsOf(c).join('/')).join(' | ');
+    if (style.flexDirection === 'row')
+      return childrenOf(item)
+        .map((c) => textsOf(c).join('/'))
+        .join(' | ');
     return textsOf(item)[0] ?? '';
   });
 }

@@ -19,7 +19,15 @@ export function webBundleModules(): string[] {
     for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) Reflect.deleteProperty(env, name);
     const run = spawnSync(
       process.execPath,
-      [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '-p', 'web', '--source-maps', '--output-dir', outDir],
+      [
+        path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '-p',
+        'web',
+        '--source-maps',
+        '--output-dir',
+        outDir,
+      ],
       { cwd: ROOT, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
     if (run.status !== 0) throw new Error(`expo export failed (${String(run.status)}):\n${run.stdout}\n${run.stderr}`);
@@ -30,7 +38,8 @@ export function webBundleModules(): string[] {
     for (const name of maps) {
       const map = JSON.parse(readFileSync(path.join(jsDir, name), 'utf8')) as { sources: string[] };
       // Metro's virtual modules (`\0shim:…`, the prelude) are no files of the project.
-      for (const source of map.sources) if (!source.includes('\0') && source.startsWith('/')) sources.add(source.slice(1));
+      for (const source of map.sources)
+        if (!source.includes('\0') && source.startsWith('/')) sources.add(source.slice(1));
     }
     return [...sources];
   } finally {

@@ -79,19 +79,25 @@ export function FitGroup({ levels = 1, children }: FitGroupProps) {
   const [size, setSize] = useState(Infinity);
   const [layout, setLayout] = useState<FitGroupState>({ level: 0, width: 0 });
   const [round, setRound] = useState(0);
-  const report = useCallback((member: object, need: number | null) => {
-    const least = heard.need(member, need);
-    setSize((s) => (s === least ? s : least));
-  }, [heard]);
+  const report = useCallback(
+    (member: object, need: number | null) => {
+      const least = heard.need(member, need);
+      setSize((s) => (s === least ? s : least));
+    },
+    [heard],
+  );
   // A new width starts over: every member's box changes with it, and each tells its new need
   // after the render that this layout's events cause, so none is lost.
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
-    if (!heard.widthChanged(width)) return;
-    setSize(Infinity);
-    setRound((r) => r + 1);
-    setLayout({ level: 0, width });
-  }, [heard]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const width = e.nativeEvent.layout.width;
+      if (!heard.widthChanged(width)) return;
+      setSize(Infinity);
+      setRound((r) => r + 1);
+      setLayout({ level: 0, width });
+    },
+    [heard],
+  );
   // A roomier layout starts over as a new width does: the needs heard were for the one before.
   if (layout.width > 0 && size < MIN_FIGURE_SIZE && layout.level < levels) {
     heard.forget();

@@ -24,7 +24,11 @@ describe('brokenWordWidth', () => {
     ['lines ending at spaces', [line('Push ', 30), line('Notifications', 70)], null],
     ['a line ending after a hyphen', [line('Saint-', 30), line('Étienne', 40)], null],
     ['a word alone, broken', [line('Appointmen', 70), line('ts', 12)], 82],
-    ['a broken word after others: its parts in proportion', [line('Push Notificati', 90), line('ons today', 54)], 60 + 18],
+    [
+      'a broken word after others: its parts in proportion',
+      [line('Push Notificati', 90), line('ons today', 54)],
+      60 + 18,
+    ],
     ['ideographs break where they meet', [line('東京都中', 56), line('央区銀座', 56)], null],
     ['the widest of two broken words', [line('Appoint', 40), line('ments Notif', 66), line('ications', 48)], 30 + 48],
   ])('%s', (_, lines, width) => {

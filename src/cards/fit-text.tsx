@@ -59,7 +59,13 @@ function fitReducer(state: FitState, event: FitEvent): FitState {
 }
 
 /** The size at which `text` fits `box` on one line, stepping down from `base` as `fitReducer` does, with a width known at every size. */
-function fittedSize(text: string, base: number, box: number, font: Omit<LineFont, 'fontSize' | 'letterSpacing'>, tracking: number): number | null {
+function fittedSize(
+  text: string,
+  base: number,
+  box: number,
+  font: Omit<LineFont, 'fontSize' | 'letterSpacing'>,
+  tracking: number,
+): number | null {
   let size = base;
   for (;;) {
     const width = lineWidth(text, { ...font, fontSize: size, letterSpacing: (tracking * size) / base });
@@ -90,7 +96,10 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
   const onBox = useCallback((e: LayoutChangeEvent) => dispatch({ type: 'box', width: e.nativeEvent.layout.width }), []);
   const family = type.fontFamily;
   const measuredNeed = useMemo(
-    () => (state.box > 0 ? fittedSize(text, type.fontSize, state.box, { fontFamily: family, fontWeight: WEIGHT }, type.letterSpacing) : null),
+    () =>
+      state.box > 0
+        ? fittedSize(text, type.fontSize, state.box, { fontFamily: family, fontWeight: WEIGHT }, type.letterSpacing)
+        : null,
     [text, type.fontSize, type.letterSpacing, family, state.box],
   );
   const need = measuredNeed ?? state.need;
@@ -185,25 +194,37 @@ export function TitleText({
     const box = e.nativeEvent.layout.width;
     setState((s) => (s.box === box ? s : { ...s, box, size: s.base }));
   }, []);
-  const font = { fontFamily: type.fontFamily, fontWeight: String(type.fontWeight ?? '400'), letterSpacing: type.letterSpacing };
+  const font = {
+    fontFamily: type.fontFamily,
+    fontWeight: String(type.fontWeight ?? '400'),
+    letterSpacing: type.letterSpacing,
+  };
   const widest = current.box > 0 ? widestWord(text, { ...font, fontSize: base }) : null;
-  const measured = widest === null ? null : Math.max(base * TITLE_MIN_SCALE, Math.min(base, fittedTo(base, widest, current.box)));
+  const measured =
+    widest === null ? null : Math.max(base * TITLE_MIN_SCALE, Math.min(base, fittedTo(base, widest, current.box)));
   const size = measured ?? current.size;
-  const onTextLayout = useCallback(
-    (e: NativeSyntheticEvent<TextLayoutEventData>) => {
-      const broken = brokenWordWidth(e.nativeEvent.lines);
-      if (broken === null) return;
-      setState((s) => {
-        const next = nextFitSize(s.size, broken, s.box, s.base * TITLE_MIN_SCALE);
-        return next === null || next >= s.size ? s : { ...s, size: next };
-      });
-    },
-    [],
-  );
+  const onTextLayout = useCallback((e: NativeSyntheticEvent<TextLayoutEventData>) => {
+    const broken = brokenWordWidth(e.nativeEvent.lines);
+    if (broken === null) return;
+    setState((s) => {
+      const next = nextFitSize(s.size, broken, s.box, s.base * TITLE_MIN_SCALE);
+      return next === null || next >= s.size ? s : { ...s, size: next };
+    });
+  }, []);
   const scale = size / base;
-  const sized: TextStyle = { fontSize: size, lineHeight: Math.ceil(type.lineHeight * scale), letterSpacing: type.letterSpacing * scale };
+  const sized: TextStyle = {
+    fontSize: size,
+    lineHeight: Math.ceil(type.lineHeight * scale),
+    letterSpacing: type.letterSpacing * scale,
+  };
   return (
-    <Text variant={variant} style={[style, sized]} onLayout={onLayout} onTextLayout={measured === null ? onTextLayout : undefined} testID={testID}>
+    <Text
+      variant={variant}
+      style={[style, sized]}
+      onLayout={onLayout}
+      onTextLayout={measured === null ? onTextLayout : undefined}
+      testID={testID}
+    >
       {text}
     </Text>
   );
@@ -212,7 +233,12 @@ export function TitleText({
 /** The size at which a word `width` dp wide at `base` fits `box` with the renderer's rounding to spare, in half points. */
 function fittedTo(base: number, width: number, box: number): number {
   let size = base;
-  for (let next = nextFitSize(size, (width * size) / base, box, 0); next !== null; next = nextFitSize(size, (width * size) / base, box, 0)) size = next;
+  for (
+    let next = nextFitSize(size, (width * size) / base, box, 0);
+    next !== null;
+    next = nextFitSize(size, (width * size) / base, box, 0)
+  )
+    size = next;
   return size;
 }
 

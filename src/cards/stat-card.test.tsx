@@ -9,7 +9,9 @@ import { StatCard } from './stat-card';
 
 describe('StatCard', () => {
   it('shows caption, the value verbatim in the accent colour, and reads as a heading with the figures under it', () => {
-    render(<StatCard title="Total Users" value=" -1,204.50 " icon="people" color={palette.blue} subtitle="+12 this week" />);
+    render(
+      <StatCard title="Total Users" value=" -1,204.50 " icon="people" color={palette.blue} subtitle="+12 this week" />,
+    );
     expect(screen.getByText('Total Users')).toBeTruthy();
     const value = screen.getByText(' -1,204.50 ');
     expect(StyleSheet.flatten(value.props.style)).toMatchObject({ fontWeight: '700', color: palette.blue });
@@ -42,7 +44,9 @@ describe('StatCard figure', () => {
   const boxLaidOut = (width: number, i = 0) => layout(screen.getAllByTestId('box-stat-card-value')[i]!, width);
   /** A figure's lines as laid out at its current size, as a phone reports them. */
   const linesLaidOut = (widths: number[], i = 0) =>
-    fireEvent(value()[i]!, 'textLayout', { nativeEvent: { lines: widths.map((width) => ({ width, height: 36, x: 0, y: 0, text: '' })) } });
+    fireEvent(value()[i]!, 'textLayout', {
+      nativeEvent: { lines: widths.map((width) => ({ width, height: 36, x: 0, y: 0, text: '' })) },
+    });
 
   it('shrinks until its lines add up to less than its box and grows back in a wider box', () => {
     render(<StatCard title="Total Users" value="9223372036854775807" icon="people" color={palette.blue} />);
@@ -138,7 +142,9 @@ describe('StatCard caption', () => {
   const caption = () => screen.getByText('Appointments');
   const size = () => StyleSheet.flatten(caption().props.style).fontSize as number;
   const lines = (...ls: [string, number][]) =>
-    fireEvent(caption(), 'textLayout', { nativeEvent: { lines: ls.map(([text, width]) => ({ text, width, height: 16, x: 0, y: 0 })) } });
+    fireEvent(caption(), 'textLayout', {
+      nativeEvent: { lines: ls.map(([text, width]) => ({ text, width, height: 16, x: 0, y: 0 })) },
+    });
 
   it('shrinks where a phone breaks a word between two letters, not where it wraps at a space, and starts again in a new box', () => {
     render(<StatCard title="Appointments" value="1" icon="calendar_today" color={palette.blue} />);

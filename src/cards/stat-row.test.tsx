@@ -8,12 +8,19 @@ import { StatRow } from './stat-row';
 describe('StatRow', () => {
   it.each<[string, [bigint, bigint, bigint, bigint], string[]]>([
     ['small counts', [0n, 7n, 31n, 250n], ['0', '7', '31', '250']],
-    ['a negative count and millions', [-3n, 0n, 1234567n, 9223372036854775807n], ['-3', '0', '1234567', '9223372036854775807']],
+    [
+      'a negative count and millions',
+      [-3n, 0n, 1234567n, 9223372036854775807n],
+      ['-3', '0', '1234567', '9223372036854775807'],
+    ],
   ])('writes %s as plain digits in the column colours', (_, [today, week, month, total], digits) => {
     render(<StatRow title="Appointments" today={today} week={week} month={month} total={total} />);
     const colors = [palette.green, palette.blue, palette.orange, palette.purple];
     digits.forEach((d, i) => {
-      expect(StyleSheet.flatten(screen.getByText(d).props.style)).toMatchObject({ color: colors[i], fontWeight: '700' });
+      expect(StyleSheet.flatten(screen.getByText(d).props.style)).toMatchObject({
+        color: colors[i],
+        fontWeight: '700',
+      });
     });
     for (const label of ['Today', 'Week', 'Month', 'Total']) expect(screen.getByText(label)).toBeTruthy();
   });
@@ -34,7 +41,9 @@ describe('StatRow', () => {
       fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } } });
     /** One figure's lines as a phone lays them out at its present size. */
     const lines = (key: string, ...widths: number[]) =>
-      fireEvent(figure(key), 'textLayout', { nativeEvent: { lines: widths.map((width) => ({ width, height: 28, x: 0, y: 0, text: '' })) } });
+      fireEvent(figure(key), 'textLayout', {
+        nativeEvent: { lines: widths.map((width) => ({ width, height: 28, x: 0, y: 0, text: '' })) },
+      });
     /** Every column reports its share: the row's width in four, less the room between shares. */
     const shares = (each: number) => KEYS.forEach((k) => layout(`box-stat-row-${k}`, each));
 
@@ -64,7 +73,12 @@ describe('StatRow', () => {
       // 12 digits at 22: 149 wide; at 12 still 81, wider than a share of 60
       lines('total', 60, 60, 29);
       expect(screen.queryByTestId('stat-figures-one-line')).toBeNull();
-      expect(screen.getAllByText(/^(Today|Week|Month|Total)$/).map((t) => t.props.children)).toEqual(['Today', 'Week', 'Month', 'Total']);
+      expect(screen.getAllByText(/^(Today|Week|Month|Total)$/).map((t) => t.props.children)).toEqual([
+        'Today',
+        'Week',
+        'Month',
+        'Total',
+      ]);
 
       layout('stat-figures-two-by-two', 256);
       shares(124);

@@ -32,7 +32,9 @@ const COLUMNS = [
  */
 export function StatRow(props: StatRowProps) {
   const spoken = COLUMNS.map((c) => `${c.label} ${String(props[c.key])}`).join(', ');
-  const column = (c: (typeof COLUMNS)[number]) => <StatColumn key={c.key} label={c.label} count={props[c.key]} color={c.color} />;
+  const column = (c: (typeof COLUMNS)[number]) => (
+    <StatColumn key={c.key} label={c.label} count={props[c.key]} color={c.color} />
+  );
   return (
     <DashboardCard>
       <SpokenGroup name={props.title} description={spoken} heading style={styles.content}>
@@ -74,7 +76,13 @@ interface StatColumnProps {
 function StatColumn({ label, count, color }: StatColumnProps) {
   return (
     <View style={styles.column}>
-      <FitText text={String(count)} variant="titleLarge" color={color} align="center" testID={`stat-row-${label.toLowerCase()}`} />
+      <FitText
+        text={String(count)}
+        variant="titleLarge"
+        color={color}
+        align="center"
+        testID={`stat-row-${label.toLowerCase()}`}
+      />
       <Text variant="bodySmall" style={styles.label}>
         {label}
       </Text>
@@ -90,6 +98,14 @@ const styles = StyleSheet.create({
   // Basis 0 and no minimum keep the shares equal whatever the lengths of the figures; each figure
   // fits its share. A little room between the shares keeps neighbouring figures apart.
   // The labels line up along the bottom of the row, under figures of one line or several.
-  column: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 2 },
+  column: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 2,
+  },
   label: { marginTop: 4, color: palette.grey600 },
 });

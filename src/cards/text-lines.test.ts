@@ -27,8 +27,8 @@ describe('estimatedLineWidth', () => {
   });
 
   it('is at least the width of Roboto digits (0.5625 em) for a figure', () => {
-    expect(estimatedLineWidth('123456789012', { fontFamily: 'Roboto', fontWeight: '700', fontSize: 13, letterSpacing: 0 })).toBeGreaterThanOrEqual(
-      12 * 0.5625 * 13,
-    );
+    expect(
+      estimatedLineWidth('123456789012', { fontFamily: 'Roboto', fontWeight: '700', fontSize: 13, letterSpacing: 0 }),
+    ).toBeGreaterThanOrEqual(12 * 0.5625 * 13);
   });
 });

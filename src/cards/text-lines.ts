@@ -8,7 +8,17 @@ import type { LineFont } from '../formats/line-width';
  * Latin kinds, Arabic and the ideographs widths of their own; anything else (emoji) 1.3 em. Where
  * the estimate is off, the text's layout tells (a tile tells its list its height).
  */
-const EM = { narrow: 0.3, digit: 0.57, lower: 0.58, upper: 0.72, wide: 0.95, space: 0.26, arabic: 0.75, ideograph: 1, other: 1.3 } as const;
+const EM = {
+  narrow: 0.3,
+  digit: 0.57,
+  lower: 0.58,
+  upper: 0.72,
+  wide: 0.95,
+  space: 0.26,
+  arabic: 0.75,
+  ideograph: 1,
+  other: 1.3,
+} as const;
 const BOLD = 1.06;
 
 function kindOf(code: number): keyof typeof EM {
@@ -23,11 +33,24 @@ function kindOf(code: number): keyof typeof EM {
   const cased = c.toUpperCase() === c && c.toLowerCase() !== c;
   // Greek and Cyrillic letters are drawn on the Latin ones' proportions; Cyrillic's lower case
   // runs wider than Latin's
-  if ((code >= 0x370 && code <= 0x3ff) || (code >= 0x1f00 && code <= 0x1fff)) return 'φψωώΦΨΩΜ'.includes(c) ? 'wide' : cased ? 'upper' : 'lower';
+  if ((code >= 0x370 && code <= 0x3ff) || (code >= 0x1f00 && code <= 0x1fff))
+    return 'φψωώΦΨΩΜ'.includes(c) ? 'wide' : cased ? 'upper' : 'lower';
   if (code >= 0x400 && code <= 0x52f) return 'жмфшщыюЖМФШЩЫЮ'.includes(c) ? 'wide' : 'upper';
-  if ((code >= 0x600 && code <= 0x6ff) || (code >= 0x750 && code <= 0x77f) || (code >= 0xfb50 && code <= 0xfdff) || (code >= 0xfe70 && code <= 0xfeff)) return 'arabic';
+  if (
+    (code >= 0x600 && code <= 0x6ff) ||
+    (code >= 0x750 && code <= 0x77f) ||
+    (code >= 0xfb50 && code <= 0xfdff) ||
+    (code >= 0xfe70 && code <= 0xfeff)
+  )
+    return 'arabic';
   // ideographs, kana and hangul take a square em each
-  if ((code >= 0x2e80 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7af) || (code >= 0xf900 && code <= 0xfaff) || (code >= 0xff00 && code <= 0xff60)) return 'ideograph';
+  if (
+    (code >= 0x2e80 && code <= 0x9fff) ||
+    (code >= 0xac00 && code <= 0xd7af) ||
+    (code >= 0xf900 && code <= 0xfaff) ||
+    (code >= 0xff00 && code <= 0xff60)
+  )
+    return 'ideograph';
   return 'other';
 }
 

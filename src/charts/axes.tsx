@@ -25,7 +25,6 @@ export interface PlotRect {
   readonly bottom: number;
 }
 
-
 interface GridLinesProps {
   /** y of each horizontal line. */
   readonly ys: readonly number[];
@@ -89,7 +88,13 @@ const LabelChunk =
         </text>
       )
     : ({ labels, fontSize, anchor, font }: LabelChunkProps) => (
-        <SvgText fontSize={fontSize} fill={font.color} color={font.color} fontFamily={font.fontFamily} textAnchor={anchor}>
+        <SvgText
+          fontSize={fontSize}
+          fill={font.color}
+          color={font.color}
+          fontFamily={font.fontFamily}
+          textAnchor={anchor}
+        >
           {labels.map((l, i) => (
             <TSpan key={i} x={l.x} y={l.y}>
               {l.text}
@@ -121,5 +126,7 @@ export const AxisLabels = memo(function AxisLabels({ side, positions, at, label,
     }
     return [...bySize];
   }, [positions, at, label, edge, left]);
-  return groups.map(([fontSize, labels]) => <LabelChunk key={fontSize} labels={labels} fontSize={fontSize} anchor={left ? 'end' : 'middle'} font={font} />);
+  return groups.map(([fontSize, labels]) => (
+    <LabelChunk key={fontSize} labels={labels} fontSize={fontSize} anchor={left ? 'end' : 'middle'} font={font} />
+  ));
 });

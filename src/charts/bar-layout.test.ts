@@ -3,16 +3,51 @@ import { barCentre, barColumnAt, barLayout, barsInStretch, gridLineXs, scrollFor
 const base = { barWidth: 30, labelHeight: 12 };
 
 describe('bar layout', () => {
-  it.each<[string, { n: number; plotWidth: number; labelWidth: number }, { labels: string; scrolls: boolean; slot: number; lead: number }]>([
-    ['one bar with a short label: level, over the whole plot', { n: 1, plotWidth: 300, labelWidth: 60 }, { labels: 'level', scrolls: false, slot: 300, lead: 0 }],
-    ['labels that just fit their share with 6 to spare', { n: 4, plotWidth: 304, labelWidth: 70 }, { labels: 'level', scrolls: false, slot: 76, lead: 0 }],
-    ['labels 1 wider: slanted, the first slot moved right by its label', { n: 4, plotWidth: 304, labelWidth: 71 }, { labels: 'slanted', scrolls: false, slot: 72.51, lead: 13.95 }],
-    ['a single bar whose slanted label reaches past a narrow plot: it scrolls', { n: 1, plotWidth: 60, labelWidth: 80 }, { labels: 'slanted', scrolls: true, slot: 40, lead: 36.57 }],
-    ['more bars than slots of 40: slots of 40, scrolling', { n: 36, plotWidth: 256, labelWidth: 70 }, { labels: 'slanted', scrolls: true, slot: 40, lead: 29.5 }],
-    ['bars with short labels that outgrow the plot also keep 10 apart', { n: 12, plotWidth: 300, labelWidth: 6 }, { labels: 'slanted', scrolls: true, slot: 40, lead: 0 }],
+  it.each<
+    [
+      string,
+      { n: number; plotWidth: number; labelWidth: number },
+      { labels: string; scrolls: boolean; slot: number; lead: number },
+    ]
+  >([
+    [
+      'one bar with a short label: level, over the whole plot',
+      { n: 1, plotWidth: 300, labelWidth: 60 },
+      { labels: 'level', scrolls: false, slot: 300, lead: 0 },
+    ],
+    [
+      'labels that just fit their share with 6 to spare',
+      { n: 4, plotWidth: 304, labelWidth: 70 },
+      { labels: 'level', scrolls: false, slot: 76, lead: 0 },
+    ],
+    [
+      'labels 1 wider: slanted, the first slot moved right by its label',
+      { n: 4, plotWidth: 304, labelWidth: 71 },
+      { labels: 'slanted', scrolls: false, slot: 72.51, lead: 13.95 },
+    ],
+    [
+      'a single bar whose slanted label reaches past a narrow plot: it scrolls',
+      { n: 1, plotWidth: 60, labelWidth: 80 },
+      { labels: 'slanted', scrolls: true, slot: 40, lead: 36.57 },
+    ],
+    [
+      'more bars than slots of 40: slots of 40, scrolling',
+      { n: 36, plotWidth: 256, labelWidth: 70 },
+      { labels: 'slanted', scrolls: true, slot: 40, lead: 29.5 },
+    ],
+    [
+      'bars with short labels that outgrow the plot also keep 10 apart',
+      { n: 12, plotWidth: 300, labelWidth: 6 },
+      { labels: 'slanted', scrolls: true, slot: 40, lead: 0 },
+    ],
   ])('%s', (_, input, expected) => {
     const l = barLayout({ ...base, ...input });
-    expect({ labels: l.labels, scrolls: l.scrolls, slot: Math.round(l.slot * 100) / 100, lead: Math.round(l.lead * 100) / 100 }).toEqual(expected);
+    expect({
+      labels: l.labels,
+      scrolls: l.scrolls,
+      slot: Math.round(l.slot * 100) / 100,
+      lead: Math.round(l.lead * 100) / 100,
+    }).toEqual(expected);
     // the bars and every label's reach stay inside the content, which covers at least the plot
     expect(barCentre(l, 0) - l.labelLeft).toBeGreaterThanOrEqual(-1e-9);
     expect(barCentre(l, 0) - 15).toBeGreaterThanOrEqual(0);
@@ -27,7 +62,11 @@ describe('bar layout', () => {
     expect(l.labelRight).toBeCloseTo(12 * Math.SQRT1_2, 9);
     expect(l.labelDepth).toBeCloseTo(82 * Math.SQRT1_2, 9);
     // level labels reach one line down and half their width to each side
-    expect(barLayout({ ...base, n: 1, plotWidth: 300, labelWidth: 60 })).toMatchObject({ labelLeft: 30, labelRight: 30, labelDepth: 12 });
+    expect(barLayout({ ...base, n: 1, plotWidth: 300, labelWidth: 60 })).toMatchObject({
+      labelLeft: 30,
+      labelRight: 30,
+      labelDepth: 12,
+    });
   });
 
   it('finds the bars that lie, bar and label, wholly within a stretch of the content', () => {
@@ -45,10 +84,10 @@ describe('bar layout', () => {
   });
 
   it.each<[string, number, number | null]>([
-    ['the first bar\'s centre', 20, 0],
+    ["the first bar's centre", 20, 0],
     ['its edge and the slop', 39, 0],
     ['the gap between two bars, past the slop', 40, null],
-    ['the second bar\'s left slop', 51, 1],
+    ["the second bar's left slop", 51, 1],
     ['before the first slot', -1, null],
     ['past the last slot', 200, null],
   ])('finds the bar column at %s', (_, x, index) => {
@@ -100,7 +139,9 @@ describe('grid lines between bars', () => {
   });
 
   it('none for a single bar, none past the last gap', () => {
-    expect(gridLineXs(barLayout({ n: 1, plotWidth: 300, barWidth: 30, labelWidth: 60, labelHeight: 12 }), 0, 300, 55)).toEqual([]);
+    expect(
+      gridLineXs(barLayout({ n: 1, plotWidth: 300, barWidth: 30, labelWidth: 60, labelHeight: 12 }), 0, 300, 55),
+    ).toEqual([]);
     const all = gridLineXs(layout, 0, layout.contentWidth + 100, 55);
     expect(all).toHaveLength(399);
   });

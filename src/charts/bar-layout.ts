@@ -52,13 +52,26 @@ export function barLayout({ n, plotWidth, barWidth, labelWidth, labelHeight }: B
   const even = width / count;
   if (even >= Math.max(barWidth + MIN_BAR_GAP, labelWidth + LABEL_GAP)) {
     const half = labelWidth / 2;
-    return { n, slot: even, lead: 0, contentWidth: width, scrolls: false, labels: 'level', labelDepth: labelHeight, labelLeft: half, labelRight: half };
+    return {
+      n,
+      slot: even,
+      lead: 0,
+      contentWidth: width,
+      scrolls: false,
+      labels: 'level',
+      labelDepth: labelHeight,
+      labelLeft: half,
+      labelRight: half,
+    };
   }
   const labelLeft = SLANT * labelWidth;
   const labelRight = SLANT * labelHeight;
   // Parallel slanted lines one slot apart stand slot × sin 45° apart across their length.
   const least = Math.max(barWidth + MIN_BAR_GAP, labelHeight / SLANT);
-  const ends = (slot: number) => ({ lead: Math.max(0, labelLeft - slot / 2), tail: Math.max(0, labelRight - slot / 2) });
+  const ends = (slot: number) => ({
+    lead: Math.max(0, labelLeft - slot / 2),
+    tail: Math.max(0, labelRight - slot / 2),
+  });
   // The slot that fills the plot exactly with its ends: each round moves it by at most 1/(2n) of
   // the last move, so a few rounds settle it far below a pixel.
   let slot = even;
@@ -95,7 +108,12 @@ export function barCentre(layout: BarLayout, i: number): number {
  * first) when none does. A stretch that reaches past the view by more than a label's reach on each
  * side holds every bar and label in sight.
  */
-export function barsInStretch(layout: BarLayout, from: number, to: number, barWidth: number): readonly [number, number] {
+export function barsInStretch(
+  layout: BarLayout,
+  from: number,
+  to: number,
+  barWidth: number,
+): readonly [number, number] {
   const { lead, slot, n } = layout;
   const left = Math.max(barWidth / 2, layout.labelLeft);
   const right = Math.max(barWidth / 2, layout.labelRight);

@@ -67,7 +67,10 @@ export interface ChartFrameState {
  * `bottomRoomFor` answers for the plot's width. The top and right axes take no room, so the top
  * value label and a label at the right end reach past the drawing's edges, which do not clip them.
  */
-export function useChartFrame(props: SeriesChartProps, bottomRoomFor?: (plotWidth: number) => number | null): ChartFrameState {
+export function useChartFrame(
+  props: SeriesChartProps,
+  bottomRoomFor?: (plotWidth: number) => number | null,
+): ChartFrameState {
   const [measuredSize, onLayout] = usePlotSize();
   // Drawing waits for a later, interruptible render: the card around it (its room reserved by the
   // fixed height) paints first, and a large drawing never holds up the rest of its tab.
@@ -76,7 +79,9 @@ export function useChartFrame(props: SeriesChartProps, bottomRoomFor?: (plotWidt
   const { leftReserved, bottomReserved, height, minY, maxY, leftStep, leftLabel, labelFont } = props;
   const [lo, hi] = valueDomain(minY, maxY);
   const leftLabels = useMemo(() => {
-    const labels = axisPositions(lo, hi, leftStep).map(leftLabel).filter((l): l is ChartLabel => l !== null);
+    const labels = axisPositions(lo, hi, leftStep)
+      .map(leftLabel)
+      .filter((l): l is ChartLabel => l !== null);
     return { texts: labels.map((l) => l.text), fontSize: Math.max(0, ...labels.map((l) => l.fontSize)) };
   }, [lo, hi, leftStep, leftLabel]);
   const [leftWidths, measurer] = useLabelWidths(leftLabels.texts, leftLabels.fontSize, labelFont);
@@ -144,9 +149,23 @@ const HIDDEN_ON_WEB = Platform.OS === 'web' ? ({ 'aria-hidden': true } as object
  * at the label step, the bottom labels, the chart's marks, and the tooltip over the touched item.
  * The drawing is hidden from assistive technology, which reads the card's description instead.
  */
-export function ChartFrame({ testID, chart, frame, gridXs, bottomPositions, toX, anchor, children, plot, measurer }: ChartFrameProps) {
+export function ChartFrame({
+  testID,
+  chart,
+  frame,
+  gridXs,
+  bottomPositions,
+  toX,
+  anchor,
+  children,
+  plot,
+  measurer,
+}: ChartFrameProps) {
   const { rect, lo, hi, toY, size, plotHeight } = frame;
-  const gridYs = useMemo(() => interiorPositions(lo, hi, automaticStep(plotHeight, hi - lo)).map(toY), [lo, hi, plotHeight, toY]);
+  const gridYs = useMemo(
+    () => interiorPositions(lo, hi, automaticStep(plotHeight, hi - lo)).map(toY),
+    [lo, hi, plotHeight, toY],
+  );
   const leftPositions = useMemo(() => axisPositions(lo, hi, chart.leftStep), [lo, hi, chart.leftStep]);
   const ownPlot = plot !== undefined;
   return (
@@ -162,8 +181,22 @@ export function ChartFrame({ testID, chart, frame, gridXs, bottomPositions, toX,
         <View style={styles.drawing} {...HIDDEN_ON_WEB}>
           <Svg width={size.width} height={chart.height} style={styles.unclipped}>
             <GridLines ys={gridYs} xs={gridXs} rect={rect} />
-            <AxisLabels side="left" positions={leftPositions} at={toY} label={chart.leftLabel} edge={rect.left} font={chart.labelFont} />
-            <AxisLabels side="bottom" positions={bottomPositions} at={toX} label={chart.bottomLabel} edge={rect.bottom} font={chart.labelFont} />
+            <AxisLabels
+              side="left"
+              positions={leftPositions}
+              at={toY}
+              label={chart.leftLabel}
+              edge={rect.left}
+              font={chart.labelFont}
+            />
+            <AxisLabels
+              side="bottom"
+              positions={bottomPositions}
+              at={toX}
+              label={chart.bottomLabel}
+              edge={rect.bottom}
+              font={chart.labelFont}
+            />
             {children}
           </Svg>
         </View>

@@ -33,7 +33,15 @@ const OFFSET = 16;
  * (beside the anchor where there is no room above).
  * Real text, so it is readable (and findable) on every platform.
  */
-export function ChartTooltip({ content, anchorX, anchorY, anchorHalfWidth, frameWidth, frameHeight, headroom }: ChartTooltipProps) {
+export function ChartTooltip({
+  content,
+  anchorX,
+  anchorY,
+  anchorHalfWidth,
+  frameWidth,
+  frameHeight,
+  headroom,
+}: ChartTooltipProps) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -51,11 +59,7 @@ export function ChartTooltip({ content, anchorX, anchorY, anchorHalfWidth, frame
     offset: OFFSET,
   });
   return (
-    <View
-      onLayout={onLayout}
-      style={[styles.box, { left, top, opacity: box === null ? 0 : 1 }]}
-      testID="chart-tooltip"
-    >
+    <View onLayout={onLayout} style={[styles.box, { left, top, opacity: box === null ? 0 : 1 }]} testID="chart-tooltip">
       <Text style={[styles.text, content.style]}>{content.text}</Text>
     </View>
   );

@@ -194,7 +194,8 @@ export function tooltipPlacement(p: TooltipPlacementInput): Point {
   const above = p.anchorY - p.offset - p.boxHeight;
   if (above >= -p.headroom) return { x: centred, y: above };
   const right = p.anchorX + p.anchorHalfWidth + p.offset;
-  const x = right + p.boxWidth <= p.frameWidth ? right : Math.max(0, p.anchorX - p.anchorHalfWidth - p.offset - p.boxWidth);
+  const x =
+    right + p.boxWidth <= p.frameWidth ? right : Math.max(0, p.anchorX - p.anchorHalfWidth - p.offset - p.boxWidth);
   const y = Math.max(-p.headroom, Math.min(p.anchorY - p.boxHeight / 2, p.frameHeight - p.boxHeight));
   return { x, y };
 }

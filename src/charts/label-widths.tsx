@@ -13,7 +13,11 @@ import type { LabelFont } from './axes';
  * one hidden text, a line each, and reads each line's width from that layout, so the widths are
  * null until the first layout has arrived, and the previous texts' until a new one has.
  */
-export function useLabelWidths(texts: readonly string[], fontSize: number, font: LabelFont): [readonly number[] | null, ReactNode] {
+export function useLabelWidths(
+  texts: readonly string[],
+  fontSize: number,
+  font: LabelFont,
+): [readonly number[] | null, ReactNode] {
   const family = font.fontFamily;
   const direct = useMemo(() => {
     const seen = new Map<string, number>();
@@ -21,7 +25,12 @@ export function useLabelWidths(texts: readonly string[], fontSize: number, font:
     for (const text of texts) {
       let w = seen.get(text);
       if (w === undefined) {
-        const measured = lineWidth(text, { fontFamily: family ?? 'sans-serif', fontWeight: '400', fontSize, letterSpacing: 0 });
+        const measured = lineWidth(text, {
+          fontFamily: family ?? 'sans-serif',
+          fontWeight: '400',
+          fontSize,
+          letterSpacing: 0,
+        });
         if (measured === null) return null;
         w = measured;
         seen.set(text, w);
@@ -33,13 +42,22 @@ export function useLabelWidths(texts: readonly string[], fontSize: number, font:
 
   const joined = useMemo(() => (direct === null ? texts.join('\n') : ''), [direct, texts]);
   const [lines, setLines] = useState<readonly number[] | null>(null);
-  const onTextLayout = useCallback((e: NativeSyntheticEvent<TextLayoutEventData>) => setLines(e.nativeEvent.lines.map((l) => l.width)), []);
+  const onTextLayout = useCallback(
+    (e: NativeSyntheticEvent<TextLayoutEventData>) => setLines(e.nativeEvent.lines.map((l) => l.width)),
+    [],
+  );
   if (direct !== null) return [direct, null];
   // until a new set of texts is laid out, the last layout's widths stand in, so a change of data
   // keeps the chart on screen (and its move to the new data) instead of blanking it for a frame
   const measurer =
     texts.length === 0 ? null : (
-      <View style={styles.hidden} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="label-measurer">
+      <View
+        style={styles.hidden}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="label-measurer"
+      >
         <Text style={{ fontSize, fontFamily: family }} onTextLayout={onTextLayout}>
           {joined}
         </Text>

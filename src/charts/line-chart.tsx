@@ -40,8 +40,18 @@ export function LineChart(props: LineChartProps) {
   for (let i = 0; i + 1 < shown.length; i += 2) points.push({ x: shown[i] ?? 0, y: shown[i + 1] ?? 0 });
 
   const { plotWidth } = frame;
-  const bottomPositions = useMemo(() => (n > 0 ? axisPositions(0, n - 1, automaticStep(plotWidth, n - 1)) : []), [n, plotWidth]);
-  const touched = pointer === null ? null : nearestIndex(values.map((_, i) => toX(i)), pointer.x, TOUCH_REACH);
+  const bottomPositions = useMemo(
+    () => (n > 0 ? axisPositions(0, n - 1, automaticStep(plotWidth, n - 1)) : []),
+    [n, plotWidth],
+  );
+  const touched =
+    pointer === null
+      ? null
+      : nearestIndex(
+          values.map((_, i) => toX(i)),
+          pointer.x,
+          TOUCH_REACH,
+        );
   const touchedValue = touched === null ? undefined : values[touched];
   const anchor =
     touched === null || touchedValue === undefined
@@ -49,7 +59,15 @@ export function LineChart(props: LineChartProps) {
       : { index: touched, value: touchedValue, x: toX(touched), y: toY(touchedValue), halfWidth: 0 };
 
   return (
-    <ChartFrame testID="line-chart" chart={props} frame={frame} gridXs={[]} bottomPositions={bottomPositions} toX={toX} anchor={anchor}>
+    <ChartFrame
+      testID="line-chart"
+      chart={props}
+      frame={frame}
+      gridXs={[]}
+      bottomPositions={bottomPositions}
+      toX={toX}
+      anchor={anchor}
+    >
       <Path d={areaPath(points, smoothness, rect.bottom)} fill={color} fillOpacity={fillOpacity} />
       <Path
         d={smoothLinePath(points, smoothness)}

@@ -51,23 +51,26 @@ describe('initAndroidId', () => {
       '[ApiService] Unexpected error getting Android ID: TypeError: getAndroidId answered a list, expected a text',
       false,
     ],
-  ])('host answers %s: logs one line, and the request carries the identifier only when known', async (_case, host, line, known) => {
-    const { ApiService } = await freshClient(host);
-    expect(bed.log.lines()).toEqual([line]);
+  ])(
+    'host answers %s: logs one line, and the request carries the identifier only when known',
+    async (_case, host, line, known) => {
+      const { ApiService } = await freshClient(host);
+      expect(bed.log.lines()).toEqual([line]);
 
-    await new ApiService().get();
-    const headerLine = known
-      ? `[ApiService] Request headers: {Accept: application/json, X-Device-ID: ${MARK}}`
-      : '[ApiService] Request headers: {Accept: application/json}';
-    expect(bed.log.lines().slice(1, 4)).toEqual([
-      '[ApiService] Making GET request to stats.php',
-      headerLine,
-      `[ApiService] Response status: ${known ? 200 : 403}`,
-    ]);
-    const sent = bed.server.requests[0]!.headers;
-    expect(sent.accept).toBe('application/json');
-    expect(sent['x-device-id']).toBe(known ? ID : undefined);
-  });
+      await new ApiService().get();
+      const headerLine = known
+        ? `[ApiService] Request headers: {Accept: application/json, X-Device-ID: ${MARK}}`
+        : '[ApiService] Request headers: {Accept: application/json}';
+      expect(bed.log.lines().slice(1, 4)).toEqual([
+        '[ApiService] Making GET request to stats.php',
+        headerLine,
+        `[ApiService] Response status: ${known ? 200 : 403}`,
+      ]);
+      const sent = bed.server.requests[0]!.headers;
+      expect(sent.accept).toBe('application/json');
+      expect(sent['x-device-id']).toBe(known ? ID : undefined);
+    },
+  );
 
   it('asks the host once per process, however often it is called', async () => {
     let calls = 0;
@@ -141,12 +144,21 @@ describe('get', () => {
     const response = await new ApiService().get();
 
     expect(response.body).toBe(body);
-    expect(bed.log.lines().at(-1)).toBe(`[ApiService] Response body: {"success":false,"message":"unknown device ${MARK} – réessayez"}`);
-    expect(ApiService.redact(`SyntaxError: Unexpected token in "${escaped}"`)).toBe(`SyntaxError: Unexpected token in "${MARK}"`);
+    expect(bed.log.lines().at(-1)).toBe(
+      `[ApiService] Response body: {"success":false,"message":"unknown device ${MARK} – réessayez"}`,
+    );
+    expect(ApiService.redact(`SyntaxError: Unexpected token in "${escaped}"`)).toBe(
+      `SyntaxError: Unexpected token in "${MARK}"`,
+    );
   });
 
   it.each([
-    ['UTF-8 JSON without a charset', 'application/json', Buffer.from('{"name":"Café Zürich – Ñandú 💈"}'), '{"name":"Café Zürich – Ñandú 💈"}'],
+    [
+      'UTF-8 JSON without a charset',
+      'application/json',
+      Buffer.from('{"name":"Café Zürich – Ñandú 💈"}'),
+      '{"name":"Café Zürich – Ñandú 💈"}',
+    ],
     [
       'ISO-8859-1, 0x80-0x9F and 0xE9 as their own code points',
       'text/plain; charset=ISO-8859-1',
@@ -254,7 +266,10 @@ describe('redirects', () => {
       ];
       for (const [location, shown] of targets) {
         // One hop on the same server first: the rule holds for every hop, not only the first.
-        bed.server.setNextAnswers({ status: 301, headers: [['location', '/superapi/stats.php?hop=1']] }, { status: 307, headers: [['location', location]] });
+        bed.server.setNextAnswers(
+          { status: 301, headers: [['location', '/superapi/stats.php?hop=1']] },
+          { status: 307, headers: [['location', location]] },
+        );
         const failure = await failureOf(new ApiService().get());
         expect(failure).toBeInstanceOf(TypeError);
         expect(String(failure)).toBe(refusal(shown));
@@ -285,7 +300,7 @@ describe('redirects', () => {
 describe('holdTrace', () => {
   const STATUS = '[ApiService] Response status: 200';
 
-  it("keeps the body lines and what follows them until the last hold is released, then writes them in order, the same text", async () => {
+  it('keeps the body lines and what follows them until the last hold is released, then writes them in order, the same text', async () => {
     const { ApiService } = await freshClient(answering(ID));
     const body = `{"success":true,"data":{"echo":"${ID}"}}`;
     bed.server.setNextAnswers({ body }, { body: '{"success":false}' });
@@ -303,7 +318,10 @@ describe('holdTrace', () => {
     second();
     await next;
     const after = bed.log.lines().slice(before.length);
-    expect(after.slice(0, 2)).toEqual([`[ApiService] Response body: {"success":true,"data":{"echo":"${MARK}"}}`, '[ApiService] Making GET request to stats.php']);
+    expect(after.slice(0, 2)).toEqual([
+      `[ApiService] Response body: {"success":true,"data":{"echo":"${MARK}"}}`,
+      '[ApiService] Making GET request to stats.php',
+    ]);
     expect(after.at(-1)).toBe('[ApiService] Response body: {"success":false}');
   });
 

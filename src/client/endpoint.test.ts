@@ -20,8 +20,14 @@ describe('checkOrigin', () => {
 
   it.each([
     ['http://stats.example.net', 'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)'],
-    ['http://127.0.0.1.example.net', 'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)'],
-    ['http://localhost.example.net', 'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)'],
+    [
+      'http://127.0.0.1.example.net',
+      'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)',
+    ],
+    [
+      'http://localhost.example.net',
+      'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)',
+    ],
     ['http://128.0.0.1', 'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)'],
     ['http://127.0.0.256', 'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)'],
     ['http://[::2]', 'it must use https:// (plain http:// is allowed only for localhost, 127.x or ::1)'],
@@ -46,7 +52,9 @@ describe('checkOrigin', () => {
     } catch (e) {
       text = String(e);
     }
-    expect(text).toBe('Exception: Invalid back-end origin "<origin with credentials>": it must not contain a user name or password');
+    expect(text).toBe(
+      'Exception: Invalid back-end origin "<origin with credentials>": it must not contain a user name or password',
+    );
   });
 });
 

@@ -58,7 +58,10 @@ describe('each load stands alone', () => {
 describe('the body limit', () => {
   it('accepts a body of exactly the limit', async () => {
     const { ApiService } = await freshClient(answering(ID));
-    bed.server.setNextAnswers({ headers: [['content-type', 'text/plain; charset=us-ascii']], body: 'x'.repeat(MAX_BODY_BYTES) });
+    bed.server.setNextAnswers({
+      headers: [['content-type', 'text/plain; charset=us-ascii']],
+      body: 'x'.repeat(MAX_BODY_BYTES),
+    });
     const response = await new ApiService().get();
     expect(response.body.length).toBe(MAX_BODY_BYTES);
   }, 30_000);
@@ -68,25 +71,33 @@ describe('the body limit', () => {
     [
       'a gzip bomb (256 MiB of zeros in a few hundred KB)',
       async () => ({
-        headers: [['content-type', 'application/json'], ['content-encoding', 'gzip']] as [string, string][],
+        headers: [
+          ['content-type', 'application/json'],
+          ['content-encoding', 'gzip'],
+        ] as [string, string][],
         bodyBase64: (await gzippedZeros(256 * 1024 * 1024)).toString('base64'),
       }),
     ],
-  ])('fails %s like a lost connection, naming the limit, with bounded memory', async (_case, answer) => {
-    const { ApiService } = await freshClient(answering(ID));
-    // One ordinary load first, so that what loading the client costs once is not counted.
-    await new ApiService().get();
-    bed.server.setNextAnswers(await answer());
-    const linesBefore = bed.log.lines().length;
-    const { failure, grewBy } = await peakGrowth(() => new ApiService().get());
-    expect(failure).toBeInstanceOf(TypeError);
-    expect(String(failure)).toBe(LIMIT_TEXT);
-    if (process.env.LUMO_SHOW_MEMORY !== undefined) console.info(`${_case}: resident set grew by ${(grewBy / 1048576).toFixed(1)} MiB`);
-    expect(grewBy).toBeLessThan(MEMORY_HEADROOM);
-    // Lines 1 and 2 only: no response was handed over.
-    expect(bed.log.lines().length - linesBefore).toBe(2);
-    // The client is gone: the server takes the next request on a new connection.
-    await new ApiService().get();
-    expect(bed.server.requests).toHaveLength(3);
-  }, 60_000);
+  ])(
+    'fails %s like a lost connection, naming the limit, with bounded memory',
+    async (_case, answer) => {
+      const { ApiService } = await freshClient(answering(ID));
+      // One ordinary load first, so that what loading the client costs once is not counted.
+      await new ApiService().get();
+      bed.server.setNextAnswers(await answer());
+      const linesBefore = bed.log.lines().length;
+      const { failure, grewBy } = await peakGrowth(() => new ApiService().get());
+      expect(failure).toBeInstanceOf(TypeError);
+      expect(String(failure)).toBe(LIMIT_TEXT);
+      if (process.env.LUMO_SHOW_MEMORY !== undefined)
+        console.info(`${_case}: resident set grew by ${(grewBy / 1048576).toFixed(1)} MiB`);
+      expect(grewBy).toBeLessThan(MEMORY_HEADROOM);
+      // Lines 1 and 2 only: no response was handed over.
+      expect(bed.log.lines().length - linesBefore).toBe(2);
+      // The client is gone: the server takes the next request on a new connection.
+      await new ApiService().get();
+      expect(bed.server.requests).toHaveLength(3);
+    },
+    60_000,
+  );
 });

@@ -140,17 +140,27 @@ class Watchdog {
   }
 }
 
-async function refuseRedirects(url: string, headers: ReadonlyMap<string, string>, init: RequestInit): Promise<Response> {
+async function refuseRedirects(
+  url: string,
+  headers: ReadonlyMap<string, string>,
+  init: RequestInit,
+): Promise<Response> {
   const response = await fetch(url, { ...init, headers: Object.fromEntries(headers), redirect: 'manual' });
   if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
-    throw new TypeError('Redirect refused: the web app follows no redirect, so the device identifier stays with its origin');
+    throw new TypeError(
+      'Redirect refused: the web app follows no redirect, so the device identifier stays with its origin',
+    );
   }
   return response;
 }
 
 // The `URL` class is parsed for redirects only: an answer from the address asked for (the start-up's
 // one request) never loads it, a millisecond of a phone's start.
-async function followRedirects(url: string, headers: ReadonlyMap<string, string>, init: RequestInit): Promise<Response> {
+async function followRedirects(
+  url: string,
+  headers: ReadonlyMap<string, string>,
+  init: RequestInit,
+): Promise<Response> {
   let firstOrigin: string | null = null;
   let current = url;
   let sent = new Map(headers);

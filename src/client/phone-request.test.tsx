@@ -9,11 +9,15 @@ const ID = 'dev-9e2b7c04a1-Zoë';
 const MARK = '<redacted>';
 
 type NativeInit = { headers: [string, string][]; method: string; credentials: string; redirect: string };
-type NativeRequestClass = { prototype: { start(url: string, init: NativeInit, body: unknown): Promise<void>; cancel(): void } };
+type NativeRequestClass = {
+  prototype: { start(url: string, init: NativeInit, body: unknown): Promise<void>; cancel(): void };
+};
 
 function nativeRequest(): NativeRequestClass['prototype'] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the very class Expo's fetch uses
-  const fetchModule = require('expo/src/winter/fetch/ExpoFetchModule') as { ExpoFetchModule: { NativeRequest: NativeRequestClass } };
+  const fetchModule = require('expo/src/winter/fetch/ExpoFetchModule') as {
+    ExpoFetchModule: { NativeRequest: NativeRequestClass };
+  };
   return fetchModule.ExpoFetchModule.NativeRequest.prototype;
 }
 
@@ -28,7 +32,15 @@ afterEach(() => {
 });
 
 describe.each([
-  ['with an identifier', ID, [['Accept', 'application/json'], ['X-Device-ID', ID]], `{Accept: application/json, X-Device-ID: ${MARK}, `],
+  [
+    'with an identifier',
+    ID,
+    [
+      ['Accept', 'application/json'],
+      ['X-Device-ID', ID],
+    ],
+    `{Accept: application/json, X-Device-ID: ${MARK}, `,
+  ],
   ['without one', '', [['Accept', 'application/json']], '{Accept: application/json, '],
 ])('the native request %s', (_case, id, appHeaders, shownStart) => {
   it('asks the native cache neither to store the answer nor to serve one, and the log shows it', async () => {

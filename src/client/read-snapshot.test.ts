@@ -49,7 +49,8 @@ function outcome(read: () => unknown): string {
 
 const appRoad = (bytes: Uint8Array, contentType: string | null) =>
   withoutCodeGeneration(() => readSnapshot(decodeBody(bytes, contentType)));
-const exactRoad = (bytes: Uint8Array, contentType: string | null) => readSnapshot(decodeBody(bytes, contentType), readJson);
+const exactRoad = (bytes: Uint8Array, contentType: string | null) =>
+  readSnapshot(decodeBody(bytes, contentType), readJson);
 
 /** The outcome of both roads, after checking that they agree. */
 function bothRoads(body: string | Uint8Array, contentType: string | null = 'application/json'): string {
@@ -59,20 +60,30 @@ function bothRoads(body: string | Uint8Array, contentType: string | null = 'appl
   return exact;
 }
 
-
 describe('both roads agree', () => {
   it.each(SNAPSHOT_CASES)('%s', (_case, body, expected) => {
     expect(bothRoads(body)).toMatch(expected);
   });
 
   it('bytes that are not UTF-8 fail before any reading', () => {
-    expect(bothRoads(Uint8Array.of(0x7b, 0xc3, 0x28, 0x7d))).toBe('error FormatException FormatException: Invalid UTF-8 byte 0xC3 at offset 1');
+    expect(bothRoads(Uint8Array.of(0x7b, 0xc3, 0x28, 0x7d))).toBe(
+      'error FormatException FormatException: Invalid UTF-8 byte 0xC3 at offset 1',
+    );
   });
 
   it.each([
     ['a clean payload', (payload: string) => payload],
-    ['texts with digits before ".", "e" and "E"', (payload: string) => payload.replace(/"name": *"([^"]*)"/g, '"name": "$1 2.0 7Eleven 3e 1E5"')],
-    ['19-digit ids and 2^53 + 1', (payload: string) => payload.replace(/"(id|shop_id)": *(\d+)/g, (_m, key: string, id: string) => `"${key}":1${id.padStart(18, '0')}`).replace(/"total": *\d+/, '"total": 9007199254740993')],
+    [
+      'texts with digits before ".", "e" and "E"',
+      (payload: string) => payload.replace(/"name": *"([^"]*)"/g, '"name": "$1 2.0 7Eleven 3e 1E5"'),
+    ],
+    [
+      '19-digit ids and 2^53 + 1',
+      (payload: string) =>
+        payload
+          .replace(/"(id|shop_id)": *(\d+)/g, (_m, key: string, id: string) => `"${key}":1${id.padStart(18, '0')}`)
+          .replace(/"total": *\d+/, '"total": 9007199254740993'),
+    ],
   ])('reads %s by JSON.parse alone, never by the reader', (_case, edit) => {
     const spy = jest.spyOn(reader, 'readJson');
     try {
@@ -91,18 +102,64 @@ describe('both roads agree', () => {
 
 /** Member names of the payload's tables, so that generated payloads hit the records' rules. */
 const NAMES = [
-  'users', 'shops', 'appointments', 'emails', 'loyalty', 'generated_at', 'total', 'today', 'by_role',
-  'registration_trend', 'list', 'name', 'id', 'date', 'count', 'made_by', 'client', 'week',
-  'by_status', 'trend', 'status_trend', 'no-show', 'custom_range', '2', '10', '01', '__proto__', 'x',
-  '\u0000', '\u00007',
+  'users',
+  'shops',
+  'appointments',
+  'emails',
+  'loyalty',
+  'generated_at',
+  'total',
+  'today',
+  'by_role',
+  'registration_trend',
+  'list',
+  'name',
+  'id',
+  'date',
+  'count',
+  'made_by',
+  'client',
+  'week',
+  'by_status',
+  'trend',
+  'status_trend',
+  'no-show',
+  'custom_range',
+  '2',
+  '10',
+  '01',
+  '__proto__',
+  'x',
+  '\u0000',
+  '\u00007',
 ];
 /** Names written with escapes: a digit or U+0000 that the text does not show as one. */
 const RAW_NAMES = ['"\\u0032"', '"\\u00301"', '"\\u0000"', '"by_\\u0072ole"', '"\\u0074otal"'];
-const nameToken = fc.oneof(fc.constantFrom(...NAMES).map((k) => JSON.stringify(k)), fc.constantFrom(...RAW_NAMES));
+const nameToken = fc.oneof(
+  fc.constantFrom(...NAMES).map((k) => JSON.stringify(k)),
+  fc.constantFrom(...RAW_NAMES),
+);
 const numberToken = fc.oneof(
   fc.integer({ min: -3, max: 3000 }).map(String),
   fc.bigInt({ min: -(BigInt(2) ** BigInt(64)), max: BigInt(2) ** BigInt(64) }).map(String),
-  fc.constantFrom('-0', '3.0', '1e2', '2E0', '-0.0', '1.5', '9007199254740993', '1e400', '123e-10000', '-01', '1.', '01', '1e', '-', '2.5E+3', '1234567890123456'),
+  fc.constantFrom(
+    '-0',
+    '3.0',
+    '1e2',
+    '2E0',
+    '-0.0',
+    '1.5',
+    '9007199254740993',
+    '1e400',
+    '123e-10000',
+    '-01',
+    '1.',
+    '01',
+    '1e',
+    '-',
+    '2.5E+3',
+    '1234567890123456',
+  ),
 );
 const textToken = fc.oneof(
   fc.constantFrom('"2026-12-19"', '"v1.2"', '"3e5"', '"Caf\\u00e9"', '""', '"\\ud800"', '"a\\"1.5\\"b"', '"\\\\"'),

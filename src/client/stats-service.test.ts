@@ -87,9 +87,19 @@ describe('failures after a response: lines 1 to 6, the failure passed on', () =>
     ['499', 499, 'x', 'Exception: Request failed (HTTP 499)'],
     ['500, an empty body', 500, '', 'Exception: Server error (HTTP 500)'],
     ['500, a fragment', 500, 'Fatal error: {', 'Exception: Server error (HTTP 500)'],
-    ['503, a proxy page', 503, '<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>', 'Exception: Server error (HTTP 503)'],
+    [
+      '503, a proxy page',
+      503,
+      '<html><body><h1>503 Service Temporarily Unavailable</h1></body></html>',
+      'Exception: Server error (HTTP 503)',
+    ],
     ['599', 599, '{"success":true,"data":{}}', 'Exception: Server error (HTTP 599)'],
-    ['a top-level array', 200, '[{"success":true,"data":{}}]', 'TypeError: (top level): expected an object, found an array'],
+    [
+      'a top-level array',
+      200,
+      '[{"success":true,"data":{}}]',
+      'TypeError: (top level): expected an object, found an array',
+    ],
     ['a top-level text', 200, '"ok"', 'TypeError: (top level): expected an object, found a text ("ok")'],
     ['data an array', 200, '{"success":true,"data":[]}', 'TypeError: data: expected an object, found an array'],
     ['data a number', 200, '{"success":true,"data":7}', 'TypeError: data: expected an object, found an integer (7)'],
@@ -111,7 +121,7 @@ describe('failures after a response: lines 1 to 6, the failure passed on', () =>
     ]);
   });
 
-  it('a body that is not JSON fails with the reader\'s own error', async () => {
+  it("a body that is not JSON fails with the reader's own error", async () => {
     const { service, lines } = await knownDevice();
     const body = '{"success": true, "data": {"users": }';
     bed.server.setNextAnswers({ body });
@@ -127,7 +137,10 @@ describe('failures after a response: lines 1 to 6, the failure passed on', () =>
 
   it('bytes invalid under charset=utf-8: lines 1 to 4 and 6', async () => {
     const { service, lines } = await knownDevice();
-    const bytes = Buffer.concat([Buffer.from('{"success":true,"data":{"shops":{"list":[{"name":"Caf'), Buffer.from([0xc3, 0x28])]);
+    const bytes = Buffer.concat([
+      Buffer.from('{"success":true,"data":{"shops":{"list":[{"name":"Caf'),
+      Buffer.from([0xc3, 0x28]),
+    ]);
     bed.server.setNextAnswers({
       headers: [['content-type', 'application/json; charset=UTF-8']],
       bodyBase64: bytes.toString('base64'),
@@ -193,5 +206,7 @@ it('a failure text that echoes the identifier is logged redacted, and passed on 
   bed.server.setNextAnswers({ body: `{"success":true,"data":{"users":{"total":"${ID}"}}}` });
   const failure = await failureOf(service.fetchStats());
   expect(String(failure)).toBe(`TypeError: users.total: expected an integer, found a text ("${ID}")`);
-  expect(lines().at(-1)).toBe(`[StatsService] Error fetching stats: TypeError: users.total: expected an integer, found a text ("${MARK}")`);
+  expect(lines().at(-1)).toBe(
+    `[StatsService] Error fetching stats: TypeError: users.total: expected an integer, found a text ("${MARK}")`,
+  );
 });

@@ -51,29 +51,32 @@ describe('a back end that keeps silent', () => {
     // About 80 bytes, one every 100 ms: never silent for a tenth of its limit, done only after 8 s.
     ['drips its body a byte at a time, never silent', { body: BODY, dripMs: 100 }, WHOLE_LATE],
     ['takes its head as long as it may, then drips', { body: BODY, delayMs: 900, dripMs: 100 }, WHOLE_LATE],
-  ])('%s: the load fails soon after the limit, logged once, and the next load goes through', async (_case, answer, text) => {
-    const { StatsService } = await freshClient(answering(ID), LIMITS);
-    bed.server.setNextAnswers(answer);
-    const started = performance.now();
-    const failure = await settled(failureOf(new StatsService().fetchStats()));
-    const took = performance.now() - started;
+  ])(
+    '%s: the load fails soon after the limit, logged once, and the next load goes through',
+    async (_case, answer, text) => {
+      const { StatsService } = await freshClient(answering(ID), LIMITS);
+      bed.server.setNextAnswers(answer);
+      const started = performance.now();
+      const failure = await settled(failureOf(new StatsService().fetchStats()));
+      const took = performance.now() - started;
 
-    // The text form of the client's own exception type, not a transport failure's.
-    expect(failure).toBeInstanceOf(Error);
-    expect(String(failure)).toBe(text);
-    const limit = text === WHOLE_LATE ? LIMITS.wholeMs : LIMITS.headMs;
-    expect(took).toBeGreaterThanOrEqual(limit);
-    expect(took).toBeLessThan(limit + 20 * STEP_MS);
-    expect(bed.log.lines().slice(1)).toEqual([
-      '[ApiService] Making GET request to stats.php',
-      '[ApiService] Request headers: {Accept: application/json, X-Device-ID: <redacted>}',
-      `[StatsService] Error fetching stats: ${text}`,
-    ]);
-    // The failed load holds nothing up: the next one is served at once, on a connection of its own.
-    await settled(new StatsService().fetchStats());
-    const [first, second] = bed.server.requests.map((r) => r.connection);
-    expect(second).not.toBe(first);
-  });
+      // The text form of the client's own exception type, not a transport failure's.
+      expect(failure).toBeInstanceOf(Error);
+      expect(String(failure)).toBe(text);
+      const limit = text === WHOLE_LATE ? LIMITS.wholeMs : LIMITS.headMs;
+      expect(took).toBeGreaterThanOrEqual(limit);
+      expect(took).toBeLessThan(limit + 20 * STEP_MS);
+      expect(bed.log.lines().slice(1)).toEqual([
+        '[ApiService] Making GET request to stats.php',
+        '[ApiService] Request headers: {Accept: application/json, X-Device-ID: <redacted>}',
+        `[StatsService] Error fetching stats: ${text}`,
+      ]);
+      // The failed load holds nothing up: the next one is served at once, on a connection of its own.
+      await settled(new StatsService().fetchStats());
+      const [first, second] = bed.server.requests.map((r) => r.connection);
+      expect(second).not.toBe(first);
+    },
+  );
 });
 
 describe('a back end that answers', () => {

@@ -25,4 +25,8 @@ export type TimeLimits = {
   wholeMs: number;
 };
 
-export const TIME_LIMITS: Readonly<TimeLimits> = Object.freeze({ headMs: 60_000, bodySilenceMs: 30_000, wholeMs: 120_000 });
+export const TIME_LIMITS: Readonly<TimeLimits> = Object.freeze({
+  headMs: 60_000,
+  bodySilenceMs: 30_000,
+  wholeMs: 120_000,
+});

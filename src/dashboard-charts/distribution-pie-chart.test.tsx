@@ -20,16 +20,24 @@ function drawn(entries: [string, bigint][], colors: ReadonlyMap<string, string> 
 /** Legend lines with their swatch colours, in order. */
 function legend(): [string, string][] {
   const swatches = screen.getAllByTestId('legend-swatch');
-  return screen.getAllByTestId('legend-text').map((text, i) => [
-    String(text.props.children),
-    String(StyleSheet.flatten(swatches[i]?.props.style)?.backgroundColor),
-  ]);
+  return screen
+    .getAllByTestId('legend-text')
+    .map((text, i) => [
+      String(text.props.children),
+      String(StyleSheet.flatten(swatches[i]?.props.style)?.backgroundColor),
+    ]);
 }
 
 describe('DistributionPieChart', () => {
   it.each<[string, [string, bigint][]]>([
     ['an empty map', []],
-    ['a map of zero counts', [['web', 0n], ['android', 0n]]],
+    [
+      'a map of zero counts',
+      [
+        ['web', 0n],
+        ['android', 0n],
+      ],
+    ],
   ])('shows the placeholder for %s', (_, entries) => {
     render(<DistributionPieChart data={new Map(entries)} title="By Platform" colors={new Map()} />);
     expect(screen.getByText('By Platform')).toBeTruthy();
@@ -38,9 +46,31 @@ describe('DistributionPieChart', () => {
   });
 
   it.each<[string, [string, bigint][], string[]]>([
-    ['1 and 2', [['a', 1n], ['b', 2n]], ['33.3%', '66.7%']],
-    ['49 and 351', [['a', 49n], ['b', 351n]], ['12.3%', '87.8%']],
-    ['three equal counts', [['a', 5n], ['b', 5n], ['c', 5n]], ['33.3%', '33.3%', '33.3%']],
+    [
+      '1 and 2',
+      [
+        ['a', 1n],
+        ['b', 2n],
+      ],
+      ['33.3%', '66.7%'],
+    ],
+    [
+      '49 and 351',
+      [
+        ['a', 49n],
+        ['b', 351n],
+      ],
+      ['12.3%', '87.8%'],
+    ],
+    [
+      'three equal counts',
+      [
+        ['a', 5n],
+        ['b', 5n],
+        ['c', 5n],
+      ],
+      ['33.3%', '33.3%', '33.3%'],
+    ],
   ])('labels the sections of %s with their percentages', (_, entries, labels) => {
     drawn(entries);
     expect(svgTexts().map((t) => t.text)).toEqual(labels);
@@ -123,7 +153,18 @@ describe('DistributionPieChart', () => {
     ['scaled to the room the legend leaves', 296, 110, '85', '37.78', 'row'],
     ['full size above a legend too wide to stand beside it', 256, 185, '90', '40', 'column'],
   ])('draws the ring %s', (_, areaWidth, entryWidth, outer, inner, direction) => {
-    render(<DistributionPieChart data={new Map([['web', 3n], ['ios', 0n]])} title="By Platform" colors={new Map()} />);
+    render(
+      <DistributionPieChart
+        data={
+          new Map([
+            ['web', 3n],
+            ['ios', 0n],
+          ])
+        }
+        title="By Platform"
+        colors={new Map()}
+      />,
+    );
     layOut('pie-area', areaWidth, 180);
     for (const text of screen.getAllByTestId('legend-text')) {
       fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: entryWidth, height: 16 } } });

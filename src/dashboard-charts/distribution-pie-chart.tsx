@@ -66,7 +66,12 @@ export function DistributionPieChart({ data, title, colors }: DistributionPieCha
       holeRadius={HOLE_RADIUS * scale}
       ringWidth={RING_WIDTH * scale}
       gap={SECTION_GAP * scale}
-      labelStyle={{ fontSize: 10, fontWeight: 'bold', color: palette.white, fontFamily: chartLabelFont(theme).fontFamily }}
+      labelStyle={{
+        fontSize: 10,
+        fontWeight: 'bold',
+        color: palette.white,
+        fontFamily: chartLabelFont(theme).fontFamily,
+      }}
     />
   );
   return (

@@ -36,5 +36,4 @@ describe('pieLayout', () => {
     expect(pieLayout(0, entries(2, 300))).toEqual(full);
     expect(pieLayout(256, [{ width: 300, height: 20 }, undefined])).toEqual(full);
   });
-
 });

@@ -41,7 +41,11 @@ interface PieLayout {
 
 /** Entries packed into columns of at most `maxHeight`, in order; an entry taller than that stands alone. */
 function packColumns(entries: readonly EntrySize[], maxHeight: number): number[][] {
-  return packInOrder(entries.map((_, i) => i), (i) => entries[i]!.height, maxHeight);
+  return packInOrder(
+    entries.map((_, i) => i),
+    (i) => entries[i]!.height,
+    maxHeight,
+  );
 }
 
 /** Width of a legend laid out in these columns. */

@@ -2,7 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text as SvgText } from 'react-native-svg';
 
-import { LABEL_CHAR_WIDTH, horizontalGridLines, layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
+import {
+  LABEL_CHAR_WIDTH,
+  horizontalGridLines,
+  layOut,
+  pathsColored,
+  release,
+  svgTexts,
+  touch,
+} from '../../test-support/chart-kit';
 import { ShopCount } from '../records/stats-models';
 import { palette } from '../theme/palette';
 import { ShopBarChart } from './shop-bar-chart';
@@ -26,19 +34,31 @@ type Rendered = ReturnType<typeof screen.getByTestId>;
 
 const plot = () => screen.getByTestId('bar-plot', { includeHiddenElements: true });
 // count labels stand 8 left of the plot, shop labels under the bars in the scrolling plot
-const countLabels = () => svgTexts().filter((t) => !shopTexts().some((s) => s.text === t.text && s.x === t.x)).map((t) => t.text);
+const countLabels = () =>
+  svgTexts()
+    .filter((t) => !shopTexts().some((s) => s.text === t.text && s.x === t.x))
+    .map((t) => t.text);
 const shopTexts = () => svgTexts(plot());
 const shopLabels = () => shopTexts().map((t) => t.text);
 
 /** Left and right edge of every bar drawn, in the plot's content coordinates. */
 function barEdges(): [number, number][] {
   const [bars] = pathsColored(palette.indigo);
-  return [...(bars ?? '').matchAll(/M(-?[\d.]+),[\d.]+L[\d.,]+Q[\d., ]+L[\d.,]+Q[\d., ]+ (-?[\d.]+),/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  return [...(bars ?? '').matchAll(/M(-?[\d.]+),[\d.]+L[\d.,]+Q[\d., ]+L[\d.,]+Q[\d., ]+ (-?[\d.]+),/g)].map((m) => [
+    Number(m[1]),
+    Number(m[2]),
+  ]);
 }
 
 /** The plot scrolled to `x` of its content, as the scroll view reports it. */
 function scrollTo(x: number) {
-  fireEvent.scroll(plot(), { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 0, height: 200 }, layoutMeasurement: { width: 308, height: 200 } } });
+  fireEvent.scroll(plot(), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: 0, height: 200 },
+      layoutMeasurement: { width: 308, height: 200 },
+    },
+  });
 }
 
 describe('ShopBarChart', () => {
@@ -51,7 +71,9 @@ describe('ShopBarChart', () => {
 
   it('draws nothing before its labels are measured', () => {
     render(<ShopBarChart data={shops(many(3))} title="Appointments by Shop" color={palette.indigo} />);
-    fireEvent(screen.getByTestId('bar-chart', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 200 } } });
+    fireEvent(screen.getByTestId('bar-chart', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 200 } },
+    });
     expect(screen.queryByTestId('bar-plot', { includeHiddenElements: true })).toBeNull();
     expect(svgTexts()).toEqual([]);
   });
@@ -68,9 +90,23 @@ describe('ShopBarChart', () => {
 
   it.each<[string, [string, number][], string[]]>([
     ['largest 3', [['A', 3]], ['0', '1', '2', '3', '4']],
-    ['largest 51: step 11 to 66', [['A', 51], ['B', 2]], ['0', '11', '22', '33', '44', '55', '66']],
+    [
+      'largest 51: step 11 to 66',
+      [
+        ['A', 51],
+        ['B', 2],
+      ],
+      ['0', '11', '22', '33', '44', '55', '66'],
+    ],
     ['largest 60: step 12 to 72', [['A', 60]], ['0', '12', '24', '36', '48', '60', '72']],
-    ['a negative count: down to it, labelled at multiples', [['A', -7], ['B', 10]], ['-6', '-4', '-2', '0', '2', '4', '6', '8', '10', '12']],
+    [
+      'a negative count: down to it, labelled at multiples',
+      [
+        ['A', -7],
+        ['B', 10],
+      ],
+      ['-6', '-4', '-2', '0', '2', '4', '6', '8', '10', '12'],
+    ],
   ])('labels the counts of %s', (_, entries, labels) => {
     drawn(entries);
     expect(countLabels()).toEqual(labels);
@@ -79,7 +115,13 @@ describe('ShopBarChart', () => {
   it.each<[string, number, number, string[], number[]]>([
     ['largest 5, top 6: lines at 1 to 5', 5, 6, ['0', '1', '2', '3', '4', '5', '6'], [1, 2, 3, 4, 5]],
     ['largest 50, top 60: lines at 10 to 50', 50, 60, ['0', '10', '20', '30', '40', '50', '60'], [10, 20, 30, 40, 50]],
-    ['largest 51: labels step 11 to 66, lines step 20', 51, 66, ['0', '11', '22', '33', '44', '55', '66'], [20, 40, 60]],
+    [
+      'largest 51: labels step 11 to 66, lines step 20',
+      51,
+      66,
+      ['0', '11', '22', '33', '44', '55', '66'],
+      [20, 40, 60],
+    ],
   ])('lays out the count axis of %s over the whole plot height', (_, largest, top, labels, lines) => {
     drawn([
       ['A', largest],
@@ -126,7 +168,7 @@ describe('ShopBarChart', () => {
     expect(plot().props.scrollEnabled).toBe(false);
   });
 
-  it('slants the labels when they are wider than the bars\' share of the plot, still without scrolling when the bars fit', () => {
+  it("slants the labels when they are wider than the bars' share of the plot, still without scrolling when the bars fit", () => {
     // 5 slots of 308 / 5: names of 13 × 6 = 78 (and 2 of clearance) do not fit level, the bars fit at 40 or more
     drawn(many(5));
     const edges = barEdges();
@@ -135,7 +177,7 @@ describe('ShopBarChart', () => {
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(10);
     // the first label's lower end, (78 + 2) × cos 45° left of its bar's centre, stays inside the plot
     expect((edges[0]?.[0] ?? 0) + 15 - 80 * Math.SQRT1_2).toBeGreaterThanOrEqual(-0.01);
-    expect((edges[4]?.[1] ?? 0)).toBeLessThanOrEqual(308);
+    expect(edges[4]?.[1] ?? 0).toBeLessThanOrEqual(308);
     const transforms = plot()
       .findAll((n: Rendered) => n.type === SvgText)
       .map((t: Rendered) => (t.props as { transform?: string }).transform);
@@ -169,7 +211,9 @@ describe('ShopBarChart', () => {
     const last = barEdges();
     expect(last.length).toBeLessThan(30);
     // in the stretch's own coordinates: the last bar ends 10 before the content's end
-    const stretch = screen.getByTestId('bar-columns', { includeHiddenElements: true }).findAll((n: Rendered) => StyleSheet.flatten(n.props.style)?.position === 'absolute')[0];
+    const stretch = screen
+      .getByTestId('bar-columns', { includeHiddenElements: true })
+      .findAll((n: Rendered) => StyleSheet.flatten(n.props.style)?.position === 'absolute')[0];
     const from = StyleSheet.flatten(stretch?.props.style).left as number;
     expect(from + (last[last.length - 1]?.[1] ?? 0)).toBeCloseTo(lead + 20_000 * 40 - 5, 1);
     expect(shopTexts().at(-1)?.text).toBe('Shop numbe...');
@@ -183,7 +227,11 @@ describe('ShopBarChart', () => {
     // bar 0: x 62 to 92 of the plot, from the baseline 162 up to 162 − 162 × 12/15
     touch('bar-columns', 95, 100);
     const tip = screen.getByText('Downtown Barbers\n12');
-    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ color: palette.white, fontSize: 12, textAlign: 'center' });
+    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({
+      color: palette.white,
+      fontSize: 12,
+      textAlign: 'center',
+    });
     release('bar-columns');
     expect(screen.queryByTestId('chart-tooltip')).toBeNull();
     touch('bar-columns', 97, 100);
@@ -212,7 +260,9 @@ describe('ShopBarChart', () => {
       ['Old Town', 3],
     ]);
     const card = screen.getByLabelText('Appointments by Shop');
-    expect(card.props.accessibilityValue).toEqual({ text: '2 shops, 15 in all. Largest: Downtown Barbers, 12. Smallest: Old Town, 3.' });
+    expect(card.props.accessibilityValue).toEqual({
+      text: '2 shops, 15 in all. Largest: Downtown Barbers, 12. Smallest: Old Town, 3.',
+    });
     expect(card.props.accessibilityActions).toEqual([{ name: 'showDetails', label: "Every shop's figure (2 shops)" }]);
     expect(screen.queryByText(/^Shops 1 to 2/)).toBeNull();
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'showDetails' } });

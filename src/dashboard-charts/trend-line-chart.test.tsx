@@ -1,7 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, horizontalGridLines, layOut, pathsColored, release, svgTexts, touch } from '../../test-support/chart-kit';
+import {
+  advance,
+  horizontalGridLines,
+  layOut,
+  pathsColored,
+  release,
+  svgTexts,
+  touch,
+} from '../../test-support/chart-kit';
 import { TrendPoint } from '../records/stats-models';
 import { palette } from '../theme/palette';
 import { TrendLineChart } from './trend-line-chart';
@@ -16,8 +24,14 @@ function drawn(counts: readonly number[], width = 348) {
   layOut('line-chart', width, 200);
 }
 
-const dateLabels = () => svgTexts().filter((t) => t.fontSize === 9).map((t) => t.text);
-const countLabels = () => svgTexts().filter((t) => t.fontSize === 10).map((t) => t.text);
+const dateLabels = () =>
+  svgTexts()
+    .filter((t) => t.fontSize === 9)
+    .map((t) => t.text);
+const countLabels = () =>
+  svgTexts()
+    .filter((t) => t.fontSize === 10)
+    .map((t) => t.text);
 
 describe('TrendLineChart', () => {
   it('shows the placeholder for an empty series, with no chart', () => {
@@ -40,7 +54,10 @@ describe('TrendLineChart', () => {
     ['7 points at step 0.5: index 0 twice, 5.5 unlabelled', 7, 652, ['1/3', '1/3', '7/3']],
     ['one point: its one label', 1, 348, ['1/3']],
   ])('labels the dates of %s', (_, n, width, labels) => {
-    drawn(Array.from({ length: n }, (_, i) => i % 4), width);
+    drawn(
+      Array.from({ length: n }, (_, i) => i % 4),
+      width,
+    );
     expect(dateLabels()).toEqual(labels);
   });
 
@@ -102,7 +119,11 @@ describe('TrendLineChart', () => {
     drawn([3, 12, 7]); // x of the points: 40, 194, 348
     touch('line-chart', 195, 50);
     const tip = screen.getByText('12.0');
-    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({ color: palette.purple, fontWeight: 'bold', fontSize: 14 });
+    expect(StyleSheet.flatten(tip.props.style)).toMatchObject({
+      color: palette.purple,
+      fontWeight: 'bold',
+      fontSize: 14,
+    });
     release('line-chart');
     expect(screen.queryByText('12.0')).toBeNull();
     touch('line-chart', 183, 50);

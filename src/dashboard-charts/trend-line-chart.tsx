@@ -35,7 +35,10 @@ export function TrendLineChart({ data, title, color }: TrendLineChartProps) {
           const text = dateLabel(x, dates);
           return text === null ? null : { text, fontSize: 9 };
         }}
-        tooltip={(_, v) => ({ text: oneDecimal(v), style: { color, fontWeight: 'bold', fontSize: 14, fontFamily: theme.fonts.default.fontFamily } })}
+        tooltip={(_, v) => ({
+          text: oneDecimal(v),
+          style: { color, fontWeight: 'bold', fontSize: 14, fontFamily: theme.fonts.default.fontFamily },
+        })}
         lineWidth={3}
         smoothness={0.35}
         fillOpacity={0.2}

@@ -28,7 +28,10 @@ jest.mock('../client/stats-service', () => ({
   },
 }));
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 function snapshotOf(text: string): StatsData {
   const built = readSnapshot(`{"success":true,"data":${text}}`);
@@ -118,30 +121,37 @@ describe('DashboardScreen', () => {
 
   it.each([
     ['shown as a tab', { value: snapshot }, () => screen.queryByTestId('tab-overview') !== null],
-    ['that fails', { error: new AppException('Device not authorized') }, () => screen.queryByText('Error loading stats') !== null],
-  ] as const)("holds each load's trace until the view it led to has been committed, and a task longer: a load %s", async (_, outcome, viewShown) => {
-    // On a phone the commit is drawn once handed over; the web's later frame is the e2e suite's.
-    const releases: { release: jest.Mock; viewAtRelease: boolean[] }[] = [];
-    const hold = jest.spyOn(ApiService, 'holdTrace').mockImplementation(() => {
-      const viewAtRelease: boolean[] = [];
-      const release = jest.fn(() => void viewAtRelease.push(viewShown()));
-      releases.push({ release, viewAtRelease });
-      return release;
-    });
-    try {
-      renderApp();
-      pressRefresh();
-      expect(releases).toHaveLength(2);
-      for (const i of [0, 1]) {
-        expect(releases[i]!.release).not.toHaveBeenCalled();
-        await settle(i, outcome);
-        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-        expect(releases[i]!.viewAtRelease).toEqual([true]);
+    [
+      'that fails',
+      { error: new AppException('Device not authorized') },
+      () => screen.queryByText('Error loading stats') !== null,
+    ],
+  ] as const)(
+    "holds each load's trace until the view it led to has been committed, and a task longer: a load %s",
+    async (_, outcome, viewShown) => {
+      // On a phone the commit is drawn once handed over; the web's later frame is the e2e suite's.
+      const releases: { release: jest.Mock; viewAtRelease: boolean[] }[] = [];
+      const hold = jest.spyOn(ApiService, 'holdTrace').mockImplementation(() => {
+        const viewAtRelease: boolean[] = [];
+        const release = jest.fn(() => void viewAtRelease.push(viewShown()));
+        releases.push({ release, viewAtRelease });
+        return release;
+      });
+      try {
+        renderApp();
+        pressRefresh();
+        expect(releases).toHaveLength(2);
+        for (const i of [0, 1]) {
+          expect(releases[i]!.release).not.toHaveBeenCalled();
+          await settle(i, outcome);
+          await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+          expect(releases[i]!.viewAtRelease).toEqual([true]);
+        }
+      } finally {
+        hold.mockRestore();
       }
-    } finally {
-      hold.mockRestore();
-    }
-  });
+    },
+  );
 
   it('shows the tab of a loaded snapshot, and switches tabs without loading', async () => {
     renderApp();
@@ -160,7 +170,10 @@ describe('DashboardScreen', () => {
     renderApp();
     await settle(0, { error: new AppException('Device not authorized') });
     expect(screen.getByText('Error loading stats')).toBeOnTheScreen();
-    expect(screen.getByText('Exception: Device not authorized')).toHaveStyle({ color: palette.grey600, textAlign: 'center' });
+    expect(screen.getByText('Exception: Device not authorized')).toHaveStyle({
+      color: palette.grey600,
+      textAlign: 'center',
+    });
     const icon = screen.UNSAFE_getAllByType(Icon).find((i) => i.props.name === 'error_outline');
     expect(icon?.props).toMatchObject({ size: 64, color: palette.red });
 
@@ -187,7 +200,10 @@ describe('DashboardScreen', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     /** The test ids of the views focus was sent to, in order. */
     const focused = () =>
-      focus.mock.calls.map(([target, event]) => `${event} ${String((target as unknown as { props?: { testID?: string } }).props?.testID ?? typeof target)}`);
+      focus.mock.calls.map(
+        ([target, event]) =>
+          `${event} ${String((target as unknown as { props?: { testID?: string } }).props?.testID ?? typeof target)}`,
+      );
     try {
       renderApp();
       focus.mockClear();
@@ -318,7 +334,11 @@ describe('DashboardScreen', () => {
     await settle(0, { value: snapshot });
     fireEvent.press(destination('Shops'));
     const tab = screen.getByTestId('tab-shops');
-    for (const [width, height] of [[1280, 800], [768, 1024], [360, 780]] as const) {
+    for (const [width, height] of [
+      [1280, 800],
+      [768, 1024],
+      [360, 780],
+    ] as const) {
       resizeWindow(width, height);
       expect(screen.queryByTestId('navigation-rail') !== null).toBe(width >= 600);
       expectSelected('Shops');

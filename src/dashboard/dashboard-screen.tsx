@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { AccessibilityInfo, ActivityIndicator as PlatformSpinner, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator as PlatformSpinner,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import type { StatsData } from '../records/stats-models';
@@ -161,12 +168,22 @@ export function DashboardScreen() {
   // change of window class keeps the tab mounted, and its scroll position with it.
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AppbarHeader style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]} role="banner" testID="top-bar">
+      <AppbarHeader
+        style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]}
+        role="banner"
+        testID="top-bar"
+      >
         <AppbarContent
           title={
             // The page's one level-1 heading. The web renderer writes a heading without a level as
             // an h1 that also carries role="heading", which checkers read as a heading of no level.
-            <Text variant="titleLarge" numberOfLines={1} role="heading" {...headingLevel(1)} style={{ color: theme.colors.onSurface }}>
+            <Text
+              variant="titleLarge"
+              numberOfLines={1}
+              role="heading"
+              {...headingLevel(1)}
+              style={{ color: theme.colors.onSurface }}
+            >
               {TITLE}
             </Text>
           }
@@ -180,11 +197,7 @@ export function DashboardScreen() {
           </View>
         )}
         <View role="main" style={styles.body}>
-          <View
-            role="tabpanel"
-            aria-labelledby={`destination-${state.selected}`}
-            style={styles.body}
-          >
+          <View role="tabpanel" aria-labelledby={`destination-${state.selected}`} style={styles.body}>
             <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
               <Body body={body} loadStats={loadStats} start={viewStart} />
             </PullToRefresh>
@@ -197,7 +210,15 @@ export function DashboardScreen() {
 }
 
 /** `start` is given the first element of the loading, error and no-data views, where focus lands. */
-function Body({ body, loadStats, start }: { body: DashboardBody; loadStats: () => Promise<void>; start: RefObject<View | null> }) {
+function Body({
+  body,
+  loadStats,
+  start,
+}: {
+  body: DashboardBody;
+  loadStats: () => Promise<void>;
+  start: RefObject<View | null>;
+}) {
   switch (body.kind) {
     case 'loading':
       return <LoadingView start={start} />;
@@ -242,8 +263,16 @@ const SPINNER_SIZE = 48;
  */
 function Spinner() {
   const theme = useTheme();
-  if (Platform.OS !== 'android') return <ActivityIndicator animating size={SPINNER_SIZE} accessibilityLabel="Loading" />;
-  return <PlatformSpinner size={SPINNER_SIZE} color={theme.colors.primary} accessibilityLabel="Loading" testID="loading-spinner" />;
+  if (Platform.OS !== 'android')
+    return <ActivityIndicator animating size={SPINNER_SIZE} accessibilityLabel="Loading" />;
+  return (
+    <PlatformSpinner
+      size={SPINNER_SIZE}
+      color={theme.colors.primary}
+      accessibilityLabel="Loading"
+      testID="loading-spinner"
+    />
+  );
 }
 
 function LoadingView({ start }: { start: RefObject<View | null> }) {
@@ -259,7 +288,15 @@ function LoadingView({ start }: { start: RefObject<View | null> }) {
  * The failure, announced as it appears: on the web the view is an alert (read at once), on
  * Android a live region; the load cycle tells iOS. The title is a heading.
  */
-function ErrorView({ text, onRetry, start }: { text: string; onRetry: () => Promise<void>; start: RefObject<View | null> }) {
+function ErrorView({
+  text,
+  onRetry,
+  start,
+}: {
+  text: string;
+  onRetry: () => Promise<void>;
+  start: RefObject<View | null>;
+}) {
   return (
     <View style={styles.centred}>
       <View role="alert" accessibilityLiveRegion="assertive" style={styles.failure} testID="error-alert">

@@ -84,9 +84,21 @@ describe('dashboardReducer', () => {
 describe('selectBody', () => {
   it.each<[string, Partial<DashboardState>, ReturnType<typeof selectBody>]>([
     ['loading wins over an error and a snapshot', { isLoading: true, error: 'x', stats: older }, { kind: 'loading' }],
-    ['an error wins over a held snapshot', { isLoading: false, error: 'Exception: x', stats: older }, { kind: 'error', text: 'Exception: x' }],
-    ['an empty error text still shows the error view', { isLoading: false, error: '', stats: older }, { kind: 'error', text: '' }],
-    ['no snapshot without an error is the no-data view', { isLoading: false, stats: null, selected: 'shops' }, { kind: 'no-data' }],
+    [
+      'an error wins over a held snapshot',
+      { isLoading: false, error: 'Exception: x', stats: older },
+      { kind: 'error', text: 'Exception: x' },
+    ],
+    [
+      'an empty error text still shows the error view',
+      { isLoading: false, error: '', stats: older },
+      { kind: 'error', text: '' },
+    ],
+    [
+      'no snapshot without an error is the no-data view',
+      { isLoading: false, stats: null, selected: 'shops' },
+      { kind: 'no-data' },
+    ],
     ...(['overview', 'users', 'appointments', 'shops', 'emails'] as const).map(
       (tab): [string, Partial<DashboardState>, ReturnType<typeof selectBody>] => [
         `the ${tab} destination shows its tab`,

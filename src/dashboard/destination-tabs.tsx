@@ -46,13 +46,26 @@ const LABEL_PADDING = 2;
  * 80 % as on phones; undefined where it fits as it is, or where text cannot be measured before
  * layout (phones, which fit their labels themselves).
  */
-function webLabelSize(label: string, font: { fontFamily: string; fontWeight?: string; fontSize: number }, room: number): number | undefined {
-  const width = lineWidth(label, { fontFamily: font.fontFamily, fontWeight: font.fontWeight ?? '400', fontSize: font.fontSize, letterSpacing: 0 });
+function webLabelSize(
+  label: string,
+  font: { fontFamily: string; fontWeight?: string; fontSize: number },
+  room: number,
+): number | undefined {
+  const width = lineWidth(label, {
+    fontFamily: font.fontFamily,
+    fontWeight: font.fontWeight ?? '400',
+    fontSize: font.fontSize,
+    letterSpacing: 0,
+  });
   if (width === null || width <= room) return undefined;
   return Math.max(font.fontSize * 0.8, Math.floor(((font.fontSize * room) / width) * 10) / 10);
 }
 
-function barLabelStyle(label: string, font: { fontFamily: string; fontWeight?: string; fontSize: number }, room: number) {
+function barLabelStyle(
+  label: string,
+  font: { fontFamily: string; fontWeight?: string; fontSize: number },
+  room: number,
+) {
   const fontSize = webLabelSize(label, font, room);
   return fontSize === undefined ? null : { fontSize };
 }
@@ -94,7 +107,14 @@ function movedFocus(key: string, layout: DestinationsLayout, from: number, count
  * ends, and Enter or Space selects the focused destination. A short rail packs its destinations
  * closer, then shows their icons alone, so that all five stay inside the window.
  */
-export function DestinationTabs({ layout, selected, onSelect, windowWidth, railHeight, selectedRef }: DestinationTabsProps) {
+export function DestinationTabs({
+  layout,
+  selected,
+  onSelect,
+  windowWidth,
+  railHeight,
+  selectedRef,
+}: DestinationTabsProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const refs = useRef<(ViewType | null)[]>([]);
@@ -104,7 +124,10 @@ export function DestinationTabs({ layout, selected, onSelect, windowWidth, railH
 
   const density = railDensityFor((measuredHeight ?? railHeight) - insets.bottom);
   const narrowLabels = windowWidth / DESTINATIONS.length < ROOMY_DESTINATION_WIDTH;
-  const selectedIndex = Math.max(0, DESTINATIONS.findIndex((d) => d.key === selected));
+  const selectedIndex = Math.max(
+    0,
+    DESTINATIONS.findIndex((d) => d.key === selected),
+  );
   const barLabelFont = narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
   const barLabelRoom = windowWidth / DESTINATIONS.length - 2 * LABEL_PADDING - 1;
 
@@ -135,7 +158,15 @@ export function DestinationTabs({ layout, selected, onSelect, windowWidth, railH
       style={[
         { backgroundColor: rail ? theme.colors.surface : theme.colors.elevation.level2 },
         rail
-          ? [styles.rail, { width: RAIL_WIDTH + insets.left, paddingStart: insets.left, paddingVertical: spacing.pad, gap: spacing.gap }]
+          ? [
+              styles.rail,
+              {
+                width: RAIL_WIDTH + insets.left,
+                paddingStart: insets.left,
+                paddingVertical: spacing.pad,
+                gap: spacing.gap,
+              },
+            ]
           : [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
       ]}
       testID={rail ? 'navigation-rail' : 'bottom-navigation-bar'}
@@ -231,5 +262,11 @@ const styles = StyleSheet.create({
   },
   stateLayer: { borderRadius: INDICATOR_HEIGHT / 2 },
   // No tracking: "Appointments" then fits 80 dp (the rail, and a fifth of a 412-dp bar) without an ellipsis.
-  label: { marginTop: 4, alignSelf: 'stretch', textAlign: 'center', letterSpacing: 0, paddingHorizontal: LABEL_PADDING },
+  label: {
+    marginTop: 4,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    letterSpacing: 0,
+    paddingHorizontal: LABEL_PADDING,
+  },
 });

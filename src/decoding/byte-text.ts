@@ -7,10 +7,13 @@ export const BYTE_TEXT_CHUNK = 4096;
  * without a JIT a step per byte in script would cost many times more.
  */
 export function byteText(bytes: Uint8Array, from = 0, to = bytes.length): string {
-  if (to - from <= BYTE_TEXT_CHUNK) return String.fromCharCode.apply(null, bytes.subarray(from, to) as unknown as number[]);
+  if (to - from <= BYTE_TEXT_CHUNK)
+    return String.fromCharCode.apply(null, bytes.subarray(from, to) as unknown as number[]);
   const parts: string[] = [];
   for (let at = from; at < to; at += BYTE_TEXT_CHUNK) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(at, Math.min(at + BYTE_TEXT_CHUNK, to)) as unknown as number[]));
+    parts.push(
+      String.fromCharCode.apply(null, bytes.subarray(at, Math.min(at + BYTE_TEXT_CHUNK, to)) as unknown as number[]),
+    );
   }
   return parts.join('');
 }

@@ -1,6 +1,13 @@
 import * as fc from 'fast-check';
 
-import { CONTENT_TYPE_CASES, C1_BYTE_CASES, C1_BYTES, US_ASCII_NAMES, UTF8_EDGES, UTF8_REJECTS } from '../../test-support/spine-cases';
+import {
+  CONTENT_TYPE_CASES,
+  C1_BYTE_CASES,
+  C1_BYTES,
+  US_ASCII_NAMES,
+  UTF8_EDGES,
+  UTF8_REJECTS,
+} from '../../test-support/spine-cases';
 import * as charset from './charset';
 import * as failures from './format-exception';
 
@@ -8,7 +15,8 @@ import * as failures from './format-exception';
 type Charset = typeof import('./charset') & typeof import('./format-exception');
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy has to be loaded synchronously, inside the isolated registry */
-const loadCharset = (): Charset => ({ ...(require('./charset') as object), ...(require('./format-exception') as object) }) as Charset;
+const loadCharset = (): Charset =>
+  ({ ...(require('./charset') as object), ...(require('./format-exception') as object) }) as Charset;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The module loaded afresh while the global `TextDecoder` is `decoder`, as on another platform. */

@@ -50,9 +50,21 @@ function prepare(text: string): { text: string; numbers: string[] } | null {
   // The codes this scan tests, as locals: once Babel has compiled it (Metro does), a member of an
   // enum from another module costs two property loads per test, measured at about a seventh of
   // this scan on Hermes.
-  const QUOTE = Ch.Quote, BACKSLASH = Ch.Backslash, SPACE = Ch.Space, LF = Ch.Lf, CR = Ch.Cr,
-    TAB = Ch.Tab, COLON = Ch.Colon, ZERO = Ch.Zero, NINE = Ch.Nine, MINUS = Ch.Minus,
-    ONE = Ch.One, DOT = Ch.Dot, LOWER_E = Ch.LowerE, UPPER_E = Ch.UpperE, PLUS = Ch.Plus;
+  const QUOTE = Ch.Quote,
+    BACKSLASH = Ch.Backslash,
+    SPACE = Ch.Space,
+    LF = Ch.Lf,
+    CR = Ch.Cr,
+    TAB = Ch.Tab,
+    COLON = Ch.Colon,
+    ZERO = Ch.Zero,
+    NINE = Ch.Nine,
+    MINUS = Ch.Minus,
+    ONE = Ch.One,
+    DOT = Ch.Dot,
+    LOWER_E = Ch.LowerE,
+    UPPER_E = Ch.UpperE,
+    PLUS = Ch.Plus;
   const n = text.length;
   const numbers: string[] = [];
   const pieces: string[] = [];

@@ -121,14 +121,25 @@ describe('objects and structure', () => {
 
   it('lets a repeated name take the later value in its first position', () => {
     expect(canon(read('{"a": 1, "b": 2, "a": 3}'))).toEqual(
-      canon(new Map([['a', big('3')], ['b', big('2')]])),
+      canon(
+        new Map([
+          ['a', big('3')],
+          ['b', big('2')],
+        ]),
+      ),
     );
   });
 
   // Names seen in one object are matched in place in the next; a near miss must read as written.
   it.each([
     ['[{"ab": 1}, {"abc": 2}, {"a": 3}, {"ab": 4}]', [['ab'], ['abc'], ['a'], ['ab']]],
-    ['[{"x": 1, "y": 2}, {"y": 1, "x": 2}]', [['x', 'y'], ['y', 'x']]],
+    [
+      '[{"x": 1, "y": 2}, {"y": 1, "x": 2}]',
+      [
+        ['x', 'y'],
+        ['y', 'x'],
+      ],
+    ],
     ['[{"a": 1}, {"a\\"": 2}, {"a\\u0062": 3}, {"a": 4}]', [['a'], ['a"'], ['ab'], ['a']]],
     ['[{"k\\\\": 1}, {"k\\\\": 2}, {"k": 3}]', [['k\\'], ['k\\'], ['k']]],
     // The text of an earlier name read with escapes must not be taken for that name.

@@ -192,7 +192,8 @@ function read(text: string): unknown {
  */
 function setMember(obj: Record<string, unknown>, name: string, value: unknown): void {
   const key = isIndexLikeName(name) ? '\u0000' + name : name;
-  if (key === '__proto__') Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
   else obj[key] = value;
 }
 

@@ -68,7 +68,8 @@ describe('askDeviceId', () => {
 
   it('tells a platform without a reader apart from a failing one', async () => {
     expect(await askWith(() => null)).toEqual({
-      failure: 'MissingPluginException(No implementation found for method getAndroidId on channel lumo_superadmin/device_info)',
+      failure:
+        'MissingPluginException(No implementation found for method getAndroidId on channel lumo_superadmin/device_info)',
       type: 'MissingPluginException',
     });
   });
@@ -82,7 +83,11 @@ describe('PlatformException', () => {
       String(new PlatformException('NO_ID')),
       String(new PlatformException('NO_ID', 'x', 'plain words')),
       String(new PlatformException('NO_ID', 'x', cyclic)),
-    ]).toEqual(['PlatformException(NO_ID, null, null)', 'PlatformException(NO_ID, x, plain words)', 'PlatformException(NO_ID, x, [object Object])']);
+    ]).toEqual([
+      'PlatformException(NO_ID, null, null)',
+      'PlatformException(NO_ID, x, plain words)',
+      'PlatformException(NO_ID, x, [object Object])',
+    ]);
   });
 });
 

@@ -13,7 +13,8 @@ let contextFont = '';
  * context.
  */
 export function lineWidth(text: string, font: LineFont): number | null {
-  if (context === undefined) context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (context === undefined)
+    context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   if (context === null) return null;
   const css = `${font.fontWeight} ${font.fontSize}px ${font.fontFamily}`;
   if (css !== contextFont) {

@@ -13,7 +13,10 @@ function hostTree(ui: Parameters<typeof render>[0]): unknown {
 describe('Icon', () => {
   it.each<[IconName, string]>([
     ['dashboard', 'M3 13h8V3H3v10zm0 8h8v-6H3v6zm10 0h8V11h-8v10zm0-18v6h8V3h-8z'],
-    ['dashboard_outlined', 'M19 5v2h-4V5h4M9 5v6H5V5h4m10 8v6h-4v-6h4M9 17v2H5v-2h4M21 3h-8v6h8V3zM11 3H3v10h8V3zm10 8h-8v10h8V11zm-10 4H3v6h8v-6z'],
+    [
+      'dashboard_outlined',
+      'M19 5v2h-4V5h4M9 5v6H5V5h4m10 8v6h-4v-6h4M9 17v2H5v-2h4M21 3h-8v6h8V3zM11 3H3v10h8V3zm10 8h-8v10h8V11zm-10 4H3v6h8v-6z',
+    ],
   ])('draws %s from its own set at the requested size and colour', (name, d) => {
     render(<Icon name={name} size={40} color="#123456" />);
     const svg = screen.getByTestId(`icon-${name}`, { includeHiddenElements: true });
@@ -26,13 +29,20 @@ describe('Icon', () => {
   // this fails when a new version of the library changes what its views take.
   it.each([
     ['hidden, the default size, a theme colour', { name: 'refresh', color: 'rgba(28, 27, 31, 1)' }],
-    ['labelled, size 64, a hex colour', { name: 'error_outline', size: 64, color: '#F44336', accessibilityLabel: 'Error' }],
+    [
+      'labelled, size 64, a hex colour',
+      { name: 'error_outline', size: 64, color: '#F44336', accessibilityLabel: 'Error' },
+    ],
   ] as const)("renders the library's own tree for one path: %s", (_, props) => {
     const size = 'size' in props ? props.size : 24;
     const label = 'accessibilityLabel' in props ? props.accessibilityLabel : undefined;
     const a11y =
       label === undefined
-        ? { accessible: false, importantForAccessibility: 'no-hide-descendants' as const, accessibilityElementsHidden: true }
+        ? {
+            accessible: false,
+            importantForAccessibility: 'no-hide-descendants' as const,
+            accessibilityElementsHidden: true,
+          }
         : { accessible: true, accessibilityLabel: label, accessibilityRole: 'image' as const };
     const library = hostTree(
       <Svg width={size} height={size} viewBox="0 0 24 24" {...a11y} testID={`icon-${props.name}`}>

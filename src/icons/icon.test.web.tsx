@@ -14,10 +14,18 @@ describe('Icon in the browser', () => {
   });
 
   it('draws its one path at the requested size and colour, found by its test id', () => {
-    const svg = renderDom(<Icon name="store_outlined" size={40} color="#123456" />).querySelector('[data-testid="icon-store_outlined"]');
+    const svg = renderDom(<Icon name="store_outlined" size={40} color="#123456" />).querySelector(
+      '[data-testid="icon-store_outlined"]',
+    );
     expect(svg?.tagName).toBe('svg');
-    expect([svg?.getAttribute('width'), svg?.getAttribute('height'), svg?.getAttribute('viewBox')]).toEqual(['40', '40', '0 0 24 24']);
+    expect([svg?.getAttribute('width'), svg?.getAttribute('height'), svg?.getAttribute('viewBox')]).toEqual([
+      '40',
+      '40',
+      '0 0 24 24',
+    ]);
     const paths = svg?.querySelectorAll('path') ?? [];
-    expect(Array.from(paths, (p) => [p.getAttribute('d'), p.getAttribute('fill')])).toEqual([[ICON_PATHS.store_outlined, '#123456']]);
+    expect(Array.from(paths, (p) => [p.getAttribute('d'), p.getAttribute('fill')])).toEqual([
+      [ICON_PATHS.store_outlined, '#123456'],
+    ]);
   });
 });

@@ -48,7 +48,11 @@ const BOX_STYLE: ViewStyle = { backgroundColor: 'transparent', borderWidth: 0 };
 const GROUP_FILL = brush('black');
 const PATH_PROPS = ['fill'];
 
-const HIDDEN = { accessible: false, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
+const HIDDEN = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
 
 /** A Material icon, filled unless its name ends in `_outlined`. */
 export function Icon({ name, size = 24, color, accessibilityLabel }: IconProps) {

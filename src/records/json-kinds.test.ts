@@ -3,7 +3,17 @@ import { parseJson } from '../decoding/parse-json';
 import { readJson } from '../decoding/read-json';
 import type { JsonTree } from '../decoding/json-tree';
 import type { Kind, RecordType } from './json-kinds';
-import { countMap, describeValue, formatPath, integer, JsonKindError, optionalInteger, record, recordList, text } from './json-kinds';
+import {
+  countMap,
+  describeValue,
+  formatPath,
+  integer,
+  JsonKindError,
+  optionalInteger,
+  record,
+  recordList,
+  text,
+} from './json-kinds';
 
 /** A record type that shows which members it was handed, so the kinds can be seen passing objects on. */
 const Names: RecordType<string[]> = { fromJson: (obj) => Object.keys(obj) };
@@ -25,7 +35,11 @@ function entries(value: unknown): unknown {
   return value instanceof Map ? [...value] : value;
 }
 
-type Case = [kind: string, literal: string | undefined, outcome: { value: unknown } | { found: string; expected: string }];
+type Case = [
+  kind: string,
+  literal: string | undefined,
+  outcome: { value: unknown } | { found: string; expected: string },
+];
 
 const kinds: Record<string, Kind<unknown>> = {
   integer,
@@ -71,7 +85,17 @@ const cases: Case[] = [
   ['count map', undefined, { value: [] }],
   ['count map', 'null', { value: [] }],
   ['count map', '{}', { value: [] }],
-  ['count map', '{"b": 2, "a": 0, "c": -1}', { value: [['b', BigInt(2)], ['a', BigInt(0)], ['c', BigInt(-1)]] }],
+  [
+    'count map',
+    '{"b": 2, "a": 0, "c": -1}',
+    {
+      value: [
+        ['b', BigInt(2)],
+        ['a', BigInt(0)],
+        ['c', BigInt(-1)],
+      ],
+    },
+  ],
   // PHP's json_encode writes an empty map as [].
   ['count map', '[]', { value: [] }],
   ['count map', '[["a", 1]]', { expected: 'an object', found: 'an array' }],

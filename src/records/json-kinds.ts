@@ -64,7 +64,10 @@ export interface RecordType<T, W = unknown> {
 /** The JSON type that a kind or a record type stands for. */
 export type SentBy<K> = K extends { readonly sent?: infer W } ? Exclude<W, undefined> : never;
 
-function kind<T, W>(wire: Wire, read: (value: unknown, numbers: Numbers, parent: KindPath | undefined, step: string | number) => T): Kind<T, W> {
+function kind<T, W>(
+  wire: Wire,
+  read: (value: unknown, numbers: Numbers, parent: KindPath | undefined, step: string | number) => T,
+): Kind<T, W> {
   return Object.assign(read, { wire });
 }
 
@@ -151,7 +154,13 @@ function asInteger(value: unknown, numbers: Numbers): bigint | null {
   return typeof value === 'number' ? integerOf(value, numbers) : null;
 }
 
-function fail(parent: KindPath | undefined, step: string | number, expected: string, value: unknown, numbers: Numbers): never {
+function fail(
+  parent: KindPath | undefined,
+  step: string | number,
+  expected: string,
+  value: unknown,
+  numbers: Numbers,
+): never {
   throw new JsonKindError(formatPath({ parent, step }), expected, describeValue(value, numbers));
 }
 
@@ -182,10 +191,13 @@ export const integer = kind<bigint, number>({ kind: 'integer' }, (value, numbers
 });
 
 /** A count that may be unknown; absent gives null. */
-export const optionalInteger = kind<bigint | null, number | null>({ kind: 'optional integer' }, (value, numbers, parent, step) => {
-  if (value === undefined || value === null) return null;
-  return asInteger(value, numbers) ?? fail(parent, step, 'an integer', value, numbers);
-});
+export const optionalInteger = kind<bigint | null, number | null>(
+  { kind: 'optional integer' },
+  (value, numbers, parent, step) => {
+    if (value === undefined || value === null) return null;
+    return asInteger(value, numbers) ?? fail(parent, step, 'an integer', value, numbers);
+  },
+);
 
 /** A text as received; absent gives the empty text. */
 export const text = kind<string, string>({ kind: 'text' }, (value, numbers, parent, step) => {
@@ -198,23 +210,27 @@ export const text = kind<string, string>({ kind: 'text' }, (value, numbers, pare
  * An object whose every member is an integer; absent gives an empty map, and so does an empty
  * array, which is how PHP's `json_encode` writes an empty map. A null member fails.
  */
-export const countMap = kind<CountMap, Record<string, number>>({ kind: 'count map' }, (value, numbers, parent, step) => {
-  const map = new Map<string, bigint>();
-  if (value === undefined || value === null || isEmptyArray(value)) return map;
-  if (!isJsonObject(value)) fail(parent, step, 'an object', value, numbers);
-  const members = value as Record<string, unknown>;
-  for (const key of Object.keys(members)) {
-    const count = members[key];
-    const name = memberName(key);
-    map.set(name, asInteger(count, numbers) ?? fail({ parent, step }, name, 'an integer', count, numbers));
-  }
-  return map;
-});
+export const countMap = kind<CountMap, Record<string, number>>(
+  { kind: 'count map' },
+  (value, numbers, parent, step) => {
+    const map = new Map<string, bigint>();
+    if (value === undefined || value === null || isEmptyArray(value)) return map;
+    if (!isJsonObject(value)) fail(parent, step, 'an object', value, numbers);
+    const members = value as Record<string, unknown>;
+    for (const key of Object.keys(members)) {
+      const count = members[key];
+      const name = memberName(key);
+      map.set(name, asInteger(count, numbers) ?? fail({ parent, step }, name, 'an integer', count, numbers));
+    }
+    return map;
+  },
+);
 
 /** A nested record; absent builds the record from an empty object, and so does an empty array. */
 export function record<T, W>(type: RecordType<T, W>): Kind<T, W> {
   return kind({ kind: 'record', rows: type.rows }, (value, numbers, parent, step) => {
-    if (value === undefined || value === null || isEmptyArray(value)) return type.fromJson(EMPTY_OBJECT, { parent, step }, numbers);
+    if (value === undefined || value === null || isEmptyArray(value))
+      return type.fromJson(EMPTY_OBJECT, { parent, step }, numbers);
     if (!isJsonObject(value)) fail(parent, step, 'an object', value, numbers);
     return type.fromJson(value, { parent, step }, numbers);
   });
@@ -313,7 +329,12 @@ export function readFields(obj: object, at: KindPath | undefined, numbers: Numbe
     let read: unknown;
     const code = codes[i];
     const field = fields[i];
-    if (code === Code.Integer && typeof value === 'number' && field === undefined && (Number.isInteger(value) || marksInteger(value))) {
+    if (
+      code === Code.Integer &&
+      typeof value === 'number' &&
+      field === undefined &&
+      (Number.isInteger(value) || marksInteger(value))
+    ) {
       // An integer as written, or a marker of an integer token (a 19-digit id): a row that keeps
       // nothing needs no bigint of it.
       continue;

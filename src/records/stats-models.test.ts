@@ -85,7 +85,12 @@ describe('the realistic payload', () => {
   it('builds whole, with every figure, list and map the tabs read', () => {
     expect(stats).toBeInstanceOf(StatsData);
     expect(stats.users).toBeInstanceOf(UserStats);
-    expect(stats.users).toMatchObject({ total: BigInt(2481), today: BigInt(9), thisWeek: BigInt(57), thisMonth: BigInt(238) });
+    expect(stats.users).toMatchObject({
+      total: BigInt(2481),
+      today: BigInt(9),
+      thisWeek: BigInt(57),
+      thisMonth: BigInt(238),
+    });
     expect([...stats.users.byRole.keys()]).toEqual(['clients', 'admins', 'employees']);
     expect([...stats.users.byAuthProvider.keys()]).toEqual(['email', 'google', 'both']);
     expect(stats.users.registrationTrend[0]).toBeInstanceOf(TrendPoint);
@@ -228,7 +233,15 @@ describe('the realistic payload', () => {
   });
 
   it('ignores unknown keys at every depth, whatever their kind, and looks names up exactly', () => {
-    const COUNT_MAPS = new Set(['by_role', 'by_auth_provider', 'by_status', 'cancelled_by', 'client_type', 'by_type', 'by_platform']);
+    const COUNT_MAPS = new Set([
+      'by_role',
+      'by_auth_provider',
+      'by_status',
+      'cancelled_by',
+      'client_type',
+      'by_type',
+      'by_platform',
+    ]);
     // A floating number as the tree holds it: a marker into the numbers, here at index 0.
     const junk: unknown = [null, 0.25, 'x', { a: true }];
     let added = 0;
@@ -327,7 +340,7 @@ describe('values kept as sent', () => {
     ]);
   });
 
-  it('carries the full signed 64-bit range; one past either end is the reader\'s failure', () => {
+  it("carries the full signed 64-bit range; one past either end is the reader's failure", () => {
     const stats = build('{"users": {"total": 9223372036854775807, "today": -9223372036854775808}}');
     expect(stats.users.total).toBe(BigInt('9223372036854775807'));
     expect(stats.users.today).toBe(BigInt('-9223372036854775808'));
@@ -337,7 +350,9 @@ describe('values kept as sent', () => {
   });
 
   it('texts keep every character as received', () => {
-    const stats = build('{"generated_at": "2026-12-19T14:32:05+02:00", "shops": {"list": [{"name": "Ærø \\u2022 Łódź 🎉"}]}}');
+    const stats = build(
+      '{"generated_at": "2026-12-19T14:32:05+02:00", "shops": {"list": [{"name": "Ærø \\u2022 Łódź 🎉"}]}}',
+    );
     expect(stats.generatedAt).toBe('2026-12-19T14:32:05+02:00');
     expect(stats.shops.list[0]?.name).toBe('Ærø • Łódź 🎉');
   });
@@ -357,7 +372,9 @@ describe('wrong kinds fail the whole build', () => {
 
   it('a wrong kind deep in the realistic payload fails it whole', () => {
     const broken = FIXTURE.replace('"total_appointments": 1180', '"total_appointments": 1180.0');
-    expect(failure(broken).message).toBe('shops.list[4].total_appointments: expected an integer, found a floating number (1180.0)');
+    expect(failure(broken).message).toBe(
+      'shops.list[4].total_appointments: expected an integer, found a floating number (1180.0)',
+    );
   });
 
   it('records can also be built on their own, with paths from their own root', () => {

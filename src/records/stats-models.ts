@@ -1,6 +1,16 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record type is a value (its constructor) and a type of the same name, as a class is */
 import type { Fields, KindPath, Numbers, RecordType, Row, Sent, SentBy } from './json-kinds';
-import { countMap, integer, NO_NUMBERS, optionalInteger, planOf, readFields, record, recordList, text } from './json-kinds';
+import {
+  countMap,
+  integer,
+  NO_NUMBERS,
+  optionalInteger,
+  planOf,
+  readFields,
+  record,
+  recordList,
+  text,
+} from './json-kinds';
 
 export type { CountMap } from './json-kinds';
 

@@ -30,7 +30,12 @@ describe('SpokenGroup', () => {
       expect(screen.queryByText('drawn')).toBeNull();
       expect(screen.getByText('drawn', { includeHiddenElements: true })).toBeTruthy();
       const spoken = screen.getByText('By Status. Scheduled: 3, 100.0%.');
-      expect(StyleSheet.flatten(spoken.props.style)).toMatchObject({ position: 'absolute', width: 1, height: 1, opacity: 0 });
+      expect(StyleSheet.flatten(spoken.props.style)).toMatchObject({
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        opacity: 0,
+      });
     });
 
     it('reads an unnamed group as its description alone', () => {

@@ -31,7 +31,11 @@ describe('SpokenGroup in the browser', () => {
   it('opens every part as a list that can be seen, behind a button that shows while focused or open, worked out only then', () => {
     const parts = jest.fn(() => ['Shops 1 to 2: Spa Inés: 4; Café 9: 0.', 'Shop 3: Studio 💈: 12.']);
     const host = renderDom(
-      <SpokenGroup name="Favorites by Shop" description="3 shops, 16 in all." details={{ label: "Every shop's figure (3 shops)", parts }}>
+      <SpokenGroup
+        name="Favorites by Shop"
+        description="3 shops, 16 in all."
+        details={{ label: "Every shop's figure (3 shops)", parts }}
+      >
         <Text>drawn</Text>
       </SpokenGroup>,
     );

@@ -34,7 +34,6 @@ interface SpokenGroupProps {
   readonly reachable?: ReactNode;
 }
 
-
 /**
  * Visible content that a screen reader reads as one prepared text. On Android and iOS the view is
  * one accessibility element, named `name` with `description` as its value (or labelled with the
@@ -43,7 +42,15 @@ interface SpokenGroupProps {
  * are real text in the page, one pixel in size and transparent, so what is seen does not change;
  * a heading's name is a level-2 heading there.
  */
-export function SpokenGroup({ name, description, heading = false, style, details, children, reachable }: SpokenGroupProps) {
+export function SpokenGroup({
+  name,
+  description,
+  heading = false,
+  style,
+  details,
+  children,
+  reachable,
+}: SpokenGroupProps) {
   // On the web the text joins in a later, interruptible render, so that it never holds up the
   // first paint of a tab.
   const spoken = useDeferredValue(description, '');
@@ -82,7 +89,9 @@ export function SpokenGroup({ name, description, heading = false, style, details
       accessibilityActions={details === undefined ? undefined : [{ name: 'showDetails', label: details.label }]}
       accessibilityState={details === undefined ? undefined : { expanded: open }}
       onAccessibilityAction={
-        details === undefined ? undefined : (e: AccessibilityActionEvent) => e.nativeEvent.actionName === 'showDetails' && setOpen(!open)
+        details === undefined
+          ? undefined
+          : (e: AccessibilityActionEvent) => e.nativeEvent.actionName === 'showDetails' && setOpen(!open)
       }
     >
       {children}
@@ -135,7 +144,11 @@ function WebDetails({ details, open, onToggle }: { details: SpokenDetails; open:
         onPress={onToggle}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={shown ? [styles.button, { borderColor: theme.colors.outline, borderRadius: 5 * theme.roundness }] : styles.screenReaderOnly}
+        style={
+          shown
+            ? [styles.button, { borderColor: theme.colors.outline, borderRadius: 5 * theme.roundness }]
+            : styles.screenReaderOnly
+        }
         testID="spoken-details-button"
       >
         <Text numberOfLines={1} style={[theme.fonts.labelLarge, { color: theme.colors.primary }]}>
@@ -145,7 +158,10 @@ function WebDetails({ details, open, onToggle }: { details: SpokenDetails; open:
       {open && (
         <ScrollView
           ref={parts}
-          style={[styles.openParts, { backgroundColor: theme.colors.surfaceVariant, borderRadius: 2 * theme.roundness }]}
+          style={[
+            styles.openParts,
+            { backgroundColor: theme.colors.surfaceVariant, borderRadius: 2 * theme.roundness },
+          ]}
           testID="spoken-details"
         >
           <View role="list">
@@ -171,7 +187,15 @@ const styles = StyleSheet.create({
   parts: { alignSelf: 'stretch', marginTop: 8, gap: 4 },
   part: { fontSize: 12 },
   // Paper's outlined button: 40 high, a 1 dp outline, the label in the primary colour
-  button: { marginTop: 8, minHeight: 40, paddingHorizontal: 24, justifyContent: 'center', alignSelf: 'flex-start', maxWidth: '100%', borderWidth: 1 },
+  button: {
+    marginTop: 8,
+    minHeight: 40,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderWidth: 1,
+  },
   openParts: { alignSelf: 'stretch', marginTop: 8, maxHeight: 240, padding: 12 },
   screenReaderOnly: {
     position: 'absolute',

@@ -12,13 +12,27 @@ describe('spoken summaries', () => {
   });
 
   it('shows three equal counts as 33.3% each', () => {
-    expect(distributionSummary(new Map([['a', 5n], ['b', 5n], ['c', 5n]]))).toBe('A: 5, 33.3%; B: 5, 33.3%; C: 5, 33.3%.');
+    expect(
+      distributionSummary(
+        new Map([
+          ['a', 5n],
+          ['b', 5n],
+          ['c', 5n],
+        ]),
+      ),
+    ).toBe('A: 5, 33.3%; B: 5, 33.3%; C: 5, 33.3%.');
   });
 
   it('tells each category with its count and share', () => {
-    expect(distributionSummary(new Map([['no-show', 1n], ['done', 0n], ['web', 3n]]))).toBe(
-      'No Show: 1, 25.0%; Done: 0, 0.0%; Web: 3, 75.0%.',
-    );
+    expect(
+      distributionSummary(
+        new Map([
+          ['no-show', 1n],
+          ['done', 0n],
+          ['web', 3n],
+        ]),
+      ),
+    ).toBe('No Show: 1, 25.0%; Done: 0, 0.0%; Web: 3, 75.0%.');
   });
 });
 
@@ -38,13 +52,23 @@ describe('a per-shop count, spoken', () => {
   });
 
   it('keeps the summary and every part of the figures short at 20,000 shops, and loses no shop', () => {
-    const data = Array.from({ length: 20_000 }, (_, i) => ({ shopName: `Peluquería Ñandú ${i + 1}`, count: BigInt((i * 7919) % 1001) }));
-    expect(shopSummary(data)).toBe('20000 shops, 10000319 in all. Largest: Peluquería Ñandú 46, 1000. Smallest: Peluquería Ñandú 1, 0.');
+    const data = Array.from({ length: 20_000 }, (_, i) => ({
+      shopName: `Peluquería Ñandú ${i + 1}`,
+      count: BigInt((i * 7919) % 1001),
+    }));
+    expect(shopSummary(data)).toBe(
+      '20000 shops, 10000319 in all. Largest: Peluquería Ñandú 46, 1000. Smallest: Peluquería Ñandú 1, 0.',
+    );
     const parts = shopFigures(data);
     expect(parts).toHaveLength(200);
     expect(parts[1]?.startsWith('Shops 101 to 200: Peluquería Ñandú 101: ')).toBe(true);
     expect(Math.max(...parts.map((p) => p.length))).toBeLessThan(10_000);
-    const read = parts.flatMap((p) => p.replace(/^Shops? [\d to]+: /, '').replace(/\.$/, '').split('; '));
+    const read = parts.flatMap((p) =>
+      p
+        .replace(/^Shops? [\d to]+: /, '')
+        .replace(/\.$/, '')
+        .split('; '),
+    );
     expect(read).toEqual(data.map((s) => `${s.shopName}: ${String(s.count)}`));
   });
 

@@ -57,7 +57,8 @@ function extremes(data: readonly NamedCount[]): { largest: NamedCount; smallest:
  */
 const SPOKEN_NAME_LIMIT = 200;
 
-const spokenName = (name: string) => (name.length > SPOKEN_NAME_LIMIT ? `${name.slice(0, SPOKEN_NAME_LIMIT)}...` : name);
+const spokenName = (name: string) =>
+  name.length > SPOKEN_NAME_LIMIT ? `${name.slice(0, SPOKEN_NAME_LIMIT)}...` : name;
 
 /**
  * "3 shops, 52 in all. Largest: Downtown Barbers, 40. Smallest: Old Town, 2." What a listener needs

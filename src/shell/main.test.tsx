@@ -1,4 +1,3 @@
-
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
   const d = {} as Deferred<T>;
@@ -13,7 +12,11 @@ const mockFetchStats = jest.fn(() => mockAnswer.promise);
 const mockRegister = jest.fn();
 
 jest.mock('../client/api-service', () => ({
-  ApiService: { initAndroidId: () => mockInitAndroidId(), redact: (text: string) => text, holdTrace: () => () => undefined },
+  ApiService: {
+    initAndroidId: () => mockInitAndroidId(),
+    redact: (text: string) => text,
+    holdTrace: () => () => undefined,
+  },
 }));
 // The statistics source is a stand-in: what is under test is when the first load starts and who
 // takes its outcome.
@@ -29,7 +32,10 @@ jest.mock('expo-application', () => ({
   getAndroidId: () => 'android-id-1',
   getIosIdForVendorAsync: () => Promise.resolve('ios-vendor-id-1'),
 }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The start-up happens once per process: every case loads the app, and with it React and the
 // renderer it is tested with, afresh.

@@ -27,9 +27,12 @@ describe('the safe area before the first frame', () => {
 
   it('is read from the env() insets for a page that covers the display', () => {
     viewport('width=device-width, initial-scale=1, viewport-fit=cover');
-    const styleRead = jest
-      .spyOn(window, 'getComputedStyle')
-      .mockReturnValue({ paddingTop: '47px', paddingBottom: '34px', paddingLeft: '', paddingRight: '0px' } as CSSStyleDeclaration);
+    const styleRead = jest.spyOn(window, 'getComputedStyle').mockReturnValue({
+      paddingTop: '47px',
+      paddingBottom: '34px',
+      paddingLeft: '',
+      paddingRight: '0px',
+    } as CSSStyleDeclaration);
     expect(initialSafeAreaMetrics()?.insets).toEqual({ top: 47, bottom: 34, left: 0, right: 0 });
     expect(styleRead).toHaveBeenCalledTimes(1);
     // the probe element is gone again

@@ -21,7 +21,10 @@ function coversDisplay(): boolean {
 export function initialSafeAreaMetrics(): Metrics | null {
   if (typeof document === 'undefined' || document.body === null) return null;
   if (!coversDisplay()) {
-    return { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
+    return {
+      insets: { top: 0, bottom: 0, left: 0, right: 0 },
+      frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    };
   }
   const probe = document.createElement('div');
   const s = probe.style;
@@ -39,7 +42,12 @@ export function initialSafeAreaMetrics(): Metrics | null {
     const padding = getComputedStyle(probe);
     const px = (v: string) => (v ? parseInt(v, 10) || 0 : 0);
     return {
-      insets: { top: px(padding.paddingTop), bottom: px(padding.paddingBottom), left: px(padding.paddingLeft), right: px(padding.paddingRight) },
+      insets: {
+        top: px(padding.paddingTop),
+        bottom: px(padding.paddingBottom),
+        left: px(padding.paddingLeft),
+        right: px(padding.paddingRight),
+      },
       frame: { x: 0, y: 0, width: document.documentElement.offsetWidth, height: document.documentElement.offsetHeight },
     };
   } finally {

@@ -10,7 +10,10 @@ type Config = Parameters<InstanceType<typeof Animated.Value>['interpolate']>[0];
 const CONFIGS: [string, Config][] = [
   ['two pieces', { inputRange: [-1, 0, 1], outputRange: [-50, 0, 50] }],
   ['clamped', { inputRange: [0, 0.5, 1], outputRange: [0.5, 1, 1.25], extrapolate: 'clamp' }],
-  ['identity left, clamp right', { inputRange: [0, 1], outputRange: [7, 0], extrapolateLeft: 'identity', extrapolateRight: 'clamp' }],
+  [
+    'identity left, clamp right',
+    { inputRange: [0, 1], outputRange: [7, 0], extrapolateLeft: 'identity', extrapolateRight: 'clamp' },
+  ],
   ['flat piece', { inputRange: [0, 0.2, 0.3, 1], outputRange: [0, 0, 1, 1] }],
   ['degrees', { inputRange: [0, 1], outputRange: ['45deg', '765deg'] }],
   ['eased degrees', { inputRange: [0, 1], outputRange: ['-90deg', '0deg'], easing: Easing.bezier(0.4, 0, 0.7, 1) }],
@@ -23,7 +26,9 @@ describe('Animated on the web', () => {
   it.each(CONFIGS)('interpolates as react-native-web does: %s', (_name, config) => {
     for (const input of INPUTS) {
       const ours = new Animated.Value(input).interpolate(config).__getValue();
-      const theirs = (new WebAnimated.Value(input).interpolate(config as never) as unknown as { __getValue(): unknown }).__getValue();
+      const theirs = (
+        new WebAnimated.Value(input).interpolate(config as never) as unknown as { __getValue(): unknown }
+      ).__getValue();
       expect([input, ours]).toEqual([input, theirs]);
     }
   });
@@ -71,7 +76,15 @@ describe('Animated on the web', () => {
       <Animated.View
         testID="moving"
         // The view's props are typed for React Native's own animated values.
-        style={[{ width: 10 }, { opacity: value, transform: [{ rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }) }] }] as never}
+        style={
+          [
+            { width: 10 },
+            {
+              opacity: value,
+              transform: [{ rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }) }],
+            },
+          ] as never
+        }
       />,
     );
     const node = host.querySelector<HTMLElement>('[data-testid="moving"]')!;

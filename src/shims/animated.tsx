@@ -74,7 +74,6 @@ class Value extends AnimatedNode {
     running?.stop();
     callback?.(this.#value);
   }
-
 }
 
 /** `value` within one piece of the ranges, extrapolated as configured. */
@@ -151,7 +150,13 @@ class Interpolation extends AnimatedNode {
     };
     const numeric = (outputs: readonly number[]) => (input: number) => {
       const i = piece(input);
-      return interpolateNumber(input, [inputRange[i]!, inputRange[i + 1]!, outputs[i]!, outputs[i + 1]!], easing, left, right);
+      return interpolateNumber(
+        input,
+        [inputRange[i]!, inputRange[i + 1]!, outputs[i]!, outputs[i + 1]!],
+        easing,
+        left,
+        right,
+      );
     };
     if (typeof config.outputRange[0] !== 'string') {
       this.#map = numeric(config.outputRange as readonly number[]);
@@ -256,7 +261,10 @@ function timing(value: Value, config: TimingConfig): CompositeAnimation {
  * told otherwise. A new round waits for the next frame, so an animation that ends at once never
  * loops within one task.
  */
-function loop(animation: CompositeAnimation, config?: { iterations?: number; resetBeforeIteration?: boolean }): CompositeAnimation {
+function loop(
+  animation: CompositeAnimation,
+  config?: { iterations?: number; resetBeforeIteration?: boolean },
+): CompositeAnimation {
   const iterations = config?.iterations ?? -1;
   const resetBeforeIteration = config?.resetBeforeIteration ?? true;
   let round = 0;

@@ -20,7 +20,11 @@ describe("Paper's theme merge gives what the package gives", () => {
   it.each<[string, unknown, unknown]>([
     ['a theme with an override', theme, { colors: { primary: '#FF9800' }, roundness: 12 }],
     ['a theme with a copy of itself', theme, structuredClone(theme)],
-    ['nested values of other kinds', { a: { b: 1 }, d: new Date(0), n: null }, { a: { c: [1, 2] }, d: { x: 1 }, n: { y: 2 }, r: /x/ }],
+    [
+      'nested values of other kinds',
+      { a: { b: 1 }, d: new Date(0), n: null },
+      { a: { c: [1, 2] }, d: { x: 1 }, n: { y: 2 }, r: /x/ },
+    ],
     ['arrays joined', { list: [1, { z: 1 }] }, { list: [2] }],
     ['an array against an object', { a: [1] }, { a: { b: 2 } }],
     ['plain values', 'text', 7],

@@ -15,11 +15,16 @@ const REACT_ELEMENT = Symbol.for('react.element');
 function isMergeable(value: unknown): value is Mergeable {
   if (typeof value !== 'object' || value === null) return false;
   const tag = Object.prototype.toString.call(value);
-  return tag !== '[object RegExp]' && tag !== '[object Date]' && (value as { $$typeof?: unknown }).$$typeof !== REACT_ELEMENT;
+  return (
+    tag !== '[object RegExp]' && tag !== '[object Date]' && (value as { $$typeof?: unknown }).$$typeof !== REACT_ELEMENT
+  );
 }
 
 function keysOf(value: object): PropertyKey[] {
-  return [...Object.keys(value), ...Object.getOwnPropertySymbols(value).filter((s) => Object.prototype.propertyIsEnumerable.call(value, s))];
+  return [
+    ...Object.keys(value),
+    ...Object.getOwnPropertySymbols(value).filter((s) => Object.prototype.propertyIsEnumerable.call(value, s)),
+  ];
 }
 
 function cloned(value: unknown): unknown {
@@ -43,7 +48,8 @@ export default function deepmerge(target: unknown, source: unknown): unknown {
   if (sourceIsArray !== Array.isArray(target)) return cloned(source);
   if (sourceIsArray) return [...(target as unknown[]), ...(source as unknown[])].map(cloned);
   const destination: Record<PropertyKey, unknown> = {};
-  if (isMergeable(target)) for (const k of keysOf(target)) destination[k] = cloned((target as Record<PropertyKey, unknown>)[k]);
+  if (isMergeable(target))
+    for (const k of keysOf(target)) destination[k] = cloned((target as Record<PropertyKey, unknown>)[k]);
   const from = source as Record<PropertyKey, unknown>;
   for (const k of keysOf(from)) {
     const t = (target as Record<PropertyKey, unknown>)[k];

@@ -45,19 +45,28 @@ const destructured = (texts: readonly string[], from: string) =>
   new Set(
     texts.flatMap((t) =>
       [...t.matchAll(new RegExp(`const\\s*\\{([^}]*)\\}\\s*=\\s*${from}\\b`, 'g'))].flatMap((x) =>
-        x[1]!.split(',').map((n) => n.split(':')[0]!.trim()).filter((n) => n !== '' && !n.startsWith('...')),
+        x[1]!
+          .split(',')
+          .map((n) => n.split(':')[0]!.trim())
+          .filter((n) => n !== '' && !n.startsWith('...')),
       ),
     ),
   );
 /** Method names along an object's prototype chain, Object's own left out. */
 function methodsOf(value: object): Set<string> {
   const names = new Set<string>();
-  for (let o: object | null = value; o !== null && o !== Object.prototype; o = Object.getPrototypeOf(o) as object | null) {
-    for (const n of Object.getOwnPropertyNames(o)) if (n !== 'constructor' && typeof (value as Record<string, unknown>)[n] === 'function') names.add(n);
+  for (
+    let o: object | null = value;
+    o !== null && o !== Object.prototype;
+    o = Object.getPrototypeOf(o) as object | null
+  ) {
+    for (const n of Object.getOwnPropertyNames(o))
+      if (n !== 'constructor' && typeof (value as Record<string, unknown>)[n] === 'function') names.add(n);
   }
   return names;
 }
-const missing = (used: Iterable<string>, provided: (name: string) => boolean) => [...used].filter((n) => !provided(n)).sort();
+const missing = (used: Iterable<string>, provided: (name: string) => boolean) =>
+  [...used].filter((n) => !provided(n)).sort();
 
 describe('the redirect tables', () => {
   it('name each shim that exists, and only shims', () => {
@@ -80,23 +89,30 @@ describe('the redirect tables', () => {
 
 /** Bundled modules that import react-native-web's export `name` (through `react-native`, as the app's and Paper's modules do). */
 const webExportImporters = (name: string) =>
-  importersOf(new RegExp(`import\\s*\\{[^}]*\\b${name}\\b[^}]*\\}\\s*from\\s*['"]react-native(-web)?['"]|react-native-web/dist/exports/${name}['"]`));
+  importersOf(
+    new RegExp(
+      `import\\s*\\{[^}]*\\b${name}\\b[^}]*\\}\\s*from\\s*['"]react-native(-web)?['"]|react-native-web/dist/exports/${name}['"]`,
+    ),
+  );
 
 describe("react-native-web's own modules, redirected on the web", () => {
-  it.each(['Animated', 'Touchable'])('%s is where the redirect names it, and the bundle holds the shim instead', (name) => {
-    const specifier = `react-native-web/dist/exports/${name}`;
-    expect(redirects.WEB_REDIRECTS[specifier]).toBeDefined();
-    expect(existsSync(require.resolve(specifier, { paths: [PROJECT_ROOT] }))).toBe(true);
-    expect(bundled).toContain(asModule(redirects.WEB_REDIRECTS[specifier]!));
-    expect(bundled.filter((m) => m.startsWith(`node_modules/${specifier}/`))).toEqual([]);
-    expect(webExportImporters(name).length).toBeGreaterThan(0);
-  });
+  it.each(['Animated', 'Touchable'])(
+    '%s is where the redirect names it, and the bundle holds the shim instead',
+    (name) => {
+      const specifier = `react-native-web/dist/exports/${name}`;
+      expect(redirects.WEB_REDIRECTS[specifier]).toBeDefined();
+      expect(existsSync(require.resolve(specifier, { paths: [PROJECT_ROOT] }))).toBe(true);
+      expect(bundled).toContain(asModule(redirects.WEB_REDIRECTS[specifier]!));
+      expect(bundled.filter((m) => m.startsWith(`node_modules/${specifier}/`))).toEqual([]);
+      expect(webExportImporters(name).length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe("react-native-web's Animated", () => {
   const importers = () => webExportImporters('Animated');
 
-  it("provides every member of Animated that the bundled modules name", () => {
+  it('provides every member of Animated that the bundled modules name', () => {
     const used = matches(importers().map(moduleText), /\bAnimated\.([A-Za-z_$][\w$]*)/g);
     expect(missing(used, (n) => Object.hasOwn(Animated, n))).toEqual([]);
   });
@@ -116,9 +132,24 @@ describe("react-native-web's Animated", () => {
       animation: methodsOf(Animated.timing(value, { toValue: 1 })),
       loop: methodsOf(Animated.loop(Animated.timing(value, { toValue: 1 }))),
     };
-    expect(missing([...calls].filter((n) => theirs.value.has(n)), (n) => ours.value.has(n))).toEqual([]);
-    expect(missing([...calls].filter((n) => theirs.interpolation.has(n)), (n) => ours.interpolation.has(n))).toEqual([]);
-    expect(missing([...calls].filter((n) => theirs.animation.has(n)), (n) => ours.animation.has(n) && ours.loop.has(n))).toEqual([]);
+    expect(
+      missing(
+        [...calls].filter((n) => theirs.value.has(n)),
+        (n) => ours.value.has(n),
+      ),
+    ).toEqual([]);
+    expect(
+      missing(
+        [...calls].filter((n) => theirs.interpolation.has(n)),
+        (n) => ours.interpolation.has(n),
+      ),
+    ).toEqual([]);
+    expect(
+      missing(
+        [...calls].filter((n) => theirs.animation.has(n)),
+        (n) => ours.animation.has(n) && ours.loop.has(n),
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -127,7 +158,10 @@ describe("react-native-web's Touchable", () => {
 
   it('provides what the bundled modules take of Touchable and of its Mixin', () => {
     const texts = importers().map(moduleText);
-    const ofTouchable = new Set([...matches(texts, /\bTouchable\.([A-Za-z_$][\w$]*)/g), ...destructured(texts, 'Touchable')]);
+    const ofTouchable = new Set([
+      ...matches(texts, /\bTouchable\.([A-Za-z_$][\w$]*)/g),
+      ...destructured(texts, 'Touchable'),
+    ]);
     const ofMixin = new Set([...matches(texts, /\bMixin\.([A-Za-z_$][\w$]*)/g), ...destructured(texts, 'Mixin')]);
     expect(ofTouchable.size).toBeGreaterThan(0);
     expect(missing(ofTouchable, (n) => Object.hasOwn(Touchable, n))).toEqual([]);
@@ -153,8 +187,14 @@ describe("react-native-svg's extractTransform, from its web transform support", 
     const quoted = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     const lists = [...text.matchAll(new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`, 'g'))];
     expect(lists.length).toBeGreaterThan(0);
-    const names = lists.flatMap((l) => l[1]!.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]!)).filter((n) => n !== '');
-    expect(new RegExp(`import\\s+\\w+\\s*(,|from)\\s*['"]${quoted}['"]|\\*\\s*as\\s+\\w+\\s+from\\s*['"]${quoted}['"]`).test(text)).toBe(false);
+    const names = lists
+      .flatMap((l) => l[1]!.split(',').map((n) => n.trim().split(/\s+as\s+/)[0]!))
+      .filter((n) => n !== '');
+    expect(
+      new RegExp(`import\\s+\\w+\\s*(,|from)\\s*['"]${quoted}['"]|\\*\\s*as\\s+\\w+\\s+from\\s*['"]${quoted}['"]`).test(
+        text,
+      ),
+    ).toBe(false);
     expect(missing(names, (n) => typeof (svgTransformList as Record<string, unknown>)[n] === 'function')).toEqual([]);
   });
 });
@@ -162,7 +202,8 @@ describe("react-native-svg's extractTransform, from its web transform support", 
 describe("the theme provider's deepmerge", () => {
   const [owner, table] = Object.entries(redirects.SCOPED_REDIRECTS)[0]!;
   const ownerDir = asModule(packageDir(owner));
-  const importers = () => importersOf(/require\(["']deepmerge["']\)|from\s*['"]deepmerge['"]/).filter((m) => m.startsWith(`${ownerDir}/`));
+  const importers = () =>
+    importersOf(/require\(["']deepmerge["']\)|from\s*['"]deepmerge['"]/).filter((m) => m.startsWith(`${ownerDir}/`));
 
   it('is where the redirect names it, and the bundle holds the shim instead', () => {
     expect(Object.keys(table)).toEqual(['deepmerge']);
@@ -176,7 +217,9 @@ describe("the theme provider's deepmerge", () => {
     const texts = importers().map(moduleText);
     const members = matches(texts, /_deepmerge\.default\.([A-Za-z_$][\w$]*)|\bdeepmerge\.([A-Za-z_$][\w$]*)/g);
     expect([...members]).toEqual([]);
-    const calls = texts.flatMap((t) => [...t.matchAll(/\(0,\s*_deepmerge\.default\)\(([^()]*)\)/g)].map((c) => c[1]!.split(',').length));
+    const calls = texts.flatMap((t) =>
+      [...t.matchAll(/\(0,\s*_deepmerge\.default\)\(([^()]*)\)/g)].map((c) => c[1]!.split(',').length),
+    );
     expect(calls.length).toBeGreaterThan(0);
     expect(calls.every((n) => n === deepmerge.length)).toBe(true);
   });
@@ -212,7 +255,8 @@ describe("Paper's top bar modules, which src/dashboard/app-bar.ts imports by pat
 
   it('are imported by path, and the bundle holds them without the Appbar index', () => {
     expect(deepImports.length).toBeGreaterThan(0);
-    for (const specifier of deepImports) expect(bundled).toContain(`${asModule(paper)}/${specifier.slice('react-native-paper/'.length)}.js`);
+    for (const specifier of deepImports)
+      expect(bundled).toContain(`${asModule(paper)}/${specifier.slice('react-native-paper/'.length)}.js`);
     expect(bundled).not.toContain(`${asModule(paper)}/lib/module/components/Appbar/index.js`);
   });
 
@@ -220,7 +264,9 @@ describe("Paper's top bar modules, which src/dashboard/app-bar.ts imports by pat
     for (const specifier of deepImports) {
       const code = readFileSync(require.resolve(specifier, { paths: [PROJECT_ROOT] }), 'utf8');
       expect(code).toMatch(/export default\b/);
-      const declared = new RegExp(`declare module '${specifier}' \\{\\s*export \\{ default \\} from '([^']+)';`).exec(declarations);
+      const declared = new RegExp(`declare module '${specifier}' \\{\\s*export \\{ default \\} from '([^']+)';`).exec(
+        declarations,
+      );
       expect(declared).not.toBeNull();
       const types = readFileSync(path.join(path.dirname(paper), `${declared![1]!}.d.ts`), 'utf8');
       expect(types).toMatch(/export default\b/);
@@ -233,7 +279,16 @@ describe("react-native-svg's drawing elements, which babel.config.js imports by 
 
   it('are bundled from the elements module, without the package index and its loaders', () => {
     expect(existsSync(path.join(PROJECT_ROOT, svg(), 'lib', 'module', 'elements.js'))).toBe(true);
-    expect(bundled.some((m) => /^node_modules\/react-native-svg\/lib\/module\/elements(\.web)?\.js$/.test(m))).toBe(true);
-    expect(bundled.filter((m) => m === `${svg()}/lib/module/index.js` || m.startsWith(`${svg()}/lib/module/xml`) || m.startsWith(`${svg()}/lib/module/css/`))).toEqual([]);
+    expect(bundled.some((m) => /^node_modules\/react-native-svg\/lib\/module\/elements(\.web)?\.js$/.test(m))).toBe(
+      true,
+    );
+    expect(
+      bundled.filter(
+        (m) =>
+          m === `${svg()}/lib/module/index.js` ||
+          m.startsWith(`${svg()}/lib/module/xml`) ||
+          m.startsWith(`${svg()}/lib/module/css/`),
+      ),
+    ).toEqual([]);
   });
 });

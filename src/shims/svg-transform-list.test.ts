@@ -12,7 +12,10 @@ describe("a transform list is written as react-native-svg's web build writes it"
     ['no list', undefined],
     ['an empty list', []],
     ['moves and scales', [{ translateX: 12.5 }, { translateY: -3 }, { scale: 1.25 }, { scaleX: 2 }, { scaleY: 0.5 }]],
-    ['angles in degrees and radians', [{ rotate: '45deg' }, { rotate: '1.5707963rad' }, { skewX: '-12.75deg' }, { skewY: '0.25rad' }]],
+    [
+      'angles in degrees and radians',
+      [{ rotate: '45deg' }, { rotate: '1.5707963rad' }, { skewX: '-12.75deg' }, { skewY: '0.25rad' }],
+    ],
     ['a matrix', [{ matrix: [1, 0, 0, 1, 40.5, 100] }]],
     ['a step of another kind', [{ perspective: 800 }, { translateX: 4 }]],
   ])('%s', (_name, steps) => {

@@ -22,7 +22,11 @@ export function CardRow({ children }: { children: ReactNode }) {
       {(level, onLayout) => {
         const split = level > 0;
         return (
-          <View style={[split ? styles.stack : styles.row, stretched && styles.grow]} onLayout={onLayout} testID="card-row">
+          <View
+            style={[split ? styles.stack : styles.row, stretched && styles.grow]}
+            onLayout={onLayout}
+            testID="card-row"
+          >
             <FillsCell.Provider value={!split}>
               {cards.map((child, i) => (
                 <View key={i} style={split ? i > 0 && styles.below : [styles.cell, i > 0 && styles.after]}>

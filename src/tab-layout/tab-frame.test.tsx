@@ -40,7 +40,7 @@ describe('TabFrame', () => {
     expect(screen.getByTestId('tab-closing-gap')).toHaveStyle({ height: 32 });
   });
 
-  it('shows the indicator from a pull until the pull\'s promise settles, also when pulls overlap', async () => {
+  it("shows the indicator from a pull until the pull's promise settles, also when pulls overlap", async () => {
     const first = deferred();
     const second = deferred();
     const onRefresh = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -73,7 +73,14 @@ describe('column layout', () => {
 
   // cells by their spans, rows as the spans they are drawn at
   it.each([
-    ['halves pair off', [1, 1, 1, 1], [[1, 1], [1, 1]]],
+    [
+      'halves pair off',
+      [1, 1, 1, 1],
+      [
+        [1, 1],
+        [1, 1],
+      ],
+    ],
     ['a half before a full one widens', [1, 2, 1, 1], [[2], [2], [1, 1]]],
     ['a half left over at the end widens', [2, 1, 1, 1], [[2], [1, 1], [2]]],
     ['full ones stay alone', [2, 2], [[2], [2]]],
@@ -98,7 +105,8 @@ describe('a windowed list in the frame', () => {
   }
 
   function renderList(viewport = 800, taller: ReadonlyMap<string, number> = new Map()) {
-    const renderItem = (name: string) => (taller.has(name) ? <TallerEntry name={name} extra={taller.get(name)!} /> : <Text>{name}</Text>);
+    const renderItem = (name: string) =>
+      taller.has(name) ? <TallerEntry name={name} extra={taller.get(name)!} /> : <Text>{name}</Text>;
     render(
       <PaperProvider theme={lightTheme}>
         <TabFrame
@@ -111,7 +119,9 @@ describe('a windowed list in the frame', () => {
         />
       </PaperProvider>,
     );
-    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: viewport } } });
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: viewport } },
+    });
     fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
   }
 
@@ -144,7 +154,11 @@ describe('a windowed list in the frame', () => {
     renderList();
     act(() => {
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
-        nativeEvent: { contentOffset: { x: 0, y: offset }, layoutMeasurement: { width: 412, height: 800 }, contentSize: { width: 412, height: 2e6 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          layoutMeasurement: { width: 412, height: 800 },
+          contentSize: { width: 412, height: 2e6 },
+        },
       });
     });
     const entries = drawn();
@@ -159,13 +173,33 @@ describe('a windowed list in the frame', () => {
 
   it('moves the rows below an entry that lays out at another height than it was given, and hears the heights again at a new width', () => {
     // the third entry 60 dp taller, the fifth 30 dp shorter; a difference under a dp changes nothing
-    renderList(800, new Map([[names[2]!, 60], [names[4]!, -30], [names[6]!, 0.4]]));
+    renderList(
+      800,
+      new Map([
+        [names[2]!, 60],
+        [names[4]!, -30],
+        [names[6]!, 0.4],
+      ]),
+    );
     const tops = drawn().map((e) => e.top);
-    expect(tops.slice(0, 8)).toEqual([0, PITCH, 2 * PITCH, 3 * PITCH + 60, 4 * PITCH + 60, 5 * PITCH + 30, 6 * PITCH + 30, 7 * PITCH + 30]);
+    expect(tops.slice(0, 8)).toEqual([
+      0,
+      PITCH,
+      2 * PITCH,
+      3 * PITCH + 60,
+      4 * PITCH + 60,
+      5 * PITCH + 30,
+      6 * PITCH + 30,
+      7 * PITCH + 30,
+    ]);
     expect(StyleSheet.flatten(hostsWithRole('list')[0]!.props.style)).toMatchObject({ height: 20_000 * PITCH + 30 });
     // a new width starts again from the list's heights, and the entries drawn tell theirs anew
     fireEvent(hostsWithRole('list')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 0 } } });
-    expect(drawn().map((e) => e.top).slice(0, 8)).toEqual(tops.slice(0, 8));
+    expect(
+      drawn()
+        .map((e) => e.top)
+        .slice(0, 8),
+    ).toEqual(tops.slice(0, 8));
   });
 });
 

@@ -5,9 +5,7 @@ import { full, list, TabFrame } from './tab-frame';
 
 describe('TabFrame in the browser', () => {
   it('is a scrolling element that takes keyboard focus, holding the tab', () => {
-    const host = renderDom(
-      <TabFrame onRefresh={() => Promise.resolve()} items={[full(<Text>Overview</Text>)]} />,
-    );
+    const host = renderDom(<TabFrame onRefresh={() => Promise.resolve()} items={[full(<Text>Overview</Text>)]} />);
     const focusable = host.querySelector('[tabindex="0"]');
     expect(focusable?.textContent).toBe('Overview');
   });
@@ -17,7 +15,15 @@ describe('TabFrame in the browser', () => {
     const host = renderDom(
       <TabFrame
         onRefresh={() => Promise.resolve()}
-        items={[list({ title: 'Shop Details', data: shops, minItemWidth: 340, itemHeight: () => 94, renderItem: (s) => <Text>{s}</Text> })]}
+        items={[
+          list({
+            title: 'Shop Details',
+            data: shops,
+            minItemWidth: 340,
+            itemHeight: () => 94,
+            renderItem: (s) => <Text>{s}</Text>,
+          }),
+        ]}
       />,
     );
     expect(host.querySelector('[role="heading"][aria-level="2"]')?.textContent).toBe('Shop Details');
@@ -28,7 +34,11 @@ describe('TabFrame in the browser', () => {
     expect(items.length).toBeLessThan(100);
     items.forEach((item, i) => {
       expect(item.getAttribute('role')).toBe('listitem');
-      expect([item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize'), item.textContent]).toEqual([String(i + 1), '5000', shops[i]]);
+      expect([item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize'), item.textContent]).toEqual([
+        String(i + 1),
+        '5000',
+        shops[i],
+      ]);
     });
   });
 });

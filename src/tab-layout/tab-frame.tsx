@@ -246,7 +246,9 @@ function cellsOf(items: readonly TabItem[], innerWidth: number): Cell[] {
  * opens the next row, and a one-column cell left alone in its row takes both columns.
  */
 export function columnRows<C extends { readonly span: 1 | 2 }>(cells: readonly C[]): { cell: C; span: 1 | 2 }[][] {
-  return packInOrder(cells, (cell) => cell.span, 2).map((row) => row.map((cell) => ({ cell, span: row.length === 1 ? 2 : cell.span })));
+  return packInOrder(cells, (cell) => cell.span, 2).map((row) =>
+    row.map((cell) => ({ cell, span: row.length === 1 ? 2 : cell.span })),
+  );
 }
 
 /** The expanded layout: two columns, rows 16 apart, each card as high as its content. */
@@ -258,7 +260,9 @@ function Columns({ items, innerWidth }: { items: readonly TabItem[]; innerWidth:
         <View key={r} style={styles.row}>
           {row.map(({ cell, span }, c) => (
             <View key={c} style={span === 2 ? styles.wide : styles.narrow}>
-              <FillsCell.Provider value>{span === 2 && cell.span === 1 ? (cell.alone ?? cell.element) : cell.element}</FillsCell.Provider>
+              <FillsCell.Provider value>
+                {span === 2 && cell.span === 1 ? (cell.alone ?? cell.element) : cell.element}
+              </FillsCell.Provider>
             </View>
           ))}
         </View>

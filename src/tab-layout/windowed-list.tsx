@@ -33,7 +33,6 @@ const WINDOW_STEP = 4;
 /** Assumed before the list has measured its own width, in dp. */
 const UNMEASURED_WIDTH = 320;
 
-
 /**
  * What the tab frame tells its windowed list: where the viewport is in the scroll content (dp
  * from its top) and how high it is, and when the content has changed size, so that anything above
@@ -171,7 +170,8 @@ export function rowTops(heights: ArrayLike<number>, perRow: number): Float64Arra
   const tops = new Float64Array(rows + 1);
   for (let row = 0; row < rows; row++) {
     let high = 0;
-    for (let i = row * perRow; i < Math.min(heights.length, (row + 1) * perRow); i++) high = Math.max(high, heights[i]!);
+    for (let i = row * perRow; i < Math.min(heights.length, (row + 1) * perRow); i++)
+      high = Math.max(high, heights[i]!);
     tops[row + 1] = tops[row]! + high + ENTRY_GAP;
   }
   return tops;

@@ -18,7 +18,10 @@ function withCancellations(cancelledBy: Record<string, number> | undefined) {
       by_status: { scheduled: 4, cancelled: 2 },
       cancelled_by: cancelledBy,
       client_type: { registered: 5, manual: 1 },
-      made_by: { client: { today: 1, week: 2, month: 3, total: 4000 }, staff: { today: 5, week: 6, month: 7, total: 8 } },
+      made_by: {
+        client: { today: 1, week: 2, month: 3, total: 4000 },
+        staff: { today: 5, week: 6, month: 7, total: 8 },
+      },
       trend: [{ date: '2026-12-19', count: 3 }],
       trend_by_clients: [{ date: '2026-12-19', count: 2 }],
       trend_by_manual_clients: [{ date: '2026-12-19', count: 1 }],
@@ -69,7 +72,9 @@ describe('AppointmentsTab', () => {
   it('keeps "Cancellations By" for a map of zero counts, drawn as its placeholder', () => {
     renderThemed(<AppointmentsTab stats={withCancellations({ client: 0, staff: 0, none: 0 })} onRefresh={refresh} />);
     expect(outline(screen.toJSON())).toEqual(FULL);
-    const chart = screen.UNSAFE_getAllByType(DistributionPieChart).find((c: { props: { title: string } }) => c.props.title === 'Cancellations By');
+    const chart = screen
+      .UNSAFE_getAllByType(DistributionPieChart)
+      .find((c: { props: { title: string } }) => c.props.title === 'Cancellations By');
     expect(chart && within(chart).getByText('No data available')).toBeTruthy();
   });
 
@@ -91,7 +96,15 @@ describe('AppointmentsTab', () => {
       ['Client Type', CLIENT_TYPE_COLORS],
       ['Appointments by Shop', palette.teal],
     ]);
-    const expected = [a.trend, a.trendByClients, a.trendByManualClients, a.byStatus, a.cancelledBy, a.clientType, a.byShop];
+    const expected = [
+      a.trend,
+      a.trendByClients,
+      a.trendByManualClients,
+      a.byStatus,
+      a.cancelledBy,
+      a.clientType,
+      a.byShop,
+    ];
     charts.forEach((c, i) => expect(c.data).toBe(expected[i]));
     expect(propsOf(StatCard).map((c) => [c.title, c.icon, c.color])).toEqual([
       ['Manual Clients', 'person_add', palette.purple],
@@ -100,7 +113,9 @@ describe('AppointmentsTab', () => {
   });
 
   it('shows rows of zeros without "made_by", "0" notifications without "success", and keeps every other chart', () => {
-    renderThemed(<AppointmentsTab stats={snapshot({ notifications: { by_status: { failed: 9 } } })} onRefresh={refresh} />);
+    renderThemed(
+      <AppointmentsTab stats={snapshot({ notifications: { by_status: { failed: 9 } } })} onRefresh={refresh} />,
+    );
     expect(propsOf(StatRow).map((r) => [r.today, r.week, r.month, r.total])).toEqual([
       [BigInt(0), BigInt(0), BigInt(0), BigInt(0)],
       [BigInt(0), BigInt(0), BigInt(0), BigInt(0)],

@@ -11,9 +11,7 @@ import { gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 import type { TabItem } from '../tab-layout/tab-frame';
 
 function MadeByRow({ title, detail }: { title: string; detail: MadeByDetail }) {
-  return (
-    <StatRow title={title} today={detail.today} week={detail.week} month={detail.month} total={detail.total} />
-  );
+  return <StatRow title={title} today={detail.today} week={detail.week} month={detail.month} total={detail.total} />;
 }
 
 /** Bookings by clients and by staff, three trends, the breakdowns, bookings per shop. */
@@ -26,16 +24,38 @@ export function AppointmentsTab({ stats, onRefresh }: { stats: StatsData; onRefr
     gap(16),
     half(<TrendLineChart data={appointments.trend} title="Appointment Trend (Last 30 Days)" color={palette.blue} />),
     gap(16),
-    half(<TrendLineChart data={appointments.trendByClients} title="Appointments by Registered (30)" color={palette.teal} />),
+    half(
+      <TrendLineChart
+        data={appointments.trendByClients}
+        title="Appointments by Registered (30)"
+        color={palette.teal}
+      />,
+    ),
     gap(16),
-    half(<TrendLineChart data={appointments.trendByManualClients} title="Appointments by Manual (30)" color={palette.purple} />),
+    half(
+      <TrendLineChart
+        data={appointments.trendByManualClients}
+        title="Appointments by Manual (30)"
+        color={palette.purple}
+      />,
+    ),
     gap(16),
-    half(<DistributionPieChart data={appointments.byStatus} title="Status Distribution" colors={APPOINTMENT_STATUS_COLORS} />),
+    half(
+      <DistributionPieChart
+        data={appointments.byStatus}
+        title="Status Distribution"
+        colors={APPOINTMENT_STATUS_COLORS}
+      />,
+    ),
     gap(16),
   ];
   // Left out when nobody cancelled anything on record; both gaps around it stay.
   if (appointments.cancelledBy.size > 0) {
-    items.push(half(<DistributionPieChart data={appointments.cancelledBy} title="Cancellations By" colors={CANCELLED_BY_COLORS} />));
+    items.push(
+      half(
+        <DistributionPieChart data={appointments.cancelledBy} title="Cancellations By" colors={CANCELLED_BY_COLORS} />,
+      ),
+    );
   }
   items.push(
     gap(16),

@@ -16,7 +16,9 @@ describe('EmailsTab', () => {
     ['a null count', { total: 5, today: null }, '0'],
     ['no count at all', { total: 5 }, '0'],
   ])('shows the totals for %s, then the type chart', (_, emails, today) => {
-    renderThemed(<EmailsTab stats={snapshot({ emails: { ...emails, by_type: { reminder: 2 } } })} onRefresh={refresh} />);
+    renderThemed(
+      <EmailsTab stats={snapshot({ emails: { ...emails, by_type: { reminder: 2 } } })} onRefresh={refresh} />,
+    );
     expect(outline(screen.toJSON())).toEqual([
       `Total Emails/${emails.total} | Sent Today/${today}`,
       'gap 16',

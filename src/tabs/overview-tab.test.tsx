@@ -22,7 +22,10 @@ const quiet = {
   users: {
     total: 1234567,
     this_week: 0,
-    registration_trend: [{ date: '2026-12-18', count: 4 }, { date: '2026-12-19', count: 6 }],
+    registration_trend: [
+      { date: '2026-12-18', count: 4 },
+      { date: '2026-12-19', count: 6 },
+    ],
   },
   shops: { total: 1000 },
   appointments: {
@@ -77,7 +80,9 @@ describe('OverviewTab', () => {
     const rows = outline(screen.toJSON());
     expect(rows[0]).toBe(`Total Users/0/+${f.this_week} this week | Shops/0`);
     expect(rows[2]).toBe(`Appointments/0/${f.today} today | Services/0`);
-    expect(rows[4]).toBe(`Emails Sent/0/${f.emails_today ?? 0} today | Push Notifications/${f.success}/Sent successfully`);
+    expect(rows[4]).toBe(
+      `Emails Sent/0/${f.emails_today ?? 0} today | Push Notifications/${f.success}/Sent successfully`,
+    );
   });
 
   it('gives each card its icon and colour', async () => {
@@ -98,7 +103,9 @@ describe('OverviewTab', () => {
     const first = outline(screen.toJSON());
     expect(propsOf(StatCard)).toHaveLength(6);
     expect(propsOf(DistributionPieChart, TrendLineChart, ShopBarChart)).toEqual([]);
-    const rooms = screen.getAllByTestId('chart-room', { includeHiddenElements: true }).map((r) => StyleSheet.flatten(r.props.style).height);
+    const rooms = screen
+      .getAllByTestId('chart-room', { includeHiddenElements: true })
+      .map((r) => StyleSheet.flatten(r.props.style).height);
     // the ring's box, and the 200 dp drawing of each count chart
     expect(rooms).toEqual([180, 200, 200, 200]);
     // a room is no chart to assistive technology: the chart's card, named by its title, comes with the chart
@@ -106,7 +113,11 @@ describe('OverviewTab', () => {
     await nextFrame();
     expect(screen.queryAllByTestId('chart-room', { includeHiddenElements: true })).toEqual([]);
     expect(outline(screen.toJSON())).toEqual(first);
-    const frames = [screen.getByTestId('pie-area'), ...screen.getAllByTestId('line-chart'), screen.getByTestId('bar-chart')];
+    const frames = [
+      screen.getByTestId('pie-area'),
+      ...screen.getAllByTestId('line-chart'),
+      screen.getByTestId('bar-chart'),
+    ];
     expect(frames.map((f) => StyleSheet.flatten(f.props.style).height)).toEqual(rooms);
     expect(screen.getAllByLabelText('Appointments by Shop')).toHaveLength(1);
   });

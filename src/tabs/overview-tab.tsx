@@ -66,7 +66,11 @@ export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh:
         ),
         gap(16),
         half(
-          <LaterChart title="Appointments (Last 30 Days)" drawingHeight={COUNT_CHART_HEIGHT} empty={appointments.trend.length === 0}>
+          <LaterChart
+            title="Appointments (Last 30 Days)"
+            drawingHeight={COUNT_CHART_HEIGHT}
+            empty={appointments.trend.length === 0}
+          >
             <TrendLineChart data={appointments.trend} title="Appointments (Last 30 Days)" color={palette.blue} />
           </LaterChart>,
         ),
@@ -86,7 +90,11 @@ export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh:
         ),
         gap(16),
         half(
-          <LaterChart title="Appointments by Shop" drawingHeight={COUNT_CHART_HEIGHT} empty={appointments.byShop.length === 0}>
+          <LaterChart
+            title="Appointments by Shop"
+            drawingHeight={COUNT_CHART_HEIGHT}
+            empty={appointments.byShop.length === 0}
+          >
             <ShopBarChart data={appointments.byShop} title="Appointments by Shop" color={palette.teal} />
           </LaterChart>,
         ),

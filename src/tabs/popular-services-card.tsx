@@ -9,7 +9,6 @@ import { headingLevel } from '../screen-reader/heading-level';
 /** Entries of `services.mostPopular` shown, in the snapshot's order (the card does not sort). */
 const POPULAR_SERVICES_SHOWN = 10;
 
-
 /**
  * "Top 10 Popular Services": the first ten entries as a list (list and list-item roles, which
  * the web writes as ARIA roles and phones as their list semantics), each its booking count in a
@@ -42,7 +41,13 @@ export function PopularServicesCard({ services }: { services: readonly PopularSe
 function PopularServiceEntry({ service }: { service: PopularService }) {
   const count = String(service.bookingCount);
   return (
-    <View role="listitem" style={styles.entry} {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: `${service.name}, ${service.shopName}, ${count} bookings` })}>
+    <View
+      role="listitem"
+      style={styles.entry}
+      {...(Platform.OS === 'web'
+        ? {}
+        : { accessible: true, accessibilityLabel: `${service.name}, ${service.shopName}, ${count} bookings` })}
+    >
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{count}</Text>
       </View>

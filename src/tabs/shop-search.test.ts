@@ -3,7 +3,10 @@ import { COMBINING_MARK_RANGES } from './shop-search-marks';
 
 describe('shop search', () => {
   const shops: [string, string][] = [
-    ['Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ5', 'Avenida de la Constitución 1005, Sevilla, España 🏙️'],
+    [
+      'Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ5',
+      'Avenida de la Constitución 1005, Sevilla, España 🏙️',
+    ],
     ['Salon Zoë', 'Genève'],
     ['Atelier Ærø', 'Łódź'],
     ['Barber Shop', 'Straße 12'],
@@ -90,7 +93,12 @@ describe('shop search', () => {
     [1, 20000, 'zoë', '1 of 20000 shops matches'],
     [12, 20000, 'salon', '12 of 20000 shops match'],
     [1, 1, 'zoë', '1 of 1 shop matches'],
-    [0, 20000, `  ${'Peluquería y Estética '.repeat(30)}`, `No shop matches "Peluquería y Estética Peluquería y Esté…"`],
+    [
+      0,
+      20000,
+      `  ${'Peluquería y Estética '.repeat(30)}`,
+      `No shop matches "Peluquería y Estética Peluquería y Esté…"`,
+    ],
   ])('%i found among %i for "%s" reads "%s"', (count, of, query, text) => {
     expect(matchText(count, of, query)).toBe(text);
   });

@@ -32,7 +32,11 @@ export function folded(text: string): string {
   const lower = text.toLowerCase();
   if (PLAIN.test(lower)) return lower;
   // lower-casing again: a decomposed letter may be upper case ("Ⓩ" gives "Z")
-  return lower.normalize('NFKD').replace(COMBINING_MARKS, '').toLowerCase().replace(FOLDABLE, (l) => FOLDS[l] ?? l);
+  return lower
+    .normalize('NFKD')
+    .replace(COMBINING_MARKS, '')
+    .toLowerCase()
+    .replace(FOLDABLE, (l) => FOLDS[l] ?? l);
 }
 
 /** What a shop is found by: its name and its place, folded, apart so that no word spans both. */

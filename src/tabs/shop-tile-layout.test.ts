@@ -18,7 +18,13 @@ const figures = [
 describe('TileMeasure', () => {
   // Words of any length (some wider than a line), runs of spaces, spaces at either end.
   const text = fc
-    .array(fc.oneof(fc.constantFrom('', 'Ñ5', 'Peluquería', 'y', '😀', 'Constitución', 'WWWWWWWWWWWWWWWWWWWWWWWWWWWW'), fc.string({ maxLength: 12 })), { maxLength: 14 })
+    .array(
+      fc.oneof(
+        fc.constantFrom('', 'Ñ5', 'Peluquería', 'y', '😀', 'Constitución', 'WWWWWWWWWWWWWWWWWWWWWWWWWWWW'),
+        fc.string({ maxLength: 12 }),
+      ),
+      { maxLength: 14 },
+    )
     .map((words) => words.join(' '));
 
   it('breaks names and places into the lines that lineCount gives, at every width, from widths measured once', () => {
@@ -55,10 +61,29 @@ describe('TileMeasure', () => {
     ['only the groups too wide stand stacked: the longest label', 1.6, 288, [1, 1, 1], [true, false, false]],
   ])('%s', (_, scale, width, rows, stacked) => {
     const measure = new TileMeasure(scale, 'Roboto', fonts);
-    const big = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures: [['519000000000', 'Employees'], ['234000000000', 'Services'], ['999999999999', 'Bookings']] as const };
+    const big = {
+      name: 'Salon Zoë',
+      place: 'Genève • Hair Salon',
+      figures: [
+        ['519000000000', 'Employees'],
+        ['234000000000', 'Services'],
+        ['999999999999', 'Bookings'],
+      ] as const,
+    };
     const layout = measure.layout(measure.widths(big), width, () => big);
     expect([layout.figureRows, layout.stacked]).toEqual([rows, stacked]);
-    const flat = measure.layout(measure.widths({ ...big, figures: [['1', 'Employees'], ['2', 'Services'], ['3', 'Bookings']] }), width, () => big);
+    const flat = measure.layout(
+      measure.widths({
+        ...big,
+        figures: [
+          ['1', 'Employees'],
+          ['2', 'Services'],
+          ['3', 'Bookings'],
+        ],
+      }),
+      width,
+      () => big,
+    );
     // each stacked line adds a line for its label
     const lines = stacked.filter(Boolean).length;
     if (lines > 0) expect(layout.height).toBeGreaterThanOrEqual(flat.height + lines * TILE.figureLine * scale - 1);
@@ -70,7 +95,9 @@ describe('TileMeasure', () => {
       const measure = new TileMeasure(scale, 'Roboto', fonts);
       return measure.layout(measure.widths(tile), 1000, () => tile).height;
     };
-    expect(at(1)).toBe(2 * TILE.inset + TILE.nameLine + TILE.placeGap + TILE.placeLine + TILE.figuresGap + TILE.figureLine);
+    expect(at(1)).toBe(
+      2 * TILE.inset + TILE.nameLine + TILE.placeGap + TILE.placeLine + TILE.figuresGap + TILE.figureLine,
+    );
     expect(at(2)).toBeGreaterThan(at(1) + TILE.nameLine);
   });
 });

@@ -118,8 +118,10 @@ export class TileMeasure {
     const nameWords = widths[0]!;
     const placeAt = 1 + nameWords;
     const placeWords = widths[placeAt]!;
-    const nameLines = wrapped(widths, 1, nameWords, this.name(' '), nameRoom) ?? lineCount(texts().name, nameRoom, this.name);
-    const placeLines = wrapped(widths, placeAt + 1, placeWords, this.place(' '), inner) ?? lineCount(texts().place, inner, this.place);
+    const nameLines =
+      wrapped(widths, 1, nameWords, this.name(' '), nameRoom) ?? lineCount(texts().name, nameRoom, this.name);
+    const placeLines =
+      wrapped(widths, placeAt + 1, placeWords, this.place(' '), inner) ?? lineCount(texts().place, inner, this.place);
 
     const figureRows: number[] = [];
     const stacked: boolean[] = [];

@@ -24,7 +24,12 @@ const bare = { id: 2, name: 'Atelier Ærø' };
 
 function popular(n: number) {
   // Booking counts rise down the list, so any sorting by count would show up as a changed order.
-  return Array.from({ length: n }, (_, i) => ({ id: i, name: `Service ${i + 1}`, shop_name: `Shop ${i + 1}`, booking_count: 10 * i + 1 }));
+  return Array.from({ length: n }, (_, i) => ({
+    id: i,
+    name: `Service ${i + 1}`,
+    shop_name: `Shop ${i + 1}`,
+    booking_count: 10 * i + 1,
+  }));
 }
 
 /** The texts on the screen, without the search's status line while it says nothing. */
@@ -43,7 +48,10 @@ function between(all: string[], first: string, end: string): string[] {
 
 describe('ShopsTab', () => {
   it('shows the total as received, the bounded cards, then one tile per shop in list order with every figure, last', () => {
-    const stats = snapshot({ shops: { total: 1000000, list: [zoe, bare] }, favorites: { by_shop: [{ shop_name: 'Salon Zoë', count: 3 }] } });
+    const stats = snapshot({
+      shops: { total: 1000000, list: [zoe, bare] },
+      favorites: { by_shop: [{ shop_name: 'Salon Zoë', count: 3 }] },
+    });
     renderThemed(<ShopsTab stats={stats} onRefresh={refresh} />);
     const all = texts();
     expect(between(all, 'Total Shops', 'Favorites by Shop')).toEqual(['Total Shops', '1000000']);
@@ -52,10 +60,20 @@ describe('ShopsTab', () => {
       'Shop Details',
       'Salon Zoë',
       'Genève \u2022 Hair Salon',
-      '7', 'Employees', '12', 'Services', '1968', 'Bookings',
+      '7',
+      'Employees',
+      '12',
+      'Services',
+      '1968',
+      'Bookings',
       'Atelier Ærø',
       ' \u2022 ',
-      '0', 'Employees', '0', 'Services', '0', 'Bookings',
+      '0',
+      'Employees',
+      '0',
+      'Services',
+      '0',
+      'Bookings',
     ]);
     expect(screen.UNSAFE_getByType(StatCard).props).toMatchObject({ icon: 'store', color: palette.green });
     const chart = screen.UNSAFE_getByType(ShopBarChart).props;
@@ -86,7 +104,11 @@ describe('ShopsTab', () => {
   it('shows counts above 999 in a popular entry without separators', () => {
     const services = [{ name: 'Balayage', shop_name: 'Salon Zoë', booking_count: 12345 }];
     renderThemed(<ShopsTab stats={snapshot({ services: { most_popular: services } })} onRefresh={refresh} />);
-    expect(between(texts(), 'Top 10 Popular Services', 'Shop Details').slice(1)).toEqual(['12345', 'Balayage', 'Salon Zoë']);
+    expect(between(texts(), 'Top 10 Popular Services', 'Shop Details').slice(1)).toEqual([
+      '12345',
+      'Balayage',
+      'Salon Zoë',
+    ]);
   });
 
   it('builds only a window of tiles for thousands of shops, starting with the first', () => {
@@ -106,7 +128,11 @@ describe('ShopsTab', () => {
   });
 
   describe('tiles', () => {
-    const long = { ...zoe, name: 'Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ5', location: 'Avenida de la Constitución 1005, Sevilla, España 🏙️' };
+    const long = {
+      ...zoe,
+      name: 'Peluquería y Estética Unisex de la Avenida Principal 😀 Ñ5',
+      location: 'Avenida de la Constitución 1005, Sevilla, España 🏙️',
+    };
     const big = { ...zoe, employee_count: 700000000, service_count: 1200000000, total_appointments: 196800000000 };
 
     function laidOut(list: object[], width: number, fontScale = 1) {
@@ -139,16 +165,24 @@ describe('ShopsTab', () => {
     ])('at %i dp and text size ×%i keeps each figure group whole, lines of groups: %j', (width, fontScale, lines) => {
       const entries = laidOut([zoe], width, fontScale);
       const shown = screen.getAllByTestId('shop-figures').map((row) =>
-        within(row).queryAllByText(/^(Employees|Services|Bookings)$/).map((t) => t.props.children as string),
+        within(row)
+          .queryAllByText(/^(Employees|Services|Bookings)$/)
+          .map((t) => t.props.children as string),
       );
       expect(shown).toEqual(lines);
       // inset, name, gap, place, gap, then the lines of figures 4 apart
-      expect(entries[0]!.height).toBe(24 + 22 * fontScale + 4 + 18 * fontScale + 8 + lines.length * 18 * fontScale + (lines.length - 1) * 4);
+      expect(entries[0]!.height).toBe(
+        24 + 22 * fontScale + 4 + 18 * fontScale + 8 + lines.length * 18 * fontScale + (lines.length - 1) * 4,
+      );
     });
 
     it('puts figure groups with 12-digit figures on lines of their own where they do not fit side by side, each figure whole', () => {
       laidOut([big], 296);
-      const shown = screen.getAllByTestId('shop-figures').map((row) => within(row).queryAllByText(/^\d+$/).map((t) => t.props.children as string));
+      const shown = screen.getAllByTestId('shop-figures').map((row) =>
+        within(row)
+          .queryAllByText(/^\d+$/)
+          .map((t) => t.props.children as string),
+      );
       expect(shown.flat()).toEqual(['700000000', '1200000000', '196800000000']);
       expect(shown.length).toBeGreaterThan(1);
       for (const figure of shown.flat()) expect(screen.getByText(figure).props.numberOfLines).toBeUndefined();
@@ -168,7 +202,8 @@ describe('ShopsTab', () => {
     const show = () => {
       renderThemed(<ShopsTab stats={snapshot({ shops: { total: 3, list: shops } })} onRefresh={refresh} />);
       const list = hostsWithRole('list').find((l) => within(l).queryAllByTestId('shop-tile').length > 0);
-      if (list !== undefined) fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
+      if (list !== undefined)
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 0 } } });
     };
 
     beforeEach(show);
@@ -194,7 +229,7 @@ describe('ShopsTab', () => {
       expect(names()).toEqual(['Barbería Sur']);
     });
 
-    it('says so when nothing matches, in the status line and in the list\'s place, and shows every shop again once the field is cleared', () => {
+    it("says so when nothing matches, in the status line and in the list's place, and shows every shop again once the field is cleared", () => {
       type('zzz');
       expect(names()).toEqual([]);
       expect(result().props.children).toBe('No shop matches "zzz"');

@@ -138,13 +138,25 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
   useEffect(() => () => layouts.release(), [layouts]);
   // The tiles' words, shaped by the browser to be measured, would stay shaped after the tab.
   useEffect(() => releaseLineWidths, []);
-  const itemHeight = useCallback((width: number, index: number) => layouts.of(found[index]!, width).height, [layouts, found]);
-  const renderTile = useCallback((shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />, [layouts]);
+  const itemHeight = useCallback(
+    (width: number, index: number) => layouts.of(found[index]!, width).height,
+    [layouts, found],
+  );
+  const renderTile = useCallback(
+    (shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />,
+    [layouts],
+  );
   // What the search does not touch is made once per snapshot, so that a key typed redraws none of
   // it (the bar chart holds a bar per shop).
-  const total = useMemo(() => <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />, [stats.shops.total]);
+  const total = useMemo(
+    () => <StatCard title="Total Shops" value={String(stats.shops.total)} icon="store" color={palette.green} />,
+    [stats.shops.total],
+  );
   const favourites = stats.favorites.byShop;
-  const chart = useMemo(() => <ShopBarChart data={favourites} title="Favorites by Shop" color={palette.red} />, [favourites]);
+  const chart = useMemo(
+    () => <ShopBarChart data={favourites} title="Favorites by Shop" color={palette.red} />,
+    [favourites],
+  );
   const popular = stats.services.mostPopular;
   const services = useMemo(() => <PopularServicesCard services={popular} />, [popular]);
   return (
@@ -198,12 +210,23 @@ function NoShopFound({ query }: { query: string }) {
 }
 
 /** The search field, and under it what the search found, which screen readers hear when it changes. */
-function ShopSearch({ query, onQuery, onFocus, result }: { query: string; onQuery: (q: string) => void; onFocus: () => void; result: string }) {
+function ShopSearch({
+  query,
+  onQuery,
+  onFocus,
+  result,
+}: {
+  query: string;
+  onQuery: (q: string) => void;
+  onFocus: () => void;
+  result: string;
+}) {
   const theme = useTheme();
   const field = useRef<TextInput>(null);
   // iOS has no live regions: it is told each new result, after what it is saying already.
   useEffect(() => {
-    if (Platform.OS === 'ios' && result !== '') AccessibilityInfo.announceForAccessibilityWithOptions(result, { queue: true });
+    if (Platform.OS === 'ios' && result !== '')
+      AccessibilityInfo.announceForAccessibilityWithOptions(result, { queue: true });
   }, [result]);
   // A field taken down while it has focus stays the focused field of the web port, and with it
   // the whole tab it was part of: it gives its focus up while it is still on the page.
@@ -269,9 +292,11 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
   let next = 0;
   layout.figureRows.forEach((count, row) => {
     const stacked = layout.stacked[row] === true;
-    const groups = figures.slice(next, next + count).map(([value, label], k) => (
-      <ShopStat key={label} icon={FIGURE_ICONS[next + k]!} value={value} label={label} stacked={stacked} />
-    ));
+    const groups = figures
+      .slice(next, next + count)
+      .map(([value, label], k) => (
+        <ShopStat key={label} icon={FIGURE_ICONS[next + k]!} value={value} label={label} stacked={stacked} />
+      ));
     next += count;
     lines.push(
       <View key={row} style={[styles.figures, row > 0 && styles.nextFigures]} testID="shop-figures">
@@ -287,16 +312,16 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
   return (
     <View style={styles.tile} testID="shop-tile">
       <View onLayout={onContent}>
-      <View style={styles.nameLine}>
-        <View style={{ marginTop: iconDrop }}>{STORE_ICON}</View>
-        <Text style={styles.name} testID="shop-name">
-          {shop.name}
+        <View style={styles.nameLine}>
+          <View style={{ marginTop: iconDrop }}>{STORE_ICON}</View>
+          <Text style={styles.name} testID="shop-name">
+            {shop.name}
+          </Text>
+        </View>
+        <Text style={styles.place} testID="shop-place">
+          {placeOf(shop)}
         </Text>
-      </View>
-      <Text style={styles.place} testID="shop-place">
-        {placeOf(shop)}
-      </Text>
-      {lines}
+        {lines}
       </View>
     </View>
   );
@@ -307,7 +332,17 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
  * as its content; `stacked`, the label under the figure, where the tile is too narrow for both
  * side by side.
  */
-function ShopStat({ icon, value, label, stacked }: { icon: ReactElement; value: string; label: string; stacked: boolean }) {
+function ShopStat({
+  icon,
+  value,
+  label,
+  stacked,
+}: {
+  icon: ReactElement;
+  value: string;
+  label: string;
+  stacked: boolean;
+}) {
   if (stacked) {
     return (
       <View style={styles.stackedStat}>
@@ -342,13 +377,32 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   nameLine: { flexDirection: 'row', alignItems: 'flex-start' },
-  name: { flex: 1, marginLeft: TILE.nameGap, fontSize: TILE.nameSize, lineHeight: TILE.nameLine, fontWeight: 'bold', color: TILE_TEXT },
+  name: {
+    flex: 1,
+    marginLeft: TILE.nameGap,
+    fontSize: TILE.nameSize,
+    lineHeight: TILE.nameLine,
+    fontWeight: 'bold',
+    color: TILE_TEXT,
+  },
   place: { marginTop: TILE.placeGap, fontSize: TILE.placeSize, lineHeight: TILE.placeLine, color: palette.grey600 },
   figures: { flexDirection: 'row', columnGap: TILE.figureGap, marginTop: TILE.figuresGap },
   nextFigures: { marginTop: TILE.figureRowGap },
   stat: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minWidth: 0 },
-  statValue: { marginLeft: TILE.iconGap, fontSize: TILE.figureSize, lineHeight: TILE.figureLine, fontWeight: 'bold', color: TILE_TEXT },
-  statLabel: { flexShrink: 1, marginLeft: TILE.labelGap, fontSize: TILE.labelSize, lineHeight: TILE.figureLine, color: palette.grey600 },
+  statValue: {
+    marginLeft: TILE.iconGap,
+    fontSize: TILE.figureSize,
+    lineHeight: TILE.figureLine,
+    fontWeight: 'bold',
+    color: TILE_TEXT,
+  },
+  statLabel: {
+    flexShrink: 1,
+    marginLeft: TILE.labelGap,
+    fontSize: TILE.labelSize,
+    lineHeight: TILE.figureLine,
+    color: palette.grey600,
+  },
   stackedStat: { flexShrink: 1, minWidth: 0 },
   labelUnder: { marginLeft: TILE.figureIcon + TILE.iconGap },
 });

@@ -73,7 +73,11 @@ describe('UsersTab', () => {
     renderThemed(<UsersTab stats={stats} onRefresh={refresh} />);
     const row = screen.UNSAFE_getByType(StatRow).props;
     expect([row.title, row.today, row.week, row.month, row.total]).toEqual([
-      'User Registrations', BigInt(9), BigInt(57), BigInt(1238), BigInt(48213),
+      'User Registrations',
+      BigInt(9),
+      BigInt(57),
+      BigInt(1238),
+      BigInt(48213),
     ]);
     expect(propsOf(StatCard).map((c) => [c.title, c.icon, c.color])).toEqual([
       ['Push Enabled', 'notifications_active', palette.green],

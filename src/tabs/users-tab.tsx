@@ -22,11 +22,15 @@ export function UsersTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
       />,
     ),
     gap(16),
-    half(<TrendLineChart data={users.registrationTrend} title="Registration Trend (Last 30 Days)" color={palette.blue} />),
+    half(
+      <TrendLineChart data={users.registrationTrend} title="Registration Trend (Last 30 Days)" color={palette.blue} />,
+    ),
     gap(16),
     half(<DistributionPieChart data={users.byRole} title="Users by Role" colors={USER_ROLE_COLORS} />),
     gap(16),
-    half(<DistributionPieChart data={users.byAuthProvider} title="Authentication Methods" colors={AUTH_PROVIDER_COLORS} />),
+    half(
+      <DistributionPieChart data={users.byAuthProvider} title="Authentication Methods" colors={AUTH_PROVIDER_COLORS} />,
+    ),
     gap(16),
     statCards(
       <StatCard
@@ -50,7 +54,13 @@ export function UsersTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
   // counts is not empty and keeps its chart.
   if (deviceTokens.byPlatform.size > 0) {
     items.push(
-      half(<DistributionPieChart data={deviceTokens.byPlatform} title="Devices by Platform" colors={DEVICE_PLATFORM_COLORS} />),
+      half(
+        <DistributionPieChart
+          data={deviceTokens.byPlatform}
+          title="Devices by Platform"
+          colors={DEVICE_PLATFORM_COLORS}
+        />,
+      ),
     );
   }
   return <TabFrame onRefresh={onRefresh} items={items} />;

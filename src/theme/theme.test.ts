@@ -17,7 +17,7 @@ describe('themes from the deep-purple seed', () => {
     expect(shipped).toEqual(schemeColors(dark));
   });
 
-  it('shipped scheme file is the generator\'s output', () => {
+  it("shipped scheme file is the generator's output", () => {
     expect(readFileSync(join(__dirname, 'theme-schemes.ts'), 'utf8')).toBe(themeSchemesSource());
   });
 

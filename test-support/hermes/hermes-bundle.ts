@@ -54,7 +54,10 @@ export async function bundleForHermes(entry: string): Promise<string> {
     configFile: false,
     compact: false,
     sourceType: 'script',
-    plugins: [require.resolve('@babel/plugin-transform-classes'), require.resolve('@babel/plugin-transform-block-scoping')],
+    plugins: [
+      require.resolve('@babel/plugin-transform-classes'),
+      require.resolve('@babel/plugin-transform-block-scoping'),
+    ],
   });
   if (lowered?.code == null) throw new Error(`Babel gave no code for ${entry}`);
   return lowered.code;
@@ -64,7 +67,11 @@ export async function bundleForHermes(entry: string): Promise<string> {
  * Runs `script` in a Hermes VM, `flags` before the file; resolves with what it printed. The VM is
  * that of `hermes-engine-cli` unless `vm` names another.
  */
-export async function runInHermes(script: string, flags: readonly string[] = [], vm: string = hermesPath()): Promise<string> {
+export async function runInHermes(
+  script: string,
+  flags: readonly string[] = [],
+  vm: string = hermesPath(),
+): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), 'hermes-run-'));
   try {
     const file = path.join(dir, 'bundle.js');

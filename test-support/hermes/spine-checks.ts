@@ -163,11 +163,17 @@ export function spineChecks(input: SpineInput): CheckResult[] {
 
   const prefix = `{"success":true,"data":{},"x":`;
   for (const [name, bytes] of input.corpus) {
-    results.push([`corpus ${name}`, outcome(() => treeOf(decodeBody(fromByteText(bytes), 'application/json'), readJson))]);
+    results.push([
+      `corpus ${name}`,
+      outcome(() => treeOf(decodeBody(fromByteText(bytes), 'application/json'), readJson)),
+    ]);
     // The same text as a member that no record reads, through a load's own road.
     const body = fromByteText(prefix + bytes + '}');
     results.push([`envelope ${name}`, outcome(() => snapshotOfBytes(body))]);
-    for (const [as, text] of [['body', fromByteText(bytes)], ['member', body]] as const) {
+    for (const [as, text] of [
+      ['body', fromByteText(bytes)],
+      ['member', body],
+    ] as const) {
       const [app, exact] = bothRoads(text);
       results.push(expectation(`both roads, ${name} as the ${as}`, app, exact));
     }
@@ -181,31 +187,70 @@ export function spineChecks(input: SpineInput): CheckResult[] {
   for (const json of ['{"2":1,"1":2,"b":3}', '[3.0,1e2,-0,9007199254740993,12]', '-01', '[1E400]']) {
     const parsed = outcome(() => treeOf(json, parseJson));
     results.push([`parseJson ${json}`, parsed]);
-    results.push(expectation(`parseJson and readJson give one tree, ${json}`, parsed, outcome(() => treeOf(json, readJson))));
+    results.push(
+      expectation(
+        `parseJson and readJson give one tree, ${json}`,
+        parsed,
+        outcome(() => treeOf(json, readJson)),
+      ),
+    );
   }
 
   const fixture = fromByteText(toByteText(utf8Bytes(envelope(''))).slice(0, -1) + input.fixture + '}');
   results.push(['fixture through readSnapshot', outcome(() => snapshotOfBytes(fixture))]);
-  results.push(['fixture through readJson and StatsData.fromJson', outcome(() => buildPayload(decodeBody(fromByteText(input.fixture), 'application/json')))]);
+  results.push([
+    'fixture through readJson and StatsData.fromJson',
+    outcome(() => buildPayload(decodeBody(fromByteText(input.fixture), 'application/json'))),
+  ]);
 
   const eAcute = Uint8Array.of(0xc3, 0xa9);
   for (const [contentType, text] of CONTENT_TYPE_CASES) {
-    results.push(expectation(`charset ${JSON.stringify(contentType)}`, outcome(() => decodeBody(eAcute, contentType)), `value ${dump(text)}`));
+    results.push(
+      expectation(
+        `charset ${JSON.stringify(contentType)}`,
+        outcome(() => decodeBody(eAcute, contentType)),
+        `value ${dump(text)}`,
+      ),
+    );
   }
   for (const [contentType, text] of C1_BYTE_CASES) {
-    results.push(expectation(`0x80-0x9F under ${JSON.stringify(contentType)}`, outcome(() => decodeBody(C1_BYTES, contentType)), `value ${dump(text)}`));
+    results.push(
+      expectation(
+        `0x80-0x9F under ${JSON.stringify(contentType)}`,
+        outcome(() => decodeBody(C1_BYTES, contentType)),
+        `value ${dump(text)}`,
+      ),
+    );
   }
   for (const name of US_ASCII_NAMES) {
     const type = `application/json; charset=${name}`;
-    results.push(expectation(`us-ascii ${name} passes`, outcome(() => decodeBody(Uint8Array.of(0x7b, 0x7d, 0x7f), type)), `value ${dump('{}\u007f')}`));
     results.push(
-      expectation(`us-ascii ${name} refuses`, outcome(() => decodeBody(eAcute, type)), `error ${quote('FormatException: Invalid US-ASCII byte 0xC3 at offset 0')}`),
+      expectation(
+        `us-ascii ${name} passes`,
+        outcome(() => decodeBody(Uint8Array.of(0x7b, 0x7d, 0x7f), type)),
+        `value ${dump('{}\u007f')}`,
+      ),
+    );
+    results.push(
+      expectation(
+        `us-ascii ${name} refuses`,
+        outcome(() => decodeBody(eAcute, type)),
+        `error ${quote('FormatException: Invalid US-ASCII byte 0xC3 at offset 0')}`,
+      ),
     );
   }
   const latin1 = Uint8Array.from({ length: 256 }, (_, i) => i);
   const latin1Text = decodeBody(latin1, 'text/plain; charset=iso-8859-1');
-  results.push(expectation('iso-8859-1 maps every byte to its own code point', toByteText(latin1) === latin1Text, true));
-  results.push(expectation('utf-8 edges of every sequence length', decodeBody(utf8Bytes(UTF8_EDGES), 'application/json'), UTF8_EDGES));
+  results.push(
+    expectation('iso-8859-1 maps every byte to its own code point', toByteText(latin1) === latin1Text, true),
+  );
+  results.push(
+    expectation(
+      'utf-8 edges of every sequence length',
+      decodeBody(utf8Bytes(UTF8_EDGES), 'application/json'),
+      UTF8_EDGES,
+    ),
+  );
   for (const [name, bytes, byte, offset] of UTF8_REJECTS) {
     const hex = byte.toString(16).toUpperCase();
     let failure: unknown;
@@ -214,13 +259,24 @@ export function spineChecks(input: SpineInput): CheckResult[] {
     } catch (e) {
       failure = e;
     }
-    results.push(expectation(`utf-8 rejects ${name}`, failure instanceof FormatException && String(failure), `FormatException: Invalid UTF-8 byte 0x${hex} at offset ${offset}`));
+    results.push(
+      expectation(
+        `utf-8 rejects ${name}`,
+        failure instanceof FormatException && String(failure),
+        `FormatException: Invalid UTF-8 byte 0x${hex} at offset ${offset}`,
+      ),
+    );
   }
 
   for (const [json, message] of KIND_FAILURES) {
-    for (const [road, read] of [['fromJson', kindFailure], ['readSnapshot', kindFailureFromBytes]] as const) {
+    for (const [road, read] of [
+      ['fromJson', kindFailure],
+      ['readSnapshot', kindFailureFromBytes],
+    ] as const) {
       const got = read(json);
-      results.push(expectation(`kind via ${road} ${json}`, got === null ? 'no failure' : String(got), `TypeError: ${message}`));
+      results.push(
+        expectation(`kind via ${road} ${json}`, got === null ? 'no failure' : String(got), `TypeError: ${message}`),
+      );
     }
   }
   for (const [json, path] of READING_ORDER) {

@@ -23,7 +23,8 @@ class HostEventEmitter {
     const list = this[LISTENERS].get(eventName) ?? [];
     const rest = list.filter((l) => l !== listener);
     this[LISTENERS].set(eventName, rest);
-    if (list.length > 0 && rest.length === 0) (this as { stopObserving?: (e: string) => void }).stopObserving?.(eventName);
+    if (list.length > 0 && rest.length === 0)
+      (this as { stopObserving?: (e: string) => void }).stopObserving?.(eventName);
   }
 
   removeAllListeners(eventName: string): void {
@@ -70,7 +71,8 @@ export function expoGlobal(modules: Record<string, object>, missing: MissingRepo
   const moduleTable = new Proxy(watched, {
     get: (t, key) => {
       const value = Reflect.get(t, key);
-      if (value === undefined && typeof key === 'string' && !ABSENT_ON_PHONES.has(key)) missing.add(`expo.modules.${key}`);
+      if (value === undefined && typeof key === 'string' && !ABSENT_ON_PHONES.has(key))
+        missing.add(`expo.modules.${key}`);
       return value;
     },
   });

@@ -11,7 +11,12 @@ import type { Realm } from './realm';
 import type { Platform } from './turbo-modules';
 
 /** The constants of expo-application's native module, as app.json sets them. */
-const APPLICATION = { applicationId: 'com.lumo.superadmin', applicationName: 'Lumo Superadmin', nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1' };
+const APPLICATION = {
+  applicationId: 'com.lumo.superadmin',
+  applicationName: 'Lumo Superadmin',
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '1',
+};
 
 export interface ExpoOptions {
   platform: Platform;
@@ -49,7 +54,10 @@ export function installExpo(g: Record<string, unknown>, realm: Realm, o: ExpoOpt
     setBackgroundColorAsync: () => realm.Promise.resolve(),
     getBackgroundColorAsync: () => realm.Promise.resolve(null),
   });
-  const fetchModule = Object.assign(new HostNativeModule(), nativeFetchModule({ realm, route: o.route, sent: o.sent, post: o.post }));
+  const fetchModule = Object.assign(
+    new HostNativeModule(),
+    nativeFetchModule({ realm, route: o.route, sent: o.sent, post: o.post }),
+  );
   const constants = Object.assign(new HostNativeModule(), {
     name: 'ExponentConstants',
     appOwnership: null,
@@ -63,7 +71,12 @@ export function installExpo(g: Record<string, unknown>, realm: Realm, o: ExpoOpt
     manifest: o.platform === 'android' ? JSON.stringify(o.appConfig) : realm.copy(o.appConfig),
   });
   g.expo = expoGlobal(
-    { ExpoApplication: application, ExpoSystemUI: systemUi, ExpoFetchModule: fetchModule, ExponentConstants: constants },
+    {
+      ExpoApplication: application,
+      ExpoSystemUI: systemUi,
+      ExpoFetchModule: fetchModule,
+      ExponentConstants: constants,
+    },
     o.missing,
   );
 }

@@ -29,7 +29,9 @@ export type Commit = { rootTag: number; root: HostNode[] };
 
 export type UiManagerHooks = {
   onCommit: (commit: Commit) => void;
-  measure: (node: HostNode) => { x: number; y: number; width: number; height: number; pageX: number; pageY: number } | null;
+  measure: (
+    node: HostNode,
+  ) => { x: number; y: number; width: number; height: number; pageX: number; pageY: number } | null;
   dispatchCommand: (node: HostNode, command: string, args: unknown[]) => void;
   sendAccessibilityEvent: (node: HostNode, event: string) => void;
   setEventHandler: (handler: (instanceHandle: unknown, type: string, payload: unknown) => void) => void;
@@ -47,7 +49,13 @@ export function fabricUiManager(hooks: UiManagerHooks): object {
     if (typeof cb === 'function') (cb as (...a: unknown[]) => void)(...args);
   };
   const manager = {
-    createNode: (tag: number, viewName: string, rootTag: number, props: unknown, instanceHandle: unknown): HostNode => ({
+    createNode: (
+      tag: number,
+      viewName: string,
+      rootTag: number,
+      props: unknown,
+      instanceHandle: unknown,
+    ): HostNode => ({
       tag,
       viewName,
       rootTag,
@@ -56,7 +64,8 @@ export function fabricUiManager(hooks: UiManagerHooks): object {
       instanceHandle,
     }),
     cloneNode: (n: HostNode) => clone(n),
-    cloneNodeWithNewChildren: (n: HostNode, children?: HostNode[]) => clone(n, undefined, children ? [...children] : []),
+    cloneNodeWithNewChildren: (n: HostNode, children?: HostNode[]) =>
+      clone(n, undefined, children ? [...children] : []),
     cloneNodeWithNewProps: (n: HostNode, props: unknown) => clone(n, props),
     cloneNodeWithNewChildrenAndProps: (n: HostNode, a: unknown, b?: unknown) =>
       Array.isArray(a) ? clone(n, b, [...(a as HostNode[])]) : clone(n, a, []),
@@ -68,7 +77,8 @@ export function fabricUiManager(hooks: UiManagerHooks): object {
       set.push(child);
     },
     completeRoot: (rootTag: number, set: HostNode[]) => hooks.onCommit({ rootTag, root: set }),
-    registerEventHandler: (handler: (instanceHandle: unknown, type: string, payload: unknown) => void) => hooks.setEventHandler(handler),
+    registerEventHandler: (handler: (instanceHandle: unknown, type: string, payload: unknown) => void) =>
+      hooks.setEventHandler(handler),
     measure: (n: HostNode, cb: unknown) => {
       const m = hooks.measure(n);
       answer(cb, m?.x ?? 0, m?.y ?? 0, m?.width ?? 0, m?.height ?? 0, m?.pageX ?? 0, m?.pageY ?? 0);
@@ -97,7 +107,8 @@ export function fabricUiManager(hooks: UiManagerHooks): object {
   return new Proxy(manager, {
     get: (t, key) => {
       const v = Reflect.get(t, key) as unknown;
-      if (v === undefined && typeof key === 'string' && key !== 'then' && key !== '$$typeof') hooks.missing(`nativeFabricUIManager.${key}`);
+      if (v === undefined && typeof key === 'string' && key !== 'then' && key !== '$$typeof')
+        hooks.missing(`nativeFabricUIManager.${key}`);
       return v;
     },
   });

@@ -60,7 +60,14 @@ function runsOf(paragraph: HostNode, fontScale: number): TextRun[] {
     const own = n === paragraph ? style : styleOf(n.props, style, fontScale);
     for (const c of n.children) walk(c, own);
   };
-  walk(paragraph, styleOf(paragraph.props, { fontSize: 14 * fontScale, fontWeight: 400, letterSpacing: 0, lineHeight: null }, fontScale));
+  walk(
+    paragraph,
+    styleOf(
+      paragraph.props,
+      { fontSize: 14 * fontScale, fontWeight: 400, letterSpacing: 0, lineHeight: null },
+      fontScale,
+    ),
+  );
   return runs;
 }
 
@@ -111,7 +118,11 @@ export class LayoutEngine {
       'row-reverse': e.FlexDirection.RowReverse,
       'column-reverse': e.FlexDirection.ColumnReverse,
     });
-    set('flexWrap', (v) => y.setFlexWrap(v), { wrap: e.Wrap.Wrap, nowrap: e.Wrap.NoWrap, 'wrap-reverse': e.Wrap.WrapReverse });
+    set('flexWrap', (v) => y.setFlexWrap(v), {
+      wrap: e.Wrap.Wrap,
+      nowrap: e.Wrap.NoWrap,
+      'wrap-reverse': e.Wrap.WrapReverse,
+    });
     const justify = {
       'flex-start': e.Justify.FlexStart,
       center: e.Justify.Center,
@@ -134,10 +145,22 @@ export class LayoutEngine {
     set('alignItems', (v) => y.setAlignItems(v), align);
     set('alignSelf', (v) => y.setAlignSelf(v), align);
     set('alignContent', (v) => y.setAlignContent(v), align);
-    set('position', (v) => y.setPositionType(v), { absolute: e.PositionType.Absolute, relative: e.PositionType.Relative, static: e.PositionType.Static });
+    set('position', (v) => y.setPositionType(v), {
+      absolute: e.PositionType.Absolute,
+      relative: e.PositionType.Relative,
+      static: e.PositionType.Static,
+    });
     set('display', (v) => y.setDisplay(v), { none: e.Display.None, flex: e.Display.Flex });
-    set('overflow', (v) => y.setOverflow(v), { visible: e.Overflow.Visible, hidden: e.Overflow.Hidden, scroll: e.Overflow.Scroll });
-    set('direction', (v) => y.setDirection(v), { ltr: e.Direction.LTR, rtl: e.Direction.RTL, inherit: e.Direction.Inherit });
+    set('overflow', (v) => y.setOverflow(v), {
+      visible: e.Overflow.Visible,
+      hidden: e.Overflow.Hidden,
+      scroll: e.Overflow.Scroll,
+    });
+    set('direction', (v) => y.setDirection(v), {
+      ltr: e.Direction.LTR,
+      rtl: e.Direction.RTL,
+      inherit: e.Direction.Inherit,
+    });
     const edges: [string, number][] = [
       ['', e.Edge.All],
       ['Horizontal', e.Edge.Horizontal],
@@ -186,12 +209,19 @@ export class LayoutEngine {
     if (n.props.adjustsFontSizeToFit === true && Number.isFinite(width)) {
       const minScale = typeof n.props.minimumFontScale === 'number' ? n.props.minimumFontScale : 0;
       const fits = (t: MeasuredText) => !t.truncated && (maxLines === 0 || t.lines.length <= maxLines);
-      for (let size = base; !fits(m); ) {
+      for (let size = base; !fits(m);) {
         const next = Math.max(size - 1 / this.scale, base * minScale);
         if (next >= size || next <= 0) break;
         size = next;
         const k = size / base;
-        const scaled = runs.map((r) => ({ text: r.text, style: { ...r.style, fontSize: r.style.fontSize * k, lineHeight: r.style.lineHeight === null ? null : r.style.lineHeight * k } }));
+        const scaled = runs.map((r) => ({
+          text: r.text,
+          style: {
+            ...r.style,
+            fontSize: r.style.fontSize * k,
+            lineHeight: r.style.lineHeight === null ? null : r.style.lineHeight * k,
+          },
+        }));
         m = { ...this.metrics.layout(scaled, width, maxLines) };
         if (fits(m)) return { ...m, content, fontSize: size };
       }
@@ -218,7 +248,10 @@ export class LayoutEngine {
           const limit = wMode === e.MeasureMode.Undefined ? Infinity : w;
           const m = this.paragraph(n, limit);
           texts.set(index, m);
-          return { width: wMode === e.MeasureMode.Exactly ? w : Math.min(Math.ceil(m.width * this.scale) / this.scale, limit), height: m.height };
+          return {
+            width: wMode === e.MeasureMode.Exactly ? w : Math.min(Math.ceil(m.width * this.scale) / this.scale, limit),
+            height: m.height,
+          };
         });
         return index;
       }
@@ -244,11 +277,23 @@ export class LayoutEngine {
     const read = (k: number, pageX: number, pageY: number): LaidOut => {
       const { y, n, kids } = made[k]!;
       const l = y.getComputedLayout();
-      const box = { x: l.left, y: l.top, width: l.width, height: l.height, pageX: pageX + l.left, pageY: pageY + l.top };
+      const box = {
+        x: l.left,
+        y: l.top,
+        width: l.width,
+        height: l.height,
+        pageX: pageX + l.left,
+        pageY: pageY + l.top,
+      };
       let text: LaidOut['text'] = null;
       if (texts.has(k)) {
         // The paragraph is drawn at its final width, which may differ from the last width measured.
-        const inner = box.width - y.getComputedPadding(e.Edge.Left) - y.getComputedPadding(e.Edge.Right) - y.getComputedBorder(e.Edge.Left) - y.getComputedBorder(e.Edge.Right);
+        const inner =
+          box.width -
+          y.getComputedPadding(e.Edge.Left) -
+          y.getComputedPadding(e.Edge.Right) -
+          y.getComputedBorder(e.Edge.Left) -
+          y.getComputedBorder(e.Edge.Right);
         text = { ...this.paragraph(n, inner + 0.5 / this.scale), inner };
       }
       return { node: n, box, children: kids.map((c) => read(c, box.pageX, box.pageY)), text };

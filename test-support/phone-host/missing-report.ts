@@ -23,11 +23,21 @@ export class MissingReport {
     return new Proxy(target, {
       get: (t, key, receiver) => {
         const value: unknown = Reflect.get(t, key, receiver);
-        if (value === undefined && typeof key === 'string' && !PROBED.has(key) && !(key in t)) this.add(`${name}.${key}`);
+        if (value === undefined && typeof key === 'string' && !PROBED.has(key) && !(key in t))
+          this.add(`${name}.${key}`);
         return value;
       },
     });
   }
 }
 
-const PROBED = new Set(['then', 'toJSON', '$$typeof', 'constructor', '@@iterator', 'prototype', 'default', '__esModule']);
+const PROBED = new Set([
+  'then',
+  'toJSON',
+  '$$typeof',
+  'constructor',
+  '@@iterator',
+  'prototype',
+  'default',
+  '__esModule',
+]);

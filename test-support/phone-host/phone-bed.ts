@@ -25,7 +25,8 @@ function bundleCode(platform: Platform): string {
   if (dir === undefined || dir === '') throw new Error('PHONE_EXPORT_DIR names no export; run `npm run test:phone`');
   const jsDir = path.join(dir, '_expo', 'static', 'js', platform);
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  if (files.length !== 1) throw new Error(`${platform}: expected one .js bundle in ${jsDir}, found ${JSON.stringify(files)}`);
+  if (files.length !== 1)
+    throw new Error(`${platform}: expected one .js bundle in ${jsDir}, found ${JSON.stringify(files)}`);
   const code = readFileSync(path.join(jsDir, files[0]!), 'utf8');
   codeByPlatform.set(platform, code);
   return code;

@@ -46,13 +46,36 @@ describe('the virtual clock', () => {
   });
 });
 
-const node = (viewName: string, props: Record<string, unknown> = {}): HostNode => ({ tag: 0, viewName, rootTag: 1, props, children: [], instanceHandle: null });
+const node = (viewName: string, props: Record<string, unknown> = {}): HostNode => ({
+  tag: 0,
+  viewName,
+  rootTag: 1,
+  props,
+  children: [],
+  instanceHandle: null,
+});
 
-function box(viewName: string, x: number, y: number, width: number, height: number, children: LaidOut[] = [], props: Record<string, unknown> = {}): LaidOut {
+function box(
+  viewName: string,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  children: LaidOut[] = [],
+  props: Record<string, unknown> = {},
+): LaidOut {
   return { node: node(viewName, props), box: { x, y, width, height, pageX: x, pageY: y }, children, text: null };
 }
 
-function paragraph(x: number, y: number, width: number, height: number, lines: [string, number][], truncated = false, broken: string[] = []): LaidOut {
+function paragraph(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  lines: [string, number][],
+  truncated = false,
+  broken: string[] = [],
+): LaidOut {
   const laid = box('RCTText', x, y, width, height);
   laid.text = {
     content: lines.map(([t]) => t).join(''),
@@ -62,36 +85,126 @@ function paragraph(x: number, y: number, width: number, height: number, lines: [
     broken,
     width: Math.max(...lines.map(([, w]) => w)),
     height: lines.length * 20,
-    lines: lines.map(([text, w], i) => ({ text, width: w, height: 20, x: 0, y: i * 20, ascender: 15, descender: 4, capHeight: 10, xHeight: 7 })),
+    lines: lines.map(([text, w], i) => ({
+      text,
+      width: w,
+      height: 20,
+      x: 0,
+      y: i * 20,
+      ascender: 15,
+      descender: 4,
+      capHeight: 10,
+      xHeight: 7,
+    })),
   };
   return laid;
 }
 
 describe('the layout checks', () => {
   const cases: [string, LaidOut[], RegExp[]][] = [
-    ['a tree that fits', [box('RCTView', 0, 0, 320, 640, [box('RCTView', 16, 16, 288, 100, [paragraph(32, 32, 200, 20, [['Total Users', 80]])])])], []],
-    ['a child past its parent by more than the pixel rounding', [box('RCTView', 0, 0, 320, 640, [box('RCTView', 16, 16, 288, 100, [box('RCTView', 200, 20, 110, 40)])])], [/outside its parent/]],
-    ['a paragraph cut short', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointme', 58]], true)])], [/cut short after 1 line/]],
-    ['a line wider than its paragraph', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointments', 69.3]])])], [/the line "Appointments" needs 69.3 dp/]],
-    ['a word broken between two letters', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 40, [['Appoint', 58], ['ments', 40]], false, ['Appointments'])])], [/breaks the word "Appointments" between two letters/]],
-    ['a label squeezed to no width beside its figure', [box('RCTView', 0, 0, 320, 640, [paragraph(100, 0, 0, 20, [['E', 7]], true)])], [/squeezed to nothing/, /cut short/, /needs 7.0 dp/]],
-    ['lines taller than their box', [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 100, 20, [['one ', 30], ['two', 30]])])], [/needs 40.0 dp of height/]],
+    [
+      'a tree that fits',
+      [
+        box('RCTView', 0, 0, 320, 640, [
+          box('RCTView', 16, 16, 288, 100, [paragraph(32, 32, 200, 20, [['Total Users', 80]])]),
+        ]),
+      ],
+      [],
+    ],
+    [
+      'a child past its parent by more than the pixel rounding',
+      [box('RCTView', 0, 0, 320, 640, [box('RCTView', 16, 16, 288, 100, [box('RCTView', 200, 20, 110, 40)])])],
+      [/outside its parent/],
+    ],
+    [
+      'a paragraph cut short',
+      [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointme', 58]], true)])],
+      [/cut short after 1 line/],
+    ],
+    [
+      'a line wider than its paragraph',
+      [box('RCTView', 0, 0, 320, 640, [paragraph(0, 0, 60, 20, [['Appointments', 69.3]])])],
+      [/the line "Appointments" needs 69.3 dp/],
+    ],
+    [
+      'a word broken between two letters',
+      [
+        box('RCTView', 0, 0, 320, 640, [
+          paragraph(
+            0,
+            0,
+            60,
+            40,
+            [
+              ['Appoint', 58],
+              ['ments', 40],
+            ],
+            false,
+            ['Appointments'],
+          ),
+        ]),
+      ],
+      [/breaks the word "Appointments" between two letters/],
+    ],
+    [
+      'a label squeezed to no width beside its figure',
+      [box('RCTView', 0, 0, 320, 640, [paragraph(100, 0, 0, 20, [['E', 7]], true)])],
+      [/squeezed to nothing/, /cut short/, /needs 7.0 dp/],
+    ],
+    [
+      'lines taller than their box',
+      [
+        box('RCTView', 0, 0, 320, 640, [
+          paragraph(0, 0, 100, 20, [
+            ['one ', 30],
+            ['two', 30],
+          ]),
+        ]),
+      ],
+      [/needs 40.0 dp of height/],
+    ],
     [
       "a scroll view's content longer than the scroll view",
-      [box('RCTView', 0, 0, 320, 640, [box('RCTScrollView', 0, 0, 320, 640, [box('RCTScrollContentView', 0, 0, 320, 2400, [box('RCTView', 16, 2000, 288, 100)])])])],
+      [
+        box('RCTView', 0, 0, 320, 640, [
+          box('RCTScrollView', 0, 0, 320, 640, [
+            box('RCTScrollContentView', 0, 0, 320, 2400, [box('RCTView', 16, 2000, 288, 100)]),
+          ]),
+        ]),
+      ],
       [],
     ],
     [
       "a horizontal list's content past the window",
-      [box('RCTView', 0, 0, 320, 640, [box('AndroidHorizontalScrollView', 0, 0, 320, 200, [box('AndroidHorizontalScrollContentView', 0, 0, 900, 200, [box('RCTView', 800, 0, 100, 200)])])])],
+      [
+        box('RCTView', 0, 0, 320, 640, [
+          box('AndroidHorizontalScrollView', 0, 0, 320, 200, [
+            box('AndroidHorizontalScrollContentView', 0, 0, 900, 200, [box('RCTView', 800, 0, 100, 200)]),
+          ]),
+        ]),
+      ],
       [],
     ],
     [
       "an iOS scroll view's content wider than itself, past the window",
-      [box('RCTView', 0, 0, 320, 640, [box('RCTScrollView', 40, 0, 280, 200, [box('RCTScrollContentView', 40, 0, 4000, 200, [box('RCTView', 3000, 0, 30, 200)])])])],
+      [
+        box('RCTView', 0, 0, 320, 640, [
+          box('RCTScrollView', 40, 0, 280, 200, [
+            box('RCTScrollContentView', 40, 0, 4000, 200, [box('RCTView', 3000, 0, 30, 200)]),
+          ]),
+        ]),
+      ],
       [],
     ],
-    ['a transparent measuring box past its parent and the window', [box('RCTView', 0, 0, 320, 200, [box('RCTView', 0, 0, 4096, 80, [paragraph(0, 0, 4096, 80, [['1185185185218', 78]])], { opacity: 0 })])], []],
+    [
+      'a transparent measuring box past its parent and the window',
+      [
+        box('RCTView', 0, 0, 320, 200, [
+          box('RCTView', 0, 0, 4096, 80, [paragraph(0, 0, 4096, 80, [['1185185185218', 78]])], { opacity: 0 }),
+        ]),
+      ],
+      [],
+    ],
     ['anything past the window elsewhere', [box('RCTView', -20, 0, 360, 640)], [/passes the window's width of 320/]],
   ];
   for (const [name, tree, expected] of cases) {
@@ -104,7 +217,12 @@ describe('the layout checks', () => {
 });
 
 describe("the phone fonts' metrics", () => {
-  const style = (fontSize: number, fontWeight = 400): TextStyle => ({ fontSize, fontWeight, letterSpacing: 0, lineHeight: null });
+  const style = (fontSize: number, fontWeight = 400): TextStyle => ({
+    fontSize,
+    fontWeight,
+    letterSpacing: 0,
+    lineHeight: null,
+  });
 
   it('measures wider text wider, heavier and larger text wider, and a missing glyph at the emoji advance', () => {
     const roboto = new TextMetrics('android');
@@ -128,7 +246,11 @@ describe("the phone fonts' metrics", () => {
         words.lines.map((l) => l.text),
         ['Peluquería y ', 'Estética'],
       );
-      const hyphen = m.layout([{ text: 'Saint-Étienne', style: s }], Math.max(m.width('Saint-', s), m.width('Étienne', s)) + 0.1, 0);
+      const hyphen = m.layout(
+        [{ text: 'Saint-Étienne', style: s }],
+        Math.max(m.width('Saint-', s), m.width('Étienne', s)) + 0.1,
+        0,
+      );
       assert.deepEqual(
         hyphen.lines.map((l) => l.text),
         ['Saint-', 'Étienne'],
@@ -158,12 +280,30 @@ describe("the phone fonts' metrics", () => {
 describe("the app's estimate of a line before layout, against Roboto", () => {
   it('is never narrower than Roboto lays a word out, in Latin, Greek and Cyrillic, and not far wider', () => {
     const roboto = new TextMetrics('android');
-    const words = ['Peluquería', 'Estética', 'WWW', 'Κομμωτήριο', 'Παπαδοπούλου', 'ΦΨΩ', 'Салон', 'Екатеринбург', 'ЖИЗНЬ', 'щиты', 'Ωμέγα'];
-    for (const [fontWeight, weight] of [['400', 400], ['700', 700]] as const) {
+    const words = [
+      'Peluquería',
+      'Estética',
+      'WWW',
+      'Κομμωτήριο',
+      'Παπαδοπούλου',
+      'ΦΨΩ',
+      'Салон',
+      'Екатеринбург',
+      'ЖИЗНЬ',
+      'щиты',
+      'Ωμέγα',
+    ];
+    for (const [fontWeight, weight] of [
+      ['400', 400],
+      ['700', 700],
+    ] as const) {
       for (const word of words) {
         const real = roboto.width(word, { fontSize: 16, fontWeight: weight, letterSpacing: 0, lineHeight: null });
         const estimate = estimatedLineWidth(word, { fontFamily: 'Roboto', fontWeight, fontSize: 16, letterSpacing: 0 });
-        assert.ok(estimate >= real && estimate <= real * 1.5, `${word} at ${fontWeight}: ${estimate.toFixed(1)} dp estimated, ${real.toFixed(1)} laid out`);
+        assert.ok(
+          estimate >= real && estimate <= real * 1.5,
+          `${word} at ${fontWeight}: ${estimate.toFixed(1)} dp estimated, ${real.toFixed(1)} laid out`,
+        );
       }
     }
   });
@@ -184,8 +324,16 @@ describe('the React Native version the host protocol is written for', () => {
 
   it('refuses another minor or major version, and a bundle that does not say, naming what to check', () => {
     for (const v of ['0.86.0', '0.84.2', '1.85.0']) {
-      assert.throws(() => assertSpokenVersion(minified(v)), new RegExp(`built with React Native ${v.replace(/\./g, '\\.')}, and the phone host speaks React Native 0\\.85's host protocol`));
+      assert.throws(
+        () => assertSpokenVersion(minified(v)),
+        new RegExp(
+          `built with React Native ${v.replace(/\./g, '\\.')}, and the phone host speaks React Native 0\\.85's host protocol`,
+        ),
+      );
     }
-    assert.throws(() => assertSpokenVersion('console.log(1)'), /cannot tell which React Native the bundle was built with/);
+    assert.throws(
+      () => assertSpokenVersion('console.log(1)'),
+      /cannot tell which React Native the bundle was built with/,
+    );
   });
 });

@@ -20,7 +20,14 @@ import { LayoutEngine, loadLayoutEngine } from './layout';
 import type { Box, LaidOut } from './layout';
 import { MissingReport } from './missing-report';
 import type { SentRequest } from './native-fetch';
-import { APP_REGISTRY_GLOBAL, assertSpokenVersion, HOST_GLOBALS, LOG_LEVEL, NATIVE_EVENTS, runSurface } from './react-native-host';
+import {
+  APP_REGISTRY_GLOBAL,
+  assertSpokenVersion,
+  HOST_GLOBALS,
+  LOG_LEVEL,
+  NATIVE_EVENTS,
+  runSurface,
+} from './react-native-host';
 import type { AppRegistry } from './react-native-host';
 import { realmOf } from './realm';
 import { installRuntime } from './runtime-host';
@@ -112,7 +119,8 @@ export class PhoneHost {
     installRuntime(g, realm, clock, {
       log: (text, level) => {
         this.logs.push({ level, text });
-        if (level >= LOG_LEVEL.warn) this.failures.push(`console ${level === LOG_LEVEL.warn ? 'warning' : 'error'}: ${text}`);
+        if (level >= LOG_LEVEL.warn)
+          this.failures.push(`console ${level === LOG_LEVEL.warn ? 'warning' : 'error'}: ${text}`);
       },
       exception: (text) => this.failures.push(text),
       registerCallable: () => {},
@@ -133,7 +141,10 @@ export class PhoneHost {
       cancelIdleCallback: (id) => clock.cancel(id),
     });
     g[HOST_GLOBALS.turboModuleProxy] = modules;
-    g[HOST_GLOBALS.nativeModuleProxy] = new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? modules(key) : undefined) });
+    g[HOST_GLOBALS.nativeModuleProxy] = new Proxy(
+      {},
+      { get: (_t, key) => (typeof key === 'string' ? modules(key) : undefined) },
+    );
     g[HOST_GLOBALS.fabricUIManager] = fabricUiManager({
       onCommit: (commit) => this.commit(commit),
       measure: (n) => this.boxes.get(n.tag) ?? null,
@@ -158,8 +169,10 @@ export class PhoneHost {
     this.timings.evaluated = this.commits.length;
     const g = vm.runInContext('globalThis', this.context) as Record<string, unknown>;
     const registry = g[APP_REGISTRY_GLOBAL] as AppRegistry | undefined;
-    if (registry === undefined) throw new Error(`the bundle registered no ${APP_REGISTRY_GLOBAL}; problems: ${this.problems().join("\n")}`);
-    if (this.failures.length > 0 || this.missing.entries().length > 0) throw new Error(`the bundle failed to start: ${this.problems().join("\n")}`);
+    if (registry === undefined)
+      throw new Error(`the bundle registered no ${APP_REGISTRY_GLOBAL}; problems: ${this.problems().join('\n')}`);
+    if (this.failures.length > 0 || this.missing.entries().length > 0)
+      throw new Error(`the bundle failed to start: ${this.problems().join('\n')}`);
     try {
       runSurface(registry, APP_KEY, ROOT_TAG);
     } catch (e) {
@@ -246,7 +259,10 @@ export class PhoneHost {
             `timed out waiting for ${what}`,
             `problems: ${this.problems().join('\n') || 'none'}`,
             `requests sent: ${this.sent.length}; timers waiting: ${pending.count} (next at ${pending.nextDue} ms, clock at ${this.clock.now()} ms)`,
-            `last log lines:\n${this.logLines().slice(-4).map((l) => l.slice(0, 200)).join('\n')}`,
+            `last log lines:\n${this.logLines()
+              .slice(-4)
+              .map((l) => l.slice(0, 200))
+              .join('\n')}`,
           ].join('\n'),
         );
       }

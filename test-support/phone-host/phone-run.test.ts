@@ -22,12 +22,22 @@ const DEVICE_ID = 'dev-7f3a-phone-host';
 const DESTINATIONS = ['Overview', 'Users', 'Appointments', 'Shops', 'Emails'];
 const TAB_KEYS = ['overview', 'users', 'appointments', 'shops', 'emails'];
 
-type Envelope = { data: { users: { total: number }; shops: { total: number }; appointments: { total: number }; services: { total: number }; emails: { total: number } } };
+type Envelope = {
+  data: {
+    users: { total: number };
+    shops: { total: number };
+    appointments: { total: number };
+    services: { total: number };
+    emails: { total: number };
+  };
+};
 
 /** The five headline figures of the Overview that a snapshot gives, in card order (push aside). */
 function headlineFigures(envelopeText: string): string[] {
   const { data } = JSON.parse(envelopeText) as Envelope;
-  return [data.users.total, data.shops.total, data.appointments.total, data.services.total, data.emails.total].map(String);
+  return [data.users.total, data.shops.total, data.appointments.total, data.services.total, data.emails.total].map(
+    String,
+  );
 }
 
 function shownFigures(host: PhoneHost): string[] {
@@ -53,7 +63,10 @@ function assertFailureShown(host: PhoneHost, platform: Platform, text: string): 
     assert.equal(region?.node.props.accessibilityLiveRegion, 'assertive');
     assert.ok(region !== undefined && textOf(region).includes(text));
   } else {
-    assert.ok(host.announcements.includes(`Error loading stats. ${text}`), `announced: ${JSON.stringify(host.announcements)}`);
+    assert.ok(
+      host.announcements.includes(`Error loading stats. ${text}`),
+      `announced: ${JSON.stringify(host.announcements)}`,
+    );
   }
 }
 
@@ -74,8 +87,18 @@ type FailureCase = {
 };
 
 const FAILURES: FailureCase[] = [
-  { name: 'a 403', answer: { status: 403, body: '{"success":false}' }, wait: 0, text: 'Exception: Device not authorized' },
-  { name: 'a 500 with an empty body', answer: { status: 500, body: '' }, wait: 0, text: 'Exception: Server error (HTTP 500)' },
+  {
+    name: 'a 403',
+    answer: { status: 403, body: '{"success":false}' },
+    wait: 0,
+    text: 'Exception: Device not authorized',
+  },
+  {
+    name: 'a 500 with an empty body',
+    answer: { status: 500, body: '' },
+    wait: 0,
+    text: 'Exception: Server error (HTTP 500)',
+  },
   {
     name: 'an answer held before its head',
     answer: { delayMs: 600_000 },
@@ -104,8 +127,14 @@ const LAID_OUT_TABS = ['Users', 'Appointments', 'Emails'];
 
 /** Shop names and places in other scripts than the Latin, each as long as a real one gets. */
 const SCRIPTS = [
-  ['Κομμωτήριο Ομορφιάς «Αθηνά» Παπαδοπούλου και Συνεργάτες 💇', 'Λεωφόρος Ποσειδώνος 1204, Γλυφάδα, Ελλάδα • Κομμωτήριο'],
-  ['Салон красоты «Золотая шпилька» на Проспекте Ленина 💅', 'Проспект Ленина 1205, Екатеринбург, Россия • Салон красоты'],
+  [
+    'Κομμωτήριο Ομορφιάς «Αθηνά» Παπαδοπούλου και Συνεργάτες 💇',
+    'Λεωφόρος Ποσειδώνος 1204, Γλυφάδα, Ελλάδα • Κομμωτήριο',
+  ],
+  [
+    'Салон красоты «Золотая шпилька» на Проспекте Ленина 💅',
+    'Проспект Ленина 1205, Екатеринбург, Россия • Салон красоты',
+  ],
   ['صالون الأميرة للتجميل والعناية بالبشرة والشعر', 'شارع الملك فهد ١٢٠٦، الرياض، السعودية • صالون تجميل'],
   ['銀座 美容室 さくら 本店', '東京都中央区銀座四丁目 1207 • 美容室'],
 ] as const;
@@ -116,7 +145,10 @@ const SCRIPTS = [
  */
 function withScripts(envelopeText: string): string {
   const envelope = JSON.parse(envelopeText) as {
-    data: { shops: { list: { id: number; name: string; location: string; service_type: string }[] }; favorites: { by_shop: { shop_id: number; shop_name: string }[] } };
+    data: {
+      shops: { list: { id: number; name: string; location: string; service_type: string }[] };
+      favorites: { by_shop: { shop_id: number; shop_name: string }[] };
+    };
   };
   const renamed = new Map<number, string>();
   SCRIPTS.forEach(([name, place], i) => {
@@ -149,7 +181,12 @@ function tabScroller(host: PhoneHost, key: string): LaidOut {
  * drawn, the names in every script of `SCRIPTS` among them, and nothing is clipped (in the whole
  * tab, or with `listOnly` in the list).
  */
-async function assertShopListSound(host: PhoneHost, windowWidth: number, listOnly = false, names: readonly string[] = SCRIPTS.map(([name]) => name)): Promise<void> {
+async function assertShopListSound(
+  host: PhoneHost,
+  windowWidth: number,
+  listOnly = false,
+  names: readonly string[] = SCRIPTS.map(([name]) => name),
+): Promise<void> {
   const shops = byRole(host.tree(), 'tab').find((t) => nameOf(t) === 'Shops');
   assert.ok(shops !== undefined, 'the Shops destination');
   await host.press(shops);
@@ -183,7 +220,9 @@ function tilesTooTall(tree: LaidOut[]): string[] {
   }
   return [...rows.values()].flatMap((row) => {
     const need = Math.max(...row.map((t) => t.need));
-    return row.filter((t) => t.height > need + 1.5).map((t) => `${t.name}: ${t.height.toFixed(1)} dp for ${need.toFixed(1)}`);
+    return row
+      .filter((t) => t.height > need + 1.5)
+      .map((t) => `${t.name}: ${t.height.toFixed(1)} dp for ${need.toFixed(1)}`);
   });
 }
 
@@ -209,8 +248,12 @@ for (const platform of ['android', 'ios'] as const) {
       server.setNextAnswers({ body: envelope, chunkDelayMs: 20 });
       const host = await boot();
       await host.until('the figures', figuresShown(host));
-      const firstWithFigures = host.commits.findIndex((c) => everyNode(c.root).some((n) => n.props.testID === 'stat-card-value'));
-      const loading = host.commits.slice(0, firstWithFigures).some((c) => everyNode(c.root).some((n) => n.props.testID === 'loading-view'));
+      const firstWithFigures = host.commits.findIndex((c) =>
+        everyNode(c.root).some((n) => n.props.testID === 'stat-card-value'),
+      );
+      const loading = host.commits
+        .slice(0, firstWithFigures)
+        .some((c) => everyNode(c.root).some((n) => n.props.testID === 'loading-view'));
       assert.ok(loading, 'a commit with the loading view came before the figures');
       assert.deepEqual(shownFigures(host).slice(0, 5), headlineFigures(envelope));
 
@@ -249,7 +292,11 @@ for (const platform of ['android', 'ios'] as const) {
           if (c.wait > 0) {
             // Nothing ends the load before its limit.
             await host.advance(c.wait - 1);
-            assert.equal(byTestId(host.tree(), 'loading-view').length, 1, 'still loading a millisecond before the limit');
+            assert.equal(
+              byTestId(host.tree(), 'loading-view').length,
+              1,
+              'still loading a millisecond before the limit',
+            );
             await host.advance(1);
           }
           await host.until('the error view', () => byTestId(host.tree(), 'error-alert').length === 1);
@@ -323,24 +370,35 @@ for (const platform of ['android', 'ios'] as const) {
               // A half-width card cannot hold 14 digits at the headline size: the figures were
               // measured through the text layout events and stepped down.
               const sizes = byTestId(tree, 'stat-card-value').map((l) => l.text?.fontSize ?? 0);
-              assert.ok(sizes.some((size) => size < HEADLINE_SIZE), `figure sizes ${sizes.join(', ')}`);
+              assert.ok(
+                sizes.some((size) => size < HEADLINE_SIZE),
+                `figure sizes ${sizes.join(', ')}`,
+              );
             }
             // the charts draw once the phone's text layout has measured their labels: the
             // by-shop chart's scrolling plot holds the bars near its view, and only those
             const plot = byTestId(tree, 'bar-columns');
             assert.equal(plot.length, 1, 'the by-shop chart drawn');
             const paths = everyNode([plot[0]!.node]).filter((n) => n.viewName === 'RNSVGPath');
-            const bars = paths.map((n) => (String(n.props.d ?? '').match(/Z/g) ?? []).length).reduce((a, b) => a + b, 0);
+            const bars = paths
+              .map((n) => (String(n.props.d ?? '').match(/Z/g) ?? []).length)
+              .reduce((a, b) => a + b, 0);
             assert.ok(bars > 0 && bars < 100, `bars drawn of 2,000: ${bars}`);
             const screen = everyNode(host.commits.at(-1)!.root).find((n) => n.props.backgroundColor !== undefined);
             luminances.set(`${window.width}-${colorScheme}`, luminance(screen?.props.backgroundColor));
             const l = luminances.get(`${window.width}-${colorScheme}`)!;
-            assert.ok(colorScheme === 'light' ? l > 0.5 : l < 0.5, `the ${colorScheme} background, luminance ${l.toFixed(2)}`);
+            assert.ok(
+              colorScheme === 'light' ? l > 0.5 : l < 0.5,
+              `the ${colorScheme} background, luminance ${l.toFixed(2)}`,
+            );
             for (const label of LAID_OUT_TABS) {
               const tab = byRole(host.tree(), 'tab').find((t) => nameOf(t) === label);
               assert.ok(tab !== undefined, `the ${label} destination`);
               await host.press(tab);
-              await host.until(`the ${label} tab`, () => byTestId(host.tree(), `tab-${label.toLowerCase()}`).length === 1);
+              await host.until(
+                `the ${label} tab`,
+                () => byTestId(host.tree(), `tab-${label.toLowerCase()}`).length === 1,
+              );
               await host.advance(1000);
               assert.deepEqual(layoutFaults(host.tree(), window.width), [], `the ${label} tab`);
             }

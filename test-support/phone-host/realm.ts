@@ -16,7 +16,10 @@ export type Realm = {
 };
 
 export function realmOf(context: vm.Context): Realm {
-  const r = vm.runInContext('({ Uint8Array, ArrayBuffer, Error, TypeError, Promise, JSON })', context) as Omit<Realm, 'copy'> & {
+  const r = vm.runInContext('({ Uint8Array, ArrayBuffer, Error, TypeError, Promise, JSON })', context) as Omit<
+    Realm,
+    'copy'
+  > & {
     JSON: JSON;
   };
   return { ...r, copy: <T>(value: T): T => (value === undefined ? value : (r.JSON.parse(JSON.stringify(value)) as T)) };

@@ -17,7 +17,12 @@ export interface RuntimeHooks {
   registerCallable: (name: string, factory: () => object) => void;
 }
 
-export function installRuntime(g: Record<string, unknown>, realm: Realm, clock: VirtualClock, hooks: RuntimeHooks): void {
+export function installRuntime(
+  g: Record<string, unknown>,
+  realm: Realm,
+  clock: VirtualClock,
+  hooks: RuntimeHooks,
+): void {
   // Hermes's own global (it has an encoder, and no decoder).
   g.TextEncoder = class TextEncoder {
     readonly encoding = 'utf-8';
@@ -39,12 +44,15 @@ export function installRuntime(g: Record<string, unknown>, realm: Realm, clock: 
   g[HOST_GLOBALS.performanceNow] = () => clock.now();
   g[HOST_GLOBALS.handleException] = (error: unknown, isFatal: boolean) => {
     const e = error as { message?: unknown; stack?: unknown };
-    hooks.exception(`${isFatal ? 'fatal' : 'uncaught'} exception: ${String(e?.message ?? error)}\n${String(e?.stack ?? '')}`);
+    hooks.exception(
+      `${isFatal ? 'fatal' : 'uncaught'} exception: ${String(e?.message ?? error)}\n${String(e?.stack ?? '')}`,
+    );
     return true;
   };
   g.setTimeout = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => clock.add(() => fn(...args), ms);
   g.clearTimeout = (id: unknown) => clock.cancel(id);
-  g.setInterval = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => clock.add(() => fn(...args), ms, true);
+  g.setInterval = (fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    clock.add(() => fn(...args), ms, true);
   g.clearInterval = (id: unknown) => clock.cancel(id);
   // A frame every 1/60 s of the clock, stamped with the time it runs at.
   g.requestAnimationFrame = (fn: (t: number) => void) => clock.add(() => fn(clock.now()), 16);

@@ -15,14 +15,34 @@ import path from 'node:path';
 
 import type { Platform } from './turbo-modules';
 
-const SUBSETS = ['latin', 'latin-ext', 'greek', 'greek-ext', 'cyrillic', 'cyrillic-ext', 'vietnamese', 'symbols', 'math'];
+const SUBSETS = [
+  'latin',
+  'latin-ext',
+  'greek',
+  'greek-ext',
+  'cyrillic',
+  'cyrillic-ext',
+  'vietnamese',
+  'symbols',
+  'math',
+];
 const WEIGHTS = [400, 500, 700] as const;
 const EMOJI_ADVANCE_EM = 2550 / 2048;
 const ZERO_WIDTH = /[\u200d\ufe00-\ufe0f\u200b]/u;
 
 export type TextStyle = { fontSize: number; fontWeight: number; letterSpacing: number; lineHeight: number | null };
 export type TextRun = { text: string; style: TextStyle };
-export type TextLine = { text: string; width: number; height: number; x: number; y: number; ascender: number; descender: number; capHeight: number; xHeight: number };
+export type TextLine = {
+  text: string;
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+  ascender: number;
+  descender: number;
+  capHeight: number;
+  xHeight: number;
+};
 /** `broken`: the words that a line ended inside of, between two of their letters. */
 export type MeasuredText = { width: number; height: number; lines: TextLine[]; truncated: boolean; broken: string[] };
 
@@ -30,13 +50,25 @@ export type MeasuredText = { width: number; height: number; lines: TextLine[]; t
  * Ideographs, kana and hangul syllables: a paragraph may break a line before or after any of them,
  * as phones' line breakers do (their words are not set off by spaces).
  */
-const IDEOGRAPHIC = '\u2e80-\u2fdf\u3040-\u30ff\u3100-\u312f\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef';
+const IDEOGRAPHIC =
+  '\u2e80-\u2fdf\u3040-\u30ff\u3100-\u312f\u3400-\u4dbf\u4e00-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef';
 const BREAKS = new RegExp(`(?<=[ \\-\u00a0${IDEOGRAPHIC}](?![\u00a0]))|(?=[${IDEOGRAPHIC}])|(?=\n)`, 'u');
 
-type Face = { fonts: Font[]; unitsPerEm: number; ascent: number; descent: number; lineGap: number; capHeight: number; xHeight: number };
+type Face = {
+  fonts: Font[];
+  unitsPerEm: number;
+  ascent: number;
+  descent: number;
+  lineGap: number;
+  capHeight: number;
+  xHeight: number;
+};
 
 function fontDir(platform: Platform): { dir: string; family: string } {
-  const manifest = platform === 'android' ? require.resolve('@fontsource/roboto/package.json') : require.resolve('@fontsource/inter/package.json');
+  const manifest =
+    platform === 'android'
+      ? require.resolve('@fontsource/roboto/package.json')
+      : require.resolve('@fontsource/inter/package.json');
   return { dir: path.join(path.dirname(manifest), 'files'), family: platform === 'android' ? 'roboto' : 'inter' };
 }
 
@@ -78,7 +110,8 @@ export class TextMetrics {
     let run = '';
     let runFont: Font | null = null;
     const flush = () => {
-      if (run !== '' && runFont !== null) units += runFont.layout(run).advanceWidth * (face.unitsPerEm / runFont.unitsPerEm);
+      if (run !== '' && runFont !== null)
+        units += runFont.layout(run).advanceWidth * (face.unitsPerEm / runFont.unitsPerEm);
       run = '';
     };
     let count = 0;
@@ -138,7 +171,10 @@ export class TextMetrics {
       }
       const w = this.width(text, piece.style);
       const line = current();
-      if (line.width + trimmedWidth(text, piece.style) <= maxWidth + 0.01 || (line.parts.length === 0 && w <= maxWidth + 0.01)) {
+      if (
+        line.width + trimmedWidth(text, piece.style) <= maxWidth + 0.01 ||
+        (line.parts.length === 0 && w <= maxWidth + 0.01)
+      ) {
         line.parts.push({ text, style: piece.style });
         line.width += w;
         continue;
@@ -168,10 +204,14 @@ export class TextMetrics {
     const kept = truncated ? lines.slice(0, maxLines) : lines;
     let y = 0;
     const out: TextLine[] = kept.map((l) => {
-      const style = l.parts[0]?.style ?? runs[0]?.style ?? { fontSize: 14, fontWeight: 400, letterSpacing: 0, lineHeight: null };
+      const style = l.parts[0]?.style ??
+        runs[0]?.style ?? { fontSize: 14, fontWeight: 400, letterSpacing: 0, lineHeight: null };
       const height = Math.max(...(l.parts.length > 0 ? l.parts : [{ style }]).map((p) => this.lineHeight(p.style)));
       const text = l.parts.map((p) => p.text).join('');
-      const width = l.parts.reduce((sum, p, i) => sum + (i === l.parts.length - 1 ? trimmedWidth(p.text, p.style) : this.width(p.text, p.style)), 0);
+      const width = l.parts.reduce(
+        (sum, p, i) => sum + (i === l.parts.length - 1 ? trimmedWidth(p.text, p.style) : this.width(p.text, p.style)),
+        0,
+      );
       const line = { text, width, height, x: 0, y, ...this.vertical(style) };
       y += height;
       return line;

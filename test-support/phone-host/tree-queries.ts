@@ -61,7 +61,9 @@ const TOLERANCE = 1;
 
 function describe(l: LaidOut): string {
   const p = l.node.props;
-  const what = [p.testID, p.accessibilityLabel, l.text?.content].filter((v) => typeof v === 'string' && v !== '').join(' · ');
+  const what = [p.testID, p.accessibilityLabel, l.text?.content]
+    .filter((v) => typeof v === 'string' && v !== '')
+    .join(' · ');
   const b = l.box;
   return `${l.node.viewName}${what === '' ? '' : ` (${what})`} at ${b.pageX.toFixed(1)},${b.pageY.toFixed(1)} ${b.width.toFixed(1)}×${b.height.toFixed(1)}`;
 }
@@ -96,15 +98,18 @@ export function layoutFaults(tree: LaidOut[], windowWidth: number): string[] {
       if (b.width <= TOLERANCE || l.text.inner <= TOLERANCE) faults.push(`${describe(l)} is squeezed to nothing`);
       for (const word of l.text.broken) faults.push(`${describe(l)} breaks the word "${word}" between two letters`);
       if (l.text.truncated) faults.push(`${describe(l)} is cut short after ${l.text.lines.length} line(s)`);
-      if (l.text.height > b.height + TOLERANCE) faults.push(`${describe(l)} needs ${l.text.height.toFixed(1)} dp of height`);
+      if (l.text.height > b.height + TOLERANCE)
+        faults.push(`${describe(l)} needs ${l.text.height.toFixed(1)} dp of height`);
       for (const line of l.text.lines) {
-        if (line.width > l.text.inner + TOLERANCE) faults.push(`${describe(l)}: the line "${line.text}" needs ${line.width.toFixed(1)} dp`);
+        if (line.width > l.text.inner + TOLERANCE)
+          faults.push(`${describe(l)}: the line "${line.text}" needs ${line.width.toFixed(1)} dp`);
       }
     }
     // iOS's scroll view carries no direction among its props: one whose content is wider than
     // itself scrolls sideways (a vertical one's content is as wide as it is)
     const sideways =
-      l.node.viewName === 'RCTScrollView' && (l.node.props.horizontal === true || l.children.some((c) => c.box.width > b.width + TOLERANCE));
+      l.node.viewName === 'RCTScrollView' &&
+      (l.node.props.horizontal === true || l.children.some((c) => c.box.width > b.width + TOLERANCE));
     const horizontal = inHorizontalScroll || l.node.viewName === 'AndroidHorizontalScrollView' || sideways;
     for (const c of l.children) walk(c, l, horizontal);
   };

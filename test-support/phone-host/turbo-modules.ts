@@ -21,7 +21,9 @@ export type TurboModuleOptions = {
   /** `linkRootNode`'s answer for a surface. */
   rootNode: (rootTag: number) => object;
   /** The laid-out box of a node of the latest commit, or null. */
-  measure: (node: { tag: number }) => { x: number; y: number; width: number; height: number; pageX: number; pageY: number } | null;
+  measure: (node: {
+    tag: number;
+  }) => { x: number; y: number; width: number; height: number; pageX: number; pageY: number } | null;
   /** Props set on a mounted view outside a commit (JavaScript-driven animations). */
   setNativeProps: (node: { tag: number }, props: object) => void;
   queueMicrotask: (fn: () => void) => void;
@@ -117,7 +119,12 @@ export function turboModules(o: TurboModuleOptions): (name: string) => object | 
         const m = o.measure(node);
         cb(m?.pageX ?? 0, m?.pageY ?? 0, m?.width ?? 0, m?.height ?? 0);
       },
-      measureLayout: (node: { tag: number }, relativeTo: { tag: number }, onFail: () => void, onSuccess: (...a: number[]) => void) => {
+      measureLayout: (
+        node: { tag: number },
+        relativeTo: { tag: number },
+        onFail: () => void,
+        onSuccess: (...a: number[]) => void,
+      ) => {
         const m = o.measure(node);
         const r = o.measure(relativeTo);
         if (m === null || r === null) onFail();
@@ -128,7 +135,12 @@ export function turboModules(o: TurboModuleOptions): (name: string) => object | 
     NativeAnimatedTurboModule: animated,
     PlatformConstants: { getConstants: () => platformConstants, getAndroidID: () => 'unknown' },
     DeviceInfo: { getConstants: () => ({ Dimensions: dimensions, isIPhoneX_deprecated: false }) },
-    Appearance: { getColorScheme: () => o.colorScheme(), setColorScheme: noop, addListener: noop, removeListeners: noop },
+    Appearance: {
+      getColorScheme: () => o.colorScheme(),
+      setColorScheme: noop,
+      addListener: noop,
+      removeListeners: noop,
+    },
     I18nManager: {
       getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
       allowRTL: noop,
@@ -137,7 +149,8 @@ export function turboModules(o: TurboModuleOptions): (name: string) => object | 
     },
     SourceCode: { getConstants: () => ({ scriptURL: `file:///${platform}/index.bundle` }) },
     ExceptionsManager: {
-      reportException: (data: { message?: string; isFatal?: boolean }) => o.onException(`${data.isFatal ? 'fatal' : 'error'}: ${data.message}`),
+      reportException: (data: { message?: string; isFatal?: boolean }) =>
+        o.onException(`${data.isFatal ? 'fatal' : 'error'}: ${data.message}`),
       reportFatalException: (message: string) => o.onException(`fatal: ${message}`),
       reportSoftException: (message: string) => o.onException(`soft: ${message}`),
       updateExceptionMessage: noop,
@@ -145,7 +158,13 @@ export function turboModules(o: TurboModuleOptions): (name: string) => object | 
     },
     StatusBarManager:
       platform === 'android'
-        ? { getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }), setColor: noop, setTranslucent: noop, setStyle: noop, setHidden: noop }
+        ? {
+            getConstants: () => ({ HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 }),
+            setColor: noop,
+            setTranslucent: noop,
+            setStyle: noop,
+            setHidden: noop,
+          }
         : {
             getConstants: () => ({ HEIGHT: 47, DEFAULT_BACKGROUND_COLOR: 0 }),
             getHeight: (cb: (r: { height: number }) => void) => cb({ height: 47 }),
@@ -180,8 +199,21 @@ export function turboModules(o: TurboModuleOptions): (name: string) => object | 
       announceForAccessibilityWithOptions: (text: string) => o.onAnnouncement(text),
       setAccessibilityContentSizeMultipliers: noop,
     },
-    AppState: { getConstants: () => ({ initialAppState: 'active' }), getCurrentAppState: (ok: (s: { app_state: string }) => void) => ok({ app_state: 'active' }), addListener: noop, removeListeners: noop },
-    BlobModule: { getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }), addNetworkingHandler: noop, addWebSocketHandler: noop, removeWebSocketHandler: noop, sendOverSocket: noop, createFromParts: noop, release: noop },
+    AppState: {
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (ok: (s: { app_state: string }) => void) => ok({ app_state: 'active' }),
+      addListener: noop,
+      removeListeners: noop,
+    },
+    BlobModule: {
+      getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }),
+      addNetworkingHandler: noop,
+      addWebSocketHandler: noop,
+      removeWebSocketHandler: noop,
+      sendOverSocket: noop,
+      createFromParts: noop,
+      release: noop,
+    },
     NativePerformanceCxx: {
       now: () => 0,
       reportMark: noop,
@@ -193,7 +225,14 @@ export function turboModules(o: TurboModuleOptions): (name: string) => object | 
     KeyboardObserver: { addListener: noop, removeListeners: noop },
     DevSettings: { addListener: noop, removeListeners: noop, reload: noop, setIsShakeToShowDevMenuEnabled: noop },
     SoundManager: { playTouchSound: noop },
-    RNCSafeAreaContext: { getConstants: () => ({ initialWindowMetrics: { insets: INSETS[platform], frame: { x: 0, y: 0, width: window.width, height: window.height } } }) },
+    RNCSafeAreaContext: {
+      getConstants: () => ({
+        initialWindowMetrics: {
+          insets: INSETS[platform],
+          frame: { x: 0, y: 0, width: window.width, height: window.height },
+        },
+      }),
+    },
     NativeMicrotasksCxx: { queueMicrotask: (fn: () => void) => o.queueMicrotask(fn) },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (fn: (d: object) => void) => o.requestIdleCallback(fn),

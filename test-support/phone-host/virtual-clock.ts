@@ -31,7 +31,8 @@ export class VirtualClock {
   private nextDue(limit: number): Timer | undefined {
     let best: Timer | undefined;
     for (const t of this.timers.values()) {
-      if (t.due <= limit && (best === undefined || t.due < best.due || (t.due === best.due && t.seq < best.seq))) best = t;
+      if (t.due <= limit && (best === undefined || t.due < best.due || (t.due === best.due && t.seq < best.seq)))
+        best = t;
     }
     return best;
   }
