@@ -2,8 +2,10 @@
 const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-// Turns off every rule that Prettier's layout would fight; Prettier alone decides the layout.
-const prettierConfig = require('eslint-config-prettier/flat');
+// Prettier decides the layout: an unformatted file fails the lint (`prettier/prettier`, with the
+// settings of .prettierrc.json, skipping what .prettierignore names), and every rule that the
+// layout would fight is off (eslint-config-prettier, which this config includes).
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 /**
  * The app runs on phones and in browsers: it may import neither Node's own modules (bare or
@@ -121,7 +123,7 @@ const colourLiterals = [
 
 module.exports = defineConfig([
   expoConfig,
-  prettierConfig,
+  prettierRecommended,
   {
     ignores: ['dist/*', 'e2e/artifacts/*', 'playwright-report/*', 'test-results/*'],
   },

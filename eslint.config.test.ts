@@ -105,3 +105,27 @@ describe('colours written out', () => {
     expect(await colourFaults(file, literal)).toEqual([]);
   });
 });
+
+describe('layout', () => {
+  const layoutFaults = (file: string, code: string) => ruleMessages(file, code, 'prettier/prettier');
+
+  it.each([
+    ['double quotes', 'src/formats/a.ts', 'export const a = "x";\n'],
+    ['a missing semicolon', 'src/formats/a.ts', "export const a = 'x'\n"],
+    [
+      'a line past 120 columns',
+      'server/a.ts',
+      `export const a = [${Array.from({ length: 30 }, (_, i) => `'item${i}'`).join(', ')}];\n`,
+    ],
+    ['cramped JSX', 'src/cards/a.tsx', 'export const A = () => <Text   style={s}>a</Text>;\n'],
+  ])('fails on an unformatted file: %s', async (_what, file, code) => {
+    expect(await layoutFaults(file, code)).not.toEqual([]);
+  });
+
+  it.each([
+    ['app code', 'src/formats/a.ts', "export const a = 'x';\n"],
+    ['a file that its generator writes', 'src/icons/icon-paths.ts', 'export const a = "x"\n'],
+  ])('passes %s as Prettier writes it, or as .prettierignore keeps it', async (_what, file, code) => {
+    expect(await layoutFaults(file, code)).toEqual([]);
+  });
+});
