@@ -49,9 +49,9 @@ export function BarChart(props: BarChartProps) {
   const enter = useCallback(() => baseY, [baseY]);
   const shown = useTransition(target, `${size.width}x${height}x${rect.bottom}`, enter);
 
-  const { scroller, scrollX, scrolledTo, onScroll } = usePlotScroll();
+  const { scroller, scrollX, scrolledTo, onScroll, offsetNow } = usePlotScroll();
   const onKeyDown = useScrollKeys(layout, plotWidth, scroller, scrolledTo);
-  const pointed = useScrolledPointer(pointer, scrollX);
+  const pointed = useScrolledPointer(pointer, scrollX, offsetNow);
   const stretch = barStretch(layout, scrollX, plotWidth, barWidth);
 
   const hit = layout === null || pointed === null ? null : barHit(layout, pointed, values, toY, baseY, barWidth);

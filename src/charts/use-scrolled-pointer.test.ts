@@ -6,7 +6,8 @@ import { useScrolledPointer } from './use-scrolled-pointer';
 describe('the pointer over a scrolled content', () => {
   it('follows the content that scrolls under it until it reports again', () => {
     const hook = renderHook(
-      ({ pointer, scrollX }: { pointer: Point | null; scrollX: number }) => useScrolledPointer(pointer, scrollX),
+      ({ pointer, scrollX }: { pointer: Point | null; scrollX: number }) =>
+        useScrolledPointer(pointer, scrollX, () => scrollX),
       { initialProps: { pointer: { x: 120, y: 40 } as Point | null, scrollX: 100 } },
     );
     const reported = hook.result.current;
@@ -22,5 +23,23 @@ describe('the pointer over a scrolled content', () => {
     expect(hook.result.current).toEqual({ x: 130, y: 30 });
     hook.rerender({ pointer: null, scrollX: 100 });
     expect(hook.result.current).toBeNull();
+  });
+
+  it('takes a pointer seen before the rendered offset caught up as over the content where it stands', () => {
+    // the content stands at 480 already; the render still knows 0, and learns 480 a moment later
+    let standsAt = 480;
+    const hook = renderHook(
+      ({ pointer, scrollX }: { pointer: Point | null; scrollX: number }) =>
+        useScrolledPointer(pointer, scrollX, () => standsAt),
+      { initialProps: { pointer: null as Point | null, scrollX: 0 } },
+    );
+    const over: Point = { x: 700, y: 20 };
+    hook.rerender({ pointer: over, scrollX: 0 });
+    hook.rerender({ pointer: over, scrollX: 480 });
+    // the bar under the mouse, not one a whole scroll further on
+    expect(hook.result.current).toEqual(over);
+    standsAt = 520;
+    hook.rerender({ pointer: over, scrollX: 520 });
+    expect(hook.result.current).toEqual({ x: 740, y: 20 });
   });
 });
