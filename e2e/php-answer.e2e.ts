@@ -17,6 +17,8 @@ import path from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import type { StatsPayload } from '../src/records/stats-models';
+import { KNOWN_PHP_GAPS, readPayload } from '../test-support/payload-contract';
 import { freeLoopbackPort } from './global-setup';
 import { missingDatabaseServers, startMariaDb, startPostgres } from './php-databases';
 import type { DatabaseKind, DatabaseServer, DatabaseSettings } from './php-databases';
@@ -123,45 +125,13 @@ async function serve(database: Database, ini: string[] = []): Promise<Served> {
   };
 }
 
-type Counts = Record<string, number>;
-interface Period {
-  today: number;
-  week: number;
-  month: number;
-  total: number;
-}
-interface Point {
-  date: string;
-  count: number;
-}
-interface Answer {
-  users: { total: number; today: number; this_week: number; this_month: number; registration_trend: Point[] };
-  shops: { total: number; list: { id: number; name: string; total_appointments: number }[] };
-  appointments: {
-    total: number;
-    today: number;
-    this_week: number;
-    this_month: number;
-    by_status: Counts;
-    cancelled_by: Counts;
-    client_type: Counts;
-    made_by: { client: Period; staff: Period };
-    by_shop: { shop_id: number; shop_name: string; count: number }[];
-    trend: Point[];
-    trend_by_clients: Point[];
-    trend_by_manual_clients: Point[];
-  };
-  services: { most_popular: { name: string }[] };
-  notifications: { by_type: Counts };
-  emails: { total: number; today: number; custom_range: number };
-  generated_at: string;
-}
+type Answer = StatsPayload;
 
 async function answer(served: Served): Promise<Answer> {
   const res = await fetch(`${served.origin}/superapi/stats.php`, { headers: { 'X-Device-ID': DEVICE } });
   const body = await res.text();
   expect(res.status, body.slice(0, 500)).toBe(200);
-  return (JSON.parse(body) as { data: Answer }).data;
+  return readPayload(body, KNOWN_PHP_GAPS);
 }
 
 const sumOf = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -357,7 +327,7 @@ test('100,000 shops answer under a memory_limit of 128M (sqlite)', async () => {
     const res = await fetch(`${served.origin}/superapi/stats.php`, { headers: { 'X-Device-ID': DEVICE } });
     const body = await res.text();
     expect(res.status, body.slice(0, 300)).toBe(200);
-    const data = (JSON.parse(body) as { data: Answer }).data;
+    const data = readPayload(body, KNOWN_PHP_GAPS);
     expect(data.shops.total).toBe(100_000);
     expect(data.shops.list).toHaveLength(100_000);
     expect(data.shops.list.at(-1)!.id).toBe(100_000);

@@ -16,7 +16,8 @@ import { gunzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 
 import { PHP_DEVICE_ID } from './php-setup';
-import { contractFaults } from '../test-support/payload-contract';
+import { contractFaults, KNOWN_PHP_GAPS, readPayload } from '../test-support/payload-contract';
+import type { StatsPayload } from '../src/records/stats-models';
 import { collectConsole, expect, test as base } from './support';
 
 const ARTIFACTS = path.resolve(__dirname, 'artifacts');
@@ -89,31 +90,13 @@ async function linesAround(scope: Locator, title: string): Promise<string> {
   }, title);
 }
 
-type Counts = Record<string, number>;
-interface PhpData {
-  users: { total: number; today: number; this_week: number; this_month: number; by_role: Counts };
-  shops: { total: number; list: { name: string; location: string; service_type: string }[] };
-  appointments: {
-    total: number;
-    today: number;
-    made_by: Record<'client' | 'staff', { today: number; week: number; month: number; total: number }>;
-  };
-  manual_customers: { total: number };
-  services: { total: number; most_popular: { name: string; booking_count: number }[] };
-  loyalty: { users_with_points: number; total_points: number };
-  notifications: { by_status: Counts };
-  device_tokens: { total: number };
-  emails: { total: number; today: number; by_type: Counts };
-  generated_at: string;
-}
-
 /** What stats.php sends this device now, asked of php -S directly. */
-async function phpData(): Promise<PhpData> {
+async function phpData(): Promise<StatsPayload> {
   const res = await fetch(`${process.env.LUMO_E2E_PHP_DIRECT}/superapi/stats.php`, {
     headers: { 'X-Device-ID': PHP_DEVICE_ID },
   });
   expect(res.status).toBe(200);
-  return ((await res.json()) as { data: PhpData }).data;
+  return readPayload(await res.text(), KNOWN_PHP_GAPS);
 }
 
 async function select(page: Page, label: string, key: string): Promise<Locator> {
@@ -190,10 +173,10 @@ for (const database of DATABASES) {
 
 test('MariaDB and PostgreSQL give the snapshot that SQLite gives for the same rows', async () => {
   needs('mariadb');
-  const snapshots: Partial<Record<Database, Partial<PhpData>>> = {};
+  const snapshots: Partial<Record<Database, Partial<StatsPayload>>> = {};
   for (const database of DATABASES) {
     setScenario('seeded', database);
-    const data: Partial<PhpData> = await phpData();
+    const data: Partial<StatsPayload> = await phpData();
     delete data.generated_at;
     snapshots[database] = data;
   }
@@ -213,11 +196,7 @@ for (const database of DATABASES) {
     needs(database);
     setScenario('bounds', database);
     const times = JSON.parse(readFileSync(process.env.LUMO_E2E_PHP_BOUNDS ?? '', 'utf8')) as string[];
-    const d = (await phpData()) as PhpData & {
-      users: { registration_trend: { date: string; count: number }[] };
-      appointments: { this_week: number; this_month: number; trend: { date: string; count: number }[] };
-      emails: { custom_range: number };
-    };
+    const d = await phpData();
     // PHP's zone is UTC here, as in the rows' times; weeks start on Monday.
     const today = d.generated_at.slice(0, 10);
     const monday = addDays(today, -((new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7));
@@ -418,9 +397,8 @@ test("nginx speaks HTTP/2 over TLS and compresses PHP's JSON", async () => {
     expect(headers['content-encoding']).toBe('gzip');
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
     expect(headers['strict-transport-security']).toBe('max-age=31536000');
-    const envelope = JSON.parse(gunzipSync(body).toString('utf8')) as { success: boolean; data: PhpData };
-    expect(envelope.success).toBe(true);
-    expect(envelope.data.users.total).toBe((await phpData()).users.total);
+    const data = readPayload(gunzipSync(body).toString('utf8'), KNOWN_PHP_GAPS);
+    expect(data.users.total).toBe((await phpData()).users.total);
   } finally {
     session.close();
   }
@@ -565,7 +543,6 @@ test.describe.configure({ mode: 'default' });
 // (test-support/payload-contract.ts). The example does not send "status_trend" yet, a list that the
 // app checks and drops: that one known gap is listed, so that any other fault fails, and so does
 // the day it is sent until this list is emptied.
-const KNOWN_CONTRACT_GAPS = ['data.appointments.status_trend: missing'];
 for (const database of DATABASES) {
   for (const scenario of ['seeded', 'empty-database'] as const) {
     test(`the answer keeps the payload contract (${scenario}, ${database})`, async () => {
@@ -575,7 +552,7 @@ for (const database of DATABASES) {
         headers: { 'X-Device-ID': PHP_DEVICE_ID },
       });
       expect(res.status).toBe(200);
-      expect(contractFaults(await res.text())).toEqual(KNOWN_CONTRACT_GAPS);
+      expect(contractFaults(await res.text())).toEqual(KNOWN_PHP_GAPS);
     });
   }
 }

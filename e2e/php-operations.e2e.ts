@@ -31,6 +31,8 @@ import { connect as connectTls } from 'node:tls';
 
 import { expect, test } from '@playwright/test';
 
+import type { StatsPayload } from '../src/records/stats-models';
+import { KNOWN_PHP_GAPS, readPayload } from '../test-support/payload-contract';
 import { freeLoopbackPort } from './global-setup';
 import { startPostgres, startPostgresStandby } from './php-databases';
 import type { DatabaseSettings, PostgresServer, PostgresStandby } from './php-databases';
@@ -139,10 +141,6 @@ function rawExchange(socket: ReturnType<typeof connectTcp>, head: string): Promi
 }
 
 const unavailable = { success: false, error: 'Statistics unavailable' };
-type Answer = {
-  success: boolean;
-  data: { appointments: { total: number; today: number; by_shop: { shop_id: number; count: number }[] } };
-};
 
 let work = '';
 let primary: PostgresServer | undefined;
@@ -336,14 +334,14 @@ test(`a PostgreSQL frozen mid-query ends every request within the pool's ${TERMI
     expect(answer.status).toBe(200);
     expect(answer.seconds).toBeLessThan(5);
   }
-  expect((JSON.parse(again[0]!.body) as Answer).success).toBe(true);
+  expect(readPayload(again[0]!.body, KNOWN_PHP_GAPS).shops.total).toBeGreaterThan(0);
 });
 
 test("the hot standby's answer holds the bookings written to the primary within a few seconds", async () => {
-  const read = async (): Promise<Answer['data']['appointments']> => {
+  const read = async (): Promise<StatsPayload['appointments']> => {
     const res = await fetch(`${routerOrigin}/superapi/stats.php`, { headers: { 'X-Device-ID': DEVICE } });
     expect(res.status).toBe(200);
-    return ((await res.json()) as Answer).data.appointments;
+    return readPayload(await res.text(), KNOWN_PHP_GAPS).appointments;
   };
   const before = await read();
   expect(before.total).toBeGreaterThan(0);
@@ -352,7 +350,7 @@ test("the hot standby's answer holds the bookings written to the primary within 
     .trim()
     .split('|')
     .map(Number);
-  const ofShop = (a: Answer['data']['appointments']) => a.by_shop.find((s) => s.shop_id === shop)?.count ?? 0;
+  const ofShop = (a: StatsPayload['appointments']) => a.by_shop.find((s) => s.shop_id === shop)?.count ?? 0;
   // Five bookings made now (PHP's zone here is UTC) by clients of the platform, as the platform
   // writes them: plain INSERTs on the primary, each in its own transaction.
   for (let i = 0; i < 5; i++) {

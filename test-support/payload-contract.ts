@@ -13,6 +13,7 @@ import { readJson } from '../src/decoding/read-json';
 import type { KindPath, Row, Wire } from '../src/records/json-kinds';
 import { describeValue, formatPath, isJsonObject } from '../src/records/json-kinds';
 import { StatsData } from '../src/records/stats-models';
+import type { StatsPayload } from '../src/records/stats-models';
 
 type Numbers = readonly string[];
 
@@ -111,4 +112,30 @@ export function contractFaults(body: string): string[] {
   if (!Object.hasOwn(envelope, 'data')) faults.push('data: missing');
   else checkRecord(envelope.data, StatsData.rows, { parent: undefined, step: 'data' }, numbers, faults);
   return faults;
+}
+
+/**
+ * The producers' faults that the contract checks know of and accept: the PHP back end sends no
+ * status trend, which the app reads, checks and leaves unshown.
+ */
+export const KNOWN_PHP_GAPS: readonly string[] = ['data.appointments.status_trend: missing'];
+
+/**
+ * The data of an answer body, typed by the contract once the body is shown to keep it; throws with
+ * every fault otherwise, but those of `known` (each of which must then be there, so that a mended
+ * producer is noticed). The one place a decoded answer takes the contract's type.
+ */
+export function readPayload(body: string, known: readonly string[] = []): StatsPayload {
+  const faults = contractFaults(body);
+  const unexpected = faults.filter((f) => !known.includes(f));
+  const mended = known.filter((f) => !faults.includes(f));
+  if (unexpected.length > 0 || mended.length > 0) {
+    throw new Error(
+      [
+        ...unexpected.map((f) => `the answer breaks the contract: ${f}`),
+        ...mended.map((f) => `no longer there: ${f}`),
+      ].join('\n'),
+    );
+  }
+  return (JSON.parse(body) as { data: StatsPayload }).data;
 }

@@ -11,6 +11,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { startDemoServer } from '../../server/demo-server';
 import type { DemoServer, TestAnswer } from '../../server/demo-server';
 import { snapshotEnvelopeText } from '../../server/snapshot';
+import { readPayload } from '../payload-contract';
 import { bootPhone } from './phone-bed';
 import type { HostNode } from './host-tree';
 import type { LaidOut } from './layout';
@@ -22,19 +23,9 @@ const DEVICE_ID = 'dev-7f3a-phone-host';
 const DESTINATIONS = ['Overview', 'Users', 'Appointments', 'Shops', 'Emails'];
 const TAB_KEYS = ['overview', 'users', 'appointments', 'shops', 'emails'];
 
-type Envelope = {
-  data: {
-    users: { total: number };
-    shops: { total: number };
-    appointments: { total: number };
-    services: { total: number };
-    emails: { total: number };
-  };
-};
-
 /** The five headline figures of the Overview that a snapshot gives, in card order (push aside). */
 function headlineFigures(envelopeText: string): string[] {
-  const { data } = JSON.parse(envelopeText) as Envelope;
+  const data = readPayload(envelopeText);
   return [data.users.total, data.shops.total, data.appointments.total, data.services.total, data.emails.total].map(
     String,
   );
@@ -144,12 +135,7 @@ const SCRIPTS = [
  * list and in the favourites by shop.
  */
 function withScripts(envelopeText: string): string {
-  const envelope = JSON.parse(envelopeText) as {
-    data: {
-      shops: { list: { id: number; name: string; location: string; service_type: string }[] };
-      favorites: { by_shop: { shop_id: number; shop_name: string }[] };
-    };
-  };
+  const envelope = { success: true, data: readPayload(envelopeText) };
   const renamed = new Map<number, string>();
   SCRIPTS.forEach(([name, place], i) => {
     const shop = envelope.data.shops.list[i]!;
@@ -415,7 +401,7 @@ for (const platform of ['android', 'ios'] as const) {
         const host = await bootPhone({ platform, server, deviceId: DEVICE_ID, window, fontScale: 2 });
         await host.until('the figures', figuresShown(host));
         await host.advance(1000);
-        const first = (JSON.parse(latin) as { data: { shops: { list: { name: string }[] } } }).data.shops.list[0]!.name;
+        const first = readPayload(latin).shops.list[0]!.name;
         await assertShopListSound(host, window.width, true, [first]);
         const labels = byTestId(host.tree(), 'shop-figures').length;
         assert.ok(labels >= 3, `lines of figures: ${labels}`);
