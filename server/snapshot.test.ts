@@ -2,7 +2,7 @@
 import { generateSnapshot, snapshotEnvelopeText } from './snapshot';
 
 import type { StatsPayload } from '../src/records/stats-models';
-import { contractFaults } from '../test-support/payload-contract';
+import { contractFaults, readPayload } from '../test-support/payload-contract';
 
 const NOW = new Date('2026-12-20T10:30:00Z');
 const snap = (opts: Parameters<typeof generateSnapshot>[0] = {}) => generateSnapshot({ now: NOW, ...opts });
@@ -277,5 +277,18 @@ describe('the payload contract', () => {
     ],
   ])('accepts %s', (_name, text) => {
     expect(contractFaults(text)).toEqual([]);
+  });
+
+  it('types an answer only once it keeps the contract, but for the faults known of its producer', () => {
+    expect(readPayload(body).shops.total).toBe(3);
+    const noKey = edited(/,"total_transactions":\d+/, '');
+    expect(() => readPayload(noKey)).toThrow(
+      'the answer breaks the contract: data.loyalty.total_transactions: missing',
+    );
+    expect(
+      readPayload(noKey, ['data.loyalty.total_transactions: missing']).loyalty.users_with_points,
+    ).toBeGreaterThanOrEqual(0);
+    // a producer that sends what it was known to leave out is noticed, so the list is kept short
+    expect(() => readPayload(body, ['data.loyalty.total_transactions: missing'])).toThrow('no longer there');
   });
 });
