@@ -1,6 +1,7 @@
 import { lineCount, measureIn } from '../cards/text-lines';
 import type { Measure } from '../cards/text-lines';
 import type { LineFont } from '../formats/line-width';
+import { packInOrder } from '../packing/pack-in-order';
 
 /**
  * A shop tile's measures, in dp at the default text size: its inset, each line's height (the
@@ -123,21 +124,14 @@ export class TileMeasure {
     const placeLines =
       wrapped(widths, placeAt + 1, placeWords, this.place(' '), inner) ?? lineCount(texts().place, inner, this.place);
 
-    const figureRows: number[] = [];
-    const stacked: boolean[] = [];
-    let used = 0;
-    for (let i = placeAt + 1 + placeWords; i < widths.length; i += 2) {
-      const group = widths[i]!;
-      const last = figureRows.length - 1;
-      if (last >= 0 && !stacked[last]! && used + TILE.figureGap + group <= inner) {
-        figureRows[last]!++;
-        used += TILE.figureGap + group;
-      } else {
-        figureRows.push(1);
-        stacked.push(group > inner);
-        used = group;
-      }
-    }
+    // The figure groups fill the lines in order, a gap between two on a line; one wider than the
+    // tile stands alone (with the gap counted in each size and the room, so that k groups need
+    // their widths and k - 1 gaps).
+    const groups: number[] = [];
+    for (let i = placeAt + 1 + placeWords; i < widths.length; i += 2) groups.push(widths[i]!);
+    const lines = packInOrder(groups, (group) => group + TILE.figureGap, inner + TILE.figureGap);
+    const figureRows = lines.map((groupsOfLine) => groupsOfLine.length);
+    const stacked = lines.map((groupsOfLine) => groupsOfLine[0]! > inner);
 
     const fontScale = this.fontScale;
     const line = (text: number, icon: number) => Math.max(icon, text * fontScale);
