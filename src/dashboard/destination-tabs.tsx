@@ -224,7 +224,7 @@ function useDestinationKeys(
   };
 }
 
-/** One destination of the list: its tab, the icon in its indicator pill, and its label. */
+/** One destination of the list: its tab, which tells the list's keys its view and its focus. */
 function DestinationTab({
   destination: d,
   index,
@@ -250,7 +250,6 @@ function DestinationTab({
   selectedRef: RefObject<ViewType | null> | undefined;
 }) {
   const theme = useTheme();
-  const iconColor = isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   const showLabel = !rail || density !== 'icons';
   return (
     <Pressable
@@ -273,44 +272,80 @@ function DestinationTab({
       testID={`${rail ? 'rail' : 'bar'}-${d.key}`}
     >
       {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
-        // The label is the tab's name; drawn again inside, it would be read twice.
-        <View style={styles.inner} aria-hidden importantForAccessibility="no-hide-descendants">
-          <View
-            style={[
-              styles.indicator,
-              { width: rail ? RAIL_INDICATOR_WIDTH : BAR_INDICATOR_WIDTH },
-              isSelected && { backgroundColor: theme.colors.secondaryContainer },
-            ]}
-          >
-            {(hovered === true || pressed) && (
-              <View
-                style={[
-                  StyleSheet.absoluteFill,
-                  styles.stateLayer,
-                  { backgroundColor: theme.colors.onSurface, opacity: pressed ? 0.12 : 0.08 },
-                ]}
-              />
-            )}
-            <Icon name={isSelected ? d.selectedIcon : d.icon} size={ICON_SIZE} color={iconColor} />
-          </View>
-          {showLabel && (
-            <Text
-              variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              {...PHONE_LABEL_FIT}
-              style={[
-                styles.label,
-                { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-                labelStyle,
-              ]}
-            >
-              {d.label}
-            </Text>
-          )}
-        </View>
+        <DestinationFace
+          destination={d}
+          isSelected={isSelected}
+          rail={rail}
+          showLabel={showLabel}
+          narrowLabels={narrowLabels}
+          labelStyle={labelStyle}
+          hovered={hovered === true}
+          pressed={pressed}
+        />
       )}
     </Pressable>
+  );
+}
+
+/** What a destination shows: the icon in its indicator pill, with the hover and press layer, and the label. */
+function DestinationFace({
+  destination: d,
+  isSelected,
+  rail,
+  showLabel,
+  narrowLabels,
+  labelStyle,
+  hovered,
+  pressed,
+}: {
+  destination: Destination;
+  isSelected: boolean;
+  rail: boolean;
+  showLabel: boolean;
+  narrowLabels: boolean;
+  labelStyle: ReturnType<typeof barLabelStyle> | false;
+  hovered: boolean;
+  pressed: boolean;
+}) {
+  const theme = useTheme();
+  const iconColor = isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  return (
+    // The label is the tab's name; drawn again inside, it would be read twice.
+    <View style={styles.inner} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[
+          styles.indicator,
+          { width: rail ? RAIL_INDICATOR_WIDTH : BAR_INDICATOR_WIDTH },
+          isSelected && { backgroundColor: theme.colors.secondaryContainer },
+        ]}
+      >
+        {(hovered || pressed) && (
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.stateLayer,
+              { backgroundColor: theme.colors.onSurface, opacity: pressed ? 0.12 : 0.08 },
+            ]}
+          />
+        )}
+        <Icon name={isSelected ? d.selectedIcon : d.icon} size={ICON_SIZE} color={iconColor} />
+      </View>
+      {showLabel && (
+        <Text
+          variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          {...PHONE_LABEL_FIT}
+          style={[
+            styles.label,
+            { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+            labelStyle,
+          ]}
+        >
+          {d.label}
+        </Text>
+      )}
+    </View>
   );
 }
 
