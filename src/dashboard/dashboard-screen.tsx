@@ -69,6 +69,55 @@ function failureText(e: unknown): string {
  */
 export function DashboardScreen() {
   const theme = useTheme();
+  const { state, loadStats, select } = useDashboardLoad();
+
+  const { windowClass, width } = useWindowLayout();
+  const { height } = useWindowDimensions();
+  const rail = hasRail(windowClass);
+  const body = selectBody(state);
+  const { selectedDestination, viewStart } = useFocusFollowsView(body.kind);
+
+  const navigation = (
+    <DestinationTabs
+      layout={rail ? 'rail' : 'bar'}
+      selected={state.selected}
+      onSelect={select}
+      windowWidth={width}
+      railHeight={height - TOP_BAR_HEIGHT}
+      selectedRef={selectedDestination}
+    />
+  );
+
+  // The rail and the bottom bar come and go around the body without moving it in the tree, so a
+  // change of window class keeps the tab mounted, and its scroll position with it.
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <TopBar onRefresh={() => void loadStats()} />
+      <View style={styles.middle}>
+        {rail && (
+          <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
+            {navigation}
+          </View>
+        )}
+        <View role="main" style={styles.body}>
+          <View role="tabpanel" aria-labelledby={`destination-${state.selected}`} style={styles.body}>
+            <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
+              <Body body={body} loadStats={loadStats} start={viewStart} />
+            </PullToRefresh>
+          </View>
+        </View>
+      </View>
+      {!rail && <View role="navigation">{navigation}</View>}
+    </View>
+  );
+}
+
+/**
+ * The screen's state and its loads: one `StatsService` for the screen's whole life, the first load
+ * started as the screen is attached, and `loadStats` for every later one. `loadStats` never
+ * rejects and settles after its load's last state change.
+ */
+function useDashboardLoad() {
   const [statsService] = useState(firstLoadService);
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
 
@@ -126,86 +175,62 @@ export function DashboardScreen() {
     void completeLoad(takeFirstLoad(statsService) ?? statsService.fetchStats(), holdsTrace);
   }, [completeLoad, statsService]);
 
-  const { windowClass, width } = useWindowLayout();
-  const { height } = useWindowDimensions();
-  const rail = hasRail(windowClass);
-  const body = selectBody(state);
   const select = useCallback((key: TabKey) => dispatch({ type: 'selected', key }), []);
+  return { state, loadStats, select };
+}
 
-  // Focus follows the user from a view that goes away: when a load replaces the loading or the
-  // error view (or a load puts one up), it lands on the new view's first element: the selected
-  // destination for a tab, the heading of the error view, the loading or the no-data view itself
-  // (on the web only when the focused control went with the old view, see `moveFocus`). The first
-  // load's view is where a user starts, so it moves no focus: a reader starts at the top.
+/**
+ * Focus follows the user from a view that goes away: when a load replaces the loading or the
+ * error view (or a load puts one up), it lands on the new view's first element: the selected
+ * destination for a tab, the heading of the error view, the loading or the no-data view itself
+ * (on the web only when the focused control went with the old view, see `moveFocus`). The first
+ * load's view is where a user starts, so it moves no focus: a reader starts at the top.
+ */
+function useFocusFollowsView(kind: DashboardBody['kind']) {
   const selectedDestination = useRef<View>(null);
   const viewStart = useRef<View>(null);
-  const shown = useRef(body.kind);
+  const shown = useRef(kind);
   const firstLoadShown = useRef(false);
   useLayoutEffect(followFocus, []);
   useEffect(() => {
     const before = shown.current;
-    shown.current = body.kind;
-    if (before === body.kind) return;
+    shown.current = kind;
+    if (before === kind) return;
     if (!firstLoadShown.current) {
       firstLoadShown.current = true;
       return;
     }
-    moveFocus(body.kind === 'tab' ? selectedDestination.current : viewStart.current);
-  }, [body.kind]);
+    moveFocus(kind === 'tab' ? selectedDestination.current : viewStart.current);
+  }, [kind]);
+  return { selectedDestination, viewStart };
+}
 
-  const navigation = (
-    <DestinationTabs
-      layout={rail ? 'rail' : 'bar'}
-      selected={state.selected}
-      onSelect={select}
-      windowWidth={width}
-      railHeight={height - TOP_BAR_HEIGHT}
-      selectedRef={selectedDestination}
-    />
-  );
-
-  // The rail and the bottom bar come and go around the body without moving it in the tree, so a
-  // change of window class keeps the tab mounted, and its scroll position with it.
+/** The banner: the title as the page's level-1 heading, and the refresh action. */
+function TopBar({ onRefresh }: { onRefresh: () => void }) {
+  const theme = useTheme();
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <AppbarHeader
-        style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]}
-        role="banner"
-        testID="top-bar"
-      >
-        <AppbarContent
-          title={
-            // The page's one level-1 heading. The web renderer writes a heading without a level as
-            // an h1 that also carries role="heading", which checkers read as a heading of no level.
-            <Text
-              variant="titleLarge"
-              numberOfLines={1}
-              role="heading"
-              {...headingLevel(1)}
-              style={{ color: theme.colors.onSurface }}
-            >
-              {TITLE}
-            </Text>
-          }
-        />
-        <RefreshAction onPress={() => void loadStats()} />
-      </AppbarHeader>
-      <View style={styles.middle}>
-        {rail && (
-          <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
-            {navigation}
-          </View>
-        )}
-        <View role="main" style={styles.body}>
-          <View role="tabpanel" aria-labelledby={`destination-${state.selected}`} style={styles.body}>
-            <PullToRefresh enabled={body.kind === 'tab'} onRefresh={loadStats}>
-              <Body body={body} loadStats={loadStats} start={viewStart} />
-            </PullToRefresh>
-          </View>
-        </View>
-      </View>
-      {!rail && <View role="navigation">{navigation}</View>}
-    </View>
+    <AppbarHeader
+      style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]}
+      role="banner"
+      testID="top-bar"
+    >
+      <AppbarContent
+        title={
+          // The page's one level-1 heading. The web renderer writes a heading without a level as
+          // an h1 that also carries role="heading", which checkers read as a heading of no level.
+          <Text
+            variant="titleLarge"
+            numberOfLines={1}
+            role="heading"
+            {...headingLevel(1)}
+            style={{ color: theme.colors.onSurface }}
+          >
+            {TITLE}
+          </Text>
+        }
+      />
+      <RefreshAction onPress={onRefresh} />
+    </AppbarHeader>
   );
 }
 

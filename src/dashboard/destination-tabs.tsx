@@ -9,7 +9,7 @@ import { lineWidth } from '../formats/line-width';
 import { Icon } from '../icons/icon';
 import type { KeyEvent } from '../keyboard/key-event';
 import { DESTINATIONS } from './destinations';
-import type { TabKey } from './destinations';
+import type { Destination, TabKey } from './destinations';
 import { RAIL_WIDTH, railDensityFor } from '../tab-layout/window-class';
 import type { RailDensity } from '../tab-layout/window-class';
 
@@ -117,8 +117,6 @@ export function DestinationTabs({
 }: DestinationTabsProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const refs = useRef<(ViewType | null)[]>([]);
-  const focused = useRef<number | null>(null);
   const [measuredHeight, setMeasuredHeight] = useState<number | null>(null);
   const onLayout = useCallback((e: LayoutChangeEvent) => setMeasuredHeight(e.nativeEvent.layout.height), []);
 
@@ -131,22 +129,7 @@ export function DestinationTabs({
   const barLabelFont = narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
   const barLabelRoom = windowWidth / DESTINATIONS.length - 2 * LABEL_PADDING - 1;
 
-  const onKeyDown = (e: KeyEvent) => {
-    if (e.altKey === true || e.ctrlKey === true || e.metaKey === true) return;
-    const from = focused.current ?? selectedIndex;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      const d = DESTINATIONS[from];
-      if (d !== undefined) onSelect(d.key);
-      return;
-    }
-    const to = movedFocus(e.key, layout, from, DESTINATIONS.length);
-    if (to === null) return;
-    e.preventDefault();
-    refs.current[to]?.focus();
-  };
-  // Keyboard events are the web renderer's; React Native's types do not list them on a view.
-  const keyboard = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+  const keys = useDestinationKeys(layout, selectedIndex, onSelect);
 
   const rail = layout === 'rail';
   const spacing = RAIL_SPACING[density];
@@ -170,78 +153,198 @@ export function DestinationTabs({
           : [styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }],
       ]}
       testID={rail ? 'navigation-rail' : 'bottom-navigation-bar'}
-      {...keyboard}
+      {...keys.keyboard}
     >
-      {DESTINATIONS.map((d, index) => {
-        const isSelected = d.key === selected;
-        const iconColor = isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
-        const showLabel = !rail || density !== 'icons';
-        return (
-          <Pressable
-            key={d.key}
-            ref={(node) => {
-              refs.current[index] = node;
-              if (isSelected && selectedRef !== undefined) selectedRef.current = node;
-            }}
-            onPress={() => onSelect(d.key)}
-            onFocus={() => {
-              focused.current = index;
-            }}
-            onBlur={() => {
-              if (focused.current === index) focused.current = null;
-            }}
-            role="tab"
-            accessibilityLabel={d.label}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
-            nativeID={`destination-${d.key}`}
-            // one Tab stop for the whole list: the selected destination
-            tabIndex={isSelected ? 0 : -1}
-            android_ripple={{ color: theme.colors.onSurfaceVariant, borderless: true, radius: INDICATOR_HEIGHT }}
-            style={rail ? [styles.railDestination, density === 'icons' && styles.iconsOnly] : styles.barDestination}
-            testID={`${rail ? 'rail' : 'bar'}-${d.key}`}
-          >
-            {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
-              // The label is the tab's name; drawn again inside, it would be read twice.
-              <View style={styles.inner} aria-hidden importantForAccessibility="no-hide-descendants">
-                <View
-                  style={[
-                    styles.indicator,
-                    { width: rail ? RAIL_INDICATOR_WIDTH : BAR_INDICATOR_WIDTH },
-                    isSelected && { backgroundColor: theme.colors.secondaryContainer },
-                  ]}
-                >
-                  {(hovered === true || pressed) && (
-                    <View
-                      style={[
-                        StyleSheet.absoluteFill,
-                        styles.stateLayer,
-                        { backgroundColor: theme.colors.onSurface, opacity: pressed ? 0.12 : 0.08 },
-                      ]}
-                    />
-                  )}
-                  <Icon name={isSelected ? d.selectedIcon : d.icon} size={ICON_SIZE} color={iconColor} />
-                </View>
-                {showLabel && (
-                  <Text
-                    variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                    {...PHONE_LABEL_FIT}
-                    style={[
-                      styles.label,
-                      { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-                      !rail && barLabelStyle(d.label, barLabelFont, barLabelRoom),
-                    ]}
-                  >
-                    {d.label}
-                  </Text>
-                )}
-              </View>
-            )}
-          </Pressable>
-        );
-      })}
+      {DESTINATIONS.map((d, index) => (
+        <DestinationTab
+          key={d.key}
+          destination={d}
+          index={index}
+          isSelected={d.key === selected}
+          rail={rail}
+          density={density}
+          narrowLabels={narrowLabels}
+          labelStyle={!rail && barLabelStyle(d.label, barLabelFont, barLabelRoom)}
+          onSelect={onSelect}
+          keys={keys}
+          selectedRef={selectedRef}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The list's keys, and what each destination tells them: its view, and when it gains or loses focus. */
+interface DestinationKeys {
+  /** Props that give the list its keys: the web's keyboard events, nothing on phones. */
+  readonly keyboard: object;
+  readonly setView: (index: number, node: ViewType | null) => void;
+  readonly focusedAt: (index: number) => void;
+  readonly blurredAt: (index: number) => void;
+}
+
+/**
+ * The list's keys on the web: the arrow keys along the list move focus round it, Home and End to
+ * its ends, and Enter or Space selects the focused destination.
+ */
+function useDestinationKeys(
+  layout: DestinationsLayout,
+  selectedIndex: number,
+  onSelect: (key: TabKey) => void,
+): DestinationKeys {
+  const refs = useRef<(ViewType | null)[]>([]);
+  const focused = useRef<number | null>(null);
+  const onKeyDown = (e: KeyEvent) => {
+    if (e.altKey === true || e.ctrlKey === true || e.metaKey === true) return;
+    const from = focused.current ?? selectedIndex;
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      const d = DESTINATIONS[from];
+      if (d !== undefined) onSelect(d.key);
+      return;
+    }
+    const to = movedFocus(e.key, layout, from, DESTINATIONS.length);
+    if (to === null) return;
+    e.preventDefault();
+    refs.current[to]?.focus();
+  };
+  // Keyboard events are the web renderer's; React Native's types do not list them on a view.
+  const keyboard = Platform.OS === 'web' ? ({ onKeyDown } as object) : {};
+  return {
+    keyboard,
+    setView: (index, node) => {
+      refs.current[index] = node;
+    },
+    focusedAt: (index) => {
+      focused.current = index;
+    },
+    blurredAt: (index) => {
+      if (focused.current === index) focused.current = null;
+    },
+  };
+}
+
+/** One destination of the list: its tab, which tells the list's keys its view and its focus. */
+function DestinationTab({
+  destination: d,
+  index,
+  isSelected,
+  rail,
+  density,
+  narrowLabels,
+  labelStyle,
+  onSelect,
+  keys,
+  selectedRef,
+}: {
+  destination: Destination;
+  index: number;
+  isSelected: boolean;
+  rail: boolean;
+  density: RailDensity;
+  narrowLabels: boolean;
+  /** The bar's label style that makes the label fit, where one is needed. */
+  labelStyle: ReturnType<typeof barLabelStyle> | false;
+  onSelect: (key: TabKey) => void;
+  keys: DestinationKeys;
+  selectedRef: RefObject<ViewType | null> | undefined;
+}) {
+  const theme = useTheme();
+  const showLabel = !rail || density !== 'icons';
+  return (
+    <Pressable
+      ref={(node) => {
+        keys.setView(index, node);
+        if (isSelected && selectedRef !== undefined) selectedRef.current = node;
+      }}
+      onPress={() => onSelect(d.key)}
+      onFocus={() => keys.focusedAt(index)}
+      onBlur={() => keys.blurredAt(index)}
+      role="tab"
+      accessibilityLabel={d.label}
+      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
+      nativeID={`destination-${d.key}`}
+      // one Tab stop for the whole list: the selected destination
+      tabIndex={isSelected ? 0 : -1}
+      android_ripple={{ color: theme.colors.onSurfaceVariant, borderless: true, radius: INDICATOR_HEIGHT }}
+      style={rail ? [styles.railDestination, density === 'icons' && styles.iconsOnly] : styles.barDestination}
+      testID={`${rail ? 'rail' : 'bar'}-${d.key}`}
+    >
+      {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
+        <DestinationFace
+          destination={d}
+          isSelected={isSelected}
+          rail={rail}
+          showLabel={showLabel}
+          narrowLabels={narrowLabels}
+          labelStyle={labelStyle}
+          hovered={hovered === true}
+          pressed={pressed}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** What a destination shows: the icon in its indicator pill, with the hover and press layer, and the label. */
+function DestinationFace({
+  destination: d,
+  isSelected,
+  rail,
+  showLabel,
+  narrowLabels,
+  labelStyle,
+  hovered,
+  pressed,
+}: {
+  destination: Destination;
+  isSelected: boolean;
+  rail: boolean;
+  showLabel: boolean;
+  narrowLabels: boolean;
+  labelStyle: ReturnType<typeof barLabelStyle> | false;
+  hovered: boolean;
+  pressed: boolean;
+}) {
+  const theme = useTheme();
+  const iconColor = isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+  return (
+    // The label is the tab's name; drawn again inside, it would be read twice.
+    <View style={styles.inner} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[
+          styles.indicator,
+          { width: rail ? RAIL_INDICATOR_WIDTH : BAR_INDICATOR_WIDTH },
+          isSelected && { backgroundColor: theme.colors.secondaryContainer },
+        ]}
+      >
+        {(hovered || pressed) && (
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.stateLayer,
+              { backgroundColor: theme.colors.onSurface, opacity: pressed ? 0.12 : 0.08 },
+            ]}
+          />
+        )}
+        <Icon name={isSelected ? d.selectedIcon : d.icon} size={ICON_SIZE} color={iconColor} />
+      </View>
+      {showLabel && (
+        <Text
+          variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          {...PHONE_LABEL_FIT}
+          style={[
+            styles.label,
+            { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+            labelStyle,
+          ]}
+        >
+          {d.label}
+        </Text>
+      )}
     </View>
   );
 }

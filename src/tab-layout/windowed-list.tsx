@@ -195,21 +195,7 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
   const perRow = sideBySide ? entriesPerRow(width, list.minItemWidth) : 1;
   const entryWidth = (width - (perRow - 1) * ENTRY_GAP) / perRow;
   const { itemHeight, length, source } = list;
-  // The heights that drawn entries have told, at this width for these entries only: a new width
-  // or new entries start again from `itemHeight`, so that what is kept is bounded by the entries
-  // drawn at one width.
-  const [told, setTold] = useState<Told>({ width: entryWidth, source, heights: NONE_TOLD });
-  const toldHeights = told.width === entryWidth && told.source === source ? told.heights : NONE_TOLD;
-  const onHeight = useCallback(
-    (index: number, height: number) =>
-      setTold((t) => {
-        const heights = t.width === entryWidth && t.source === source ? t.heights : NONE_TOLD;
-        const known = heights.get(index) ?? itemHeight(entryWidth, index);
-        if (Math.abs(known - height) < HEIGHT_SLACK) return t;
-        return { width: entryWidth, source, heights: new Map(heights).set(index, Math.ceil(height)) };
-      }),
-    [entryWidth, source, itemHeight],
-  );
+  const { toldHeights, onHeight } = useToldHeights(entryWidth, source, itemHeight);
   // Every entry's height and every row's place, worked out once per width and per set of entries,
   // and again when an entry tells another height.
   const tops = useMemo(() => {
@@ -276,6 +262,27 @@ export function WindowedListCard({ list, sideBySide }: { list: WindowedList; sid
       </View>
     </DashboardCard>
   );
+}
+
+/**
+ * The heights that drawn entries have told, at `entryWidth` for the entries of `source` only: a
+ * new width or new entries start again from `itemHeight`, so that what is kept is bounded by the
+ * entries drawn at one width.
+ */
+function useToldHeights(entryWidth: number, source: WindowedList['source'], itemHeight: WindowedList['itemHeight']) {
+  const [told, setTold] = useState<Told>({ width: entryWidth, source, heights: NONE_TOLD });
+  const toldHeights = told.width === entryWidth && told.source === source ? told.heights : NONE_TOLD;
+  const onHeight = useCallback(
+    (index: number, height: number) =>
+      setTold((t) => {
+        const heights = t.width === entryWidth && t.source === source ? t.heights : NONE_TOLD;
+        const known = heights.get(index) ?? itemHeight(entryWidth, index);
+        if (Math.abs(known - height) < HEIGHT_SLACK) return t;
+        return { width: entryWidth, source, heights: new Map(heights).set(index, Math.ceil(height)) };
+      }),
+    [entryWidth, source, itemHeight],
+  );
+  return { toldHeights, onHeight };
 }
 
 /**

@@ -107,45 +107,9 @@ const kept = { query: '' };
  * and to scroll). The list comes last, so that every card is a flick away however long it is.
  */
 export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
-  const { fontScale } = useWindowDimensions();
-  const theme = useTheme();
-  const family = theme.fonts.default.fontFamily;
   const shops = stats.shops.list;
-  const [query, setQuery] = useState(kept.query);
-  const onQuery = useCallback((q: string) => {
-    kept.query = q;
-    setQuery(q);
-  }, []);
-  // The field answers each key at once; the list follows in a render that typing can interrupt.
-  const searched = useDeferredValue(query);
-  const searching = searched.trim() !== '';
-  // Folded names and places, worked out when the field is first touched (before the first key, so
-  // that no key waits for them at 20,000 shops) rather than with the tab.
-  const [touched, setTouched] = useState(false);
-  const searchKeys = useMemo(() => new SearchKeys(shops), [shops]);
-  const wanted = touched || searching;
-  // (the keys are read here rather than passed in, so that no memo keeps them once let go)
-  const found = useMemo(() => {
-    const hits = wanted ? matching(searchKeys.get(), searched) : null;
-    // every shop found: the same list, so the list keeps its rows as they are
-    return hits === null || hits.length === shops.length ? shops : hits.map((i) => shops[i]!);
-  }, [searchKeys, wanted, shops, searched]);
-
-  const layouts = useMemo(() => new TileLayouts(fontScale, family), [fontScale, family]);
-  // What the tab has worked out goes with it, also where the page keeps hold of a view it took
-  // down (the web port keeps the last pointer event, and with it the view the pointer left).
-  useEffect(() => () => searchKeys.release(), [searchKeys]);
-  useEffect(() => () => layouts.release(), [layouts]);
-  // The tiles' words, shaped by the browser to be measured, would stay shaped after the tab.
-  useEffect(() => releaseLineWidths, []);
-  const itemHeight = useCallback(
-    (width: number, index: number) => layouts.of(found[index]!, width).height,
-    [layouts, found],
-  );
-  const renderTile = useCallback(
-    (shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />,
-    [layouts],
-  );
+  const { query, onQuery, onFocus, searched, searching, found } = useShopSearch(shops);
+  const { itemHeight, renderTile } = useShopTiles(found);
   // What the search does not touch is made once per snapshot, so that a key typed redraws none of
   // it (the bar chart holds a bar per shop).
   const total = useMemo(
@@ -173,7 +137,7 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
           <ShopSearch
             query={query}
             onQuery={onQuery}
-            onFocus={() => setTouched(true)}
+            onFocus={onFocus}
             result={searching ? matchText(found.length, shops.length, searched) : ''}
           />,
         ),
@@ -190,6 +154,57 @@ export function ShopsTab({ stats, onRefresh }: { stats: StatsData; onRefresh: ()
       ]}
     />
   );
+}
+
+/**
+ * The search over `shops`: the field's query as typed, and the shops found by the query as the
+ * list follows it.
+ */
+function useShopSearch(shops: readonly ShopDetail[]) {
+  const [query, setQuery] = useState(kept.query);
+  const onQuery = useCallback((q: string) => {
+    kept.query = q;
+    setQuery(q);
+  }, []);
+  // The field answers each key at once; the list follows in a render that typing can interrupt.
+  const searched = useDeferredValue(query);
+  const searching = searched.trim() !== '';
+  // Folded names and places, worked out when the field is first touched (before the first key, so
+  // that no key waits for them at 20,000 shops) rather than with the tab.
+  const [touched, setTouched] = useState(false);
+  const searchKeys = useMemo(() => new SearchKeys(shops), [shops]);
+  const wanted = touched || searching;
+  // (the keys are read here rather than passed in, so that no memo keeps them once let go)
+  const found = useMemo(() => {
+    const hits = wanted ? matching(searchKeys.get(), searched) : null;
+    // every shop found: the same list, so the list keeps its rows as they are
+    return hits === null || hits.length === shops.length ? shops : hits.map((i) => shops[i]!);
+  }, [searchKeys, wanted, shops, searched]);
+  // What the tab has worked out goes with it, also where the page keeps hold of a view it took
+  // down (the web port keeps the last pointer event, and with it the view the pointer left).
+  useEffect(() => () => searchKeys.release(), [searchKeys]);
+  return { query, onQuery, onFocus: () => setTouched(true), searched, searching, found };
+}
+
+/** The tiles of the shops `found`: each one's height at a width, and the tile itself. */
+function useShopTiles(found: readonly ShopDetail[]) {
+  const { fontScale } = useWindowDimensions();
+  const theme = useTheme();
+  const family = theme.fonts.default.fontFamily;
+  const layouts = useMemo(() => new TileLayouts(fontScale, family), [fontScale, family]);
+  // Let go with the tab, as the search keys are (see `useShopSearch`).
+  useEffect(() => () => layouts.release(), [layouts]);
+  // The tiles' words, shaped by the browser to be measured, would stay shaped after the tab.
+  useEffect(() => releaseLineWidths, []);
+  const itemHeight = useCallback(
+    (width: number, index: number) => layouts.of(found[index]!, width).height,
+    [layouts, found],
+  );
+  const renderTile = useCallback(
+    (shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />,
+    [layouts],
+  );
+  return { itemHeight, renderTile };
 }
 
 /** The "Shop Details" card when the search finds no shop: its heading, and that nothing matches. */
