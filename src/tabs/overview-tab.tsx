@@ -16,44 +16,50 @@ import { full, gap, half, statCards, TabFrame } from '../tab-layout/tab-frame';
 /** Height of the trend and bar charts' drawing, in dp (`countAxisProps`). */
 const COUNT_CHART_HEIGHT = 200;
 
+/** The six headline cards, in the row the first frame holds. */
+function headlineCards(stats: StatsData) {
+  const { users, shops, appointments, services, emails } = stats;
+  return statCards(
+    <StatCard
+      title="Total Users"
+      value={String(users.total)}
+      icon="people"
+      color={palette.blue}
+      subtitle={`+${String(users.thisWeek)} this week`}
+    />,
+    <StatCard title="Shops" value={String(shops.total)} icon="store" color={palette.green} />,
+    <StatCard
+      title="Appointments"
+      value={String(appointments.total)}
+      icon="calendar_today"
+      color={palette.orange}
+      subtitle={`${String(appointments.today)} today`}
+    />,
+    <StatCard title="Services" value={String(services.total)} icon="spa" color={palette.purple} />,
+    <StatCard
+      title="Emails Sent"
+      value={String(emails.total)}
+      icon="email"
+      color={palette.indigo}
+      subtitle={`${String(emails.today ?? BigInt(0))} today`}
+    />,
+    <SentNotificationsCard stats={stats} title="Push Notifications" icon="notifications" color={palette.teal} />,
+  );
+}
+
 /**
  * The first tab: six headline cards, the status ring, two 30-day trends, bookings per shop. The
  * first frame holds the cards and the charts' rooms; the charts draw from the next frame on (see
  * `LaterChart`), so the figures paint without waiting for them.
  */
 export function OverviewTab({ stats, onRefresh }: { stats: StatsData; onRefresh: () => Promise<void> }) {
-  const { users, shops, appointments, services, emails } = stats;
+  const { users, appointments } = stats;
   const noStatus = [...appointments.byStatus.values()].every((count) => count === BigInt(0));
   return (
     <TabFrame
       onRefresh={onRefresh}
       items={[
-        statCards(
-          <StatCard
-            title="Total Users"
-            value={String(users.total)}
-            icon="people"
-            color={palette.blue}
-            subtitle={`+${String(users.thisWeek)} this week`}
-          />,
-          <StatCard title="Shops" value={String(shops.total)} icon="store" color={palette.green} />,
-          <StatCard
-            title="Appointments"
-            value={String(appointments.total)}
-            icon="calendar_today"
-            color={palette.orange}
-            subtitle={`${String(appointments.today)} today`}
-          />,
-          <StatCard title="Services" value={String(services.total)} icon="spa" color={palette.purple} />,
-          <StatCard
-            title="Emails Sent"
-            value={String(emails.total)}
-            icon="email"
-            color={palette.indigo}
-            subtitle={`${String(emails.today ?? BigInt(0))} today`}
-          />,
-          <SentNotificationsCard stats={stats} title="Push Notifications" icon="notifications" color={palette.teal} />,
-        ),
+        headlineCards(stats),
         gap(16),
         half(
           <LaterChart title="Appointment Status Distribution" drawingHeight={RING_BOX} empty={noStatus}>
