@@ -15,6 +15,8 @@ import { gunzipSync } from 'node:zlib';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { holdLock } from './php-databases';
+import type { DatabaseSettings } from './php-databases';
 import { PHP_DEVICE_ID } from './php-setup';
 import { contractFaults, KNOWN_PHP_GAPS, readPayload } from '../test-support/payload-contract';
 import type { StatsPayload } from '../src/records/stats-models';
@@ -61,12 +63,11 @@ function needs(database: Database): void {
   test.skip(database !== 'sqlite' && SERVERS_SKIPPED !== undefined, SERVERS_SKIPPED ?? '');
 }
 
-type Settings = Record<string, string>;
 /** The settings of the seeded database's owner on `database` (see e2e/php-setup.ts). */
-function ownerOf(database: Database): Settings {
+function ownerOf(database: Database): DatabaseSettings {
   const all = JSON.parse(readFileSync(process.env.LUMO_E2E_PHP_DATABASES ?? '', 'utf8')) as Record<
     string,
-    { owner: Settings }
+    { owner: DatabaseSettings }
   >;
   return all[database]!.owner;
 }
@@ -253,28 +254,6 @@ async function silentServer(): Promise<{ port: number; close: () => Promise<void
   };
 }
 
-/** Runs e2e/php/hold-lock.php with `statements` on the seeded database; resolves once it holds them. */
-async function holdLock(database: Database, statements: string[]): Promise<() => Promise<void>> {
-  const holder = spawn('php', [path.join(__dirname, 'php', 'hold-lock.php'), ...statements], {
-    env: { ...process.env, ...ownerOf(database) },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    holder.stdout.on('data', (b: Buffer) => {
-      output += b.toString();
-      if (output.includes('held')) resolve();
-    });
-    holder.stderr.on('data', (b: Buffer) => (output += b.toString()));
-    holder.once('exit', () => reject(new Error(`hold-lock.php ended: ${output}`)));
-  });
-  return async () => {
-    const exited = new Promise((r) => holder.once('exit', r));
-    holder.stdin.end();
-    await exited;
-  };
-}
-
 /** Status, body and seconds of one request of stats.php from php -S. */
 async function timedStats(): Promise<{ status: number; body: unknown; seconds: number }> {
   const started = Date.now();
@@ -297,7 +276,7 @@ test.describe('a database that does not answer ends in a 500 within 10 s', () =>
   for (const { database, statements } of LOCKS) {
     test(`locked by another connection (${database})`, async () => {
       needs(database);
-      const release = await holdLock(database, statements);
+      const release = await holdLock(ownerOf(database), statements);
       try {
         setScenario('seeded', database);
         const answer = await timedStats();

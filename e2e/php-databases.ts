@@ -342,3 +342,29 @@ export async function startPostgresStandby(primary: PostgresServer, dir: string)
     stop: stopper(child, 'SIGINT'),
   };
 }
+
+/**
+ * Runs e2e/php/hold-lock.php with `statements` on the database of `settings`; resolves once it holds
+ * them, with the function that lets go (ends the connection, and whatever lock it took).
+ */
+export async function holdLock(settings: DatabaseSettings, statements: string[]): Promise<() => Promise<void>> {
+  const holder = spawn('php', [path.join(__dirname, 'php', 'hold-lock.php'), ...statements], {
+    env: { ...process.env, ...settings },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    holder.stdout.on('data', (b: Buffer) => {
+      output += b.toString();
+      if (output.includes('held')) resolve();
+    });
+    holder.stderr.on('data', (b: Buffer) => (output += b.toString()));
+    holder.once('exit', () => reject(new Error(`hold-lock.php ended: ${output}`)));
+  });
+  return async () => {
+    if (holder.exitCode !== null) return;
+    const exited = new Promise((r) => holder.once('exit', r));
+    holder.stdin.end();
+    await exited;
+  };
+}

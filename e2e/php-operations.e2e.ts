@@ -34,7 +34,7 @@ import { expect, test } from '@playwright/test';
 import type { StatsPayload } from '../src/records/stats-models';
 import { KNOWN_PHP_GAPS, readPayload } from '../test-support/payload-contract';
 import { freeLoopbackPort } from './global-setup';
-import { startPostgres, startPostgresStandby } from './php-databases';
+import { holdLock, startPostgres, startPostgresStandby } from './php-databases';
 import type { DatabaseSettings, PostgresServer, PostgresStandby } from './php-databases';
 import { certificates, listening, replaceOnce, siteConfig, startNginx } from './php-setup';
 
@@ -251,29 +251,6 @@ function readFileIfAny(file: string): string {
   }
 }
 
-/** Runs e2e/php/hold-lock.php with `statements` on the primary; resolves once it holds them. */
-async function holdLock(statements: string[]): Promise<() => Promise<void>> {
-  const holder = spawn('php', [path.join(__dirname, 'php', 'hold-lock.php'), ...statements], {
-    env: { ...process.env, ...owner },
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    holder.stdout.on('data', (b: Buffer) => {
-      output += b.toString();
-      if (output.includes('held')) resolve();
-    });
-    holder.stderr.on('data', (b: Buffer) => (output += b.toString()));
-    holder.once('exit', () => reject(new Error(`hold-lock.php ended: ${output}`)));
-  });
-  return async () => {
-    if (holder.exitCode !== null) return;
-    const exited = new Promise((r) => holder.once('exit', r));
-    holder.stdin.end();
-    await exited;
-  };
-}
-
 /** Resolves once `n` connections of the database lumo wait for a lock; fails after 10 s. */
 async function waitingForLock(n: number): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -307,7 +284,7 @@ test(`a PostgreSQL frozen mid-query ends every request within the pool's ${TERMI
 
   // Every worker's query held inside the server: the shops locked, then the server stopped, so
   // that not even its own statement_timeout can end them.
-  const release = await holdLock(['BEGIN', 'LOCK TABLE shops IN ACCESS EXCLUSIVE MODE']);
+  const release = await holdLock(owner, ['BEGIN', 'LOCK TABLE shops IN ACCESS EXCLUSIVE MODE']);
   try {
     const answers = Array.from({ length: WORKERS }, () => overNginx(nginxPort, headers));
     await waitingForLock(WORKERS);
