@@ -39,6 +39,7 @@ import path from 'node:path';
 import { missingDatabaseServers, startMariaDb, startPostgres } from '../e2e/php-databases';
 import type { DatabaseKind, DatabaseServer, DatabaseSettings } from '../e2e/php-databases';
 import { freeLoopbackPort } from '../e2e/global-setup';
+import { listening } from '../e2e/php-setup';
 import { median, ratio } from './bench-kit';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -110,16 +111,7 @@ async function serve(
     env: { ...process.env, ...settings, LUMO_ALLOWED_DEVICES: DEVICE },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      break;
-    } catch {
-      if (Date.now() > deadline || child.exitCode !== null) throw new Error('php -S did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  await listening(port, child, 'php -S', () => '');
   return {
     origin: `http://127.0.0.1:${port}`,
     stop: async () => {

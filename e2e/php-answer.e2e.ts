@@ -20,6 +20,7 @@ import { expect, test } from '@playwright/test';
 import type { StatsPayload } from '../src/records/stats-models';
 import { KNOWN_PHP_GAPS, readPayload } from '../test-support/payload-contract';
 import { freeLoopbackPort } from './global-setup';
+import { listening } from './php-setup';
 import { missingDatabaseServers, startMariaDb, startPostgres } from './php-databases';
 import type { DatabaseKind, DatabaseServer, DatabaseSettings } from './php-databases';
 
@@ -104,16 +105,7 @@ async function serve(database: Database, ini: string[] = []): Promise<Served> {
   );
   const log: string[] = [];
   child.stderr?.on('data', (b: Buffer) => log.push(b.toString()));
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const up = await fetch(`http://127.0.0.1:${port}/`).then(
-      () => true,
-      () => false,
-    );
-    if (up) break;
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`php -S did not start: ${log.join('')}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await listening(port, child, 'php -S', () => log.join(''));
   return {
     origin: `http://127.0.0.1:${port}`,
     stop: async () => {

@@ -36,11 +36,17 @@ use PDOException;
 use RuntimeException;
 use Throwable;
 
+use function Lumo\Statistics\begin_snapshot;
+use function Lumo\Statistics\end_snapshot;
+
 // Included only: requested as a URL it would answer an empty 200.
 if (realpath((string) ($_SERVER['SCRIPT_FILENAME'] ?? '')) === __FILE__) {
     http_response_code(404);
     exit;
 }
+
+// The one read-only snapshot that an answer is read in, for check() to read in too.
+require_once __DIR__ . '/statistics.php';
 
 /** Rows each day's and each total's counters are spread over. */
 const SLOTS = 8;
@@ -702,13 +708,7 @@ function check(PDO $db): array
     $driver = $dialect['driver'];
     $own = !$db->inTransaction();
     if ($own) {
-        if ($driver === 'pgsql') {
-            $db->exec('START TRANSACTION ISOLATION LEVEL REPEATABLE READ, READ ONLY');
-        } elseif ($driver === 'mysql') {
-            $db->exec('START TRANSACTION WITH CONSISTENT SNAPSHOT, READ ONLY');
-        } else {
-            $db->exec('BEGIN');
-        }
+        begin_snapshot($db);
     }
     try {
         $differences = [];
@@ -729,7 +729,7 @@ function check(PDO $db): array
         }
     } finally {
         if ($own) {
-            $db->exec($driver === 'sqlite' ? 'COMMIT' : 'ROLLBACK');
+            end_snapshot($db);
         }
     }
     return $differences;
