@@ -325,7 +325,7 @@ describe('holdTrace', () => {
     expect(after.at(-1)).toBe('[ApiService] Response body: {"success":false}');
   });
 
-  it('writes what it keeps before the line of another writer, which is redacted through it', async () => {
+  it('writes what it keeps before the line of another writer', async () => {
     const { ApiService, StatsService } = await freshClient(answering(ID));
     bed.server.setNextAnswers({ body: 'not JSON' });
     ApiService.holdTrace();

@@ -50,8 +50,8 @@ export class ApiService {
    * the order they were logged, with the same text. For a screen that wants its figures painted
    * before the trace of their answer is written.
    *
-   * A line of another writer (the "[StatsService] " one) passes through `redact` just before it is
-   * written, so `redact` first writes out what is kept, and the lines keep their order.
+   * A line of another writer (the "[StatsService] " one) goes out through `writeLine`, which first
+   * writes out what is kept, so the lines keep their order.
    */
   static holdTrace(): () => void {
     ApiService.#holds += 1;
@@ -62,6 +62,15 @@ export class ApiService {
       ApiService.#holds -= 1;
       if (ApiService.#holds === 0) ApiService.#writeKept();
     };
+  }
+
+  /**
+   * Writes a line of another writer now, after every line a hold keeps back, so that the log keeps
+   * the order in which its lines were made. `line` is written as given: redact it first.
+   */
+  static writeLine(line: string): void {
+    ApiService.#writeKept();
+    console.log(line);
   }
 
   static #writeKept(): void {
@@ -104,17 +113,12 @@ export class ApiService {
    * is, escaped or cut short: for log lines and for any failure text the screen shows.
    */
   static redact(text: string): string {
-    ApiService.#writeKept();
-    return ApiService.#redacted(text);
-  }
-
-  static #redacted(text: string): string {
     const id = ApiService.#androidId;
     return id === null ? text : redactCredential(text, id, REDACTION_MARK);
   }
 
   static #write(message: string): void {
-    console.log('[ApiService] ' + ApiService.#redacted(message));
+    console.log('[ApiService] ' + ApiService.redact(message));
   }
 
   /** Writes the line now, or keeps it behind the lines a hold keeps back. */

@@ -30,7 +30,7 @@ export class StatsService {
       if (response.status >= 400) throw new AppException(`Request failed (HTTP ${response.status})`);
       return null;
     } catch (e) {
-      console.log('[StatsService] Error fetching stats: ' + ApiService.redact(String(e)));
+      ApiService.writeLine('[StatsService] Error fetching stats: ' + ApiService.redact(String(e)));
       throw e;
     }
   }
