@@ -44,6 +44,26 @@ test('the refresh action is named "Refresh" and shows that tooltip on hover', as
   await expect(page.getByText('Refresh', { exact: true })).toBeVisible();
 });
 
+test('a destination shows its hover layer while a mouse is over it, and its press layer while pressed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(tabBody(page, 'overview')).toBeVisible();
+  const layer = (label: (typeof DESTINATIONS)[number]) => destination(page, label).getByTestId('state-layer');
+  await expect(page.getByTestId('state-layer')).toHaveCount(0);
+  await destination(page, 'Users').hover();
+  await expect(layer('Users')).toHaveCSS('opacity', '0.08');
+  await destination(page, 'Emails').hover();
+  await expect(layer('Users')).toHaveCount(0);
+  await page.mouse.down();
+  await expect(layer('Emails')).toHaveCSS('opacity', '0.12');
+  await page.mouse.up();
+  await expect(tabBody(page, 'emails')).toBeVisible();
+  await expect(layer('Emails')).toHaveCSS('opacity', '0.08');
+  await page.mouse.move(0, 0);
+  await expect(page.getByTestId('state-layer')).toHaveCount(0);
+});
+
 test('a 403 shows the error view; Retry shows the loading view at once, then the tab', async ({ page }) => {
   await queueAnswers({ status: 403, headers: [['content-type', 'text/plain']], body: 'forbidden' }, SLOW);
   await page.goto('/');

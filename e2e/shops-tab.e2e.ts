@@ -131,3 +131,33 @@ test('a reload keeps the search and what it found', async ({ page }) => {
   await field(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
   await expect(tab(page).getByTestId('shop-name')).toHaveText([shops[TIMISOARA]!.name]);
 });
+
+test('leaving the tab by a destination lets the whole tab go, its search field and its charts with it', async ({
+  page,
+}) => {
+  await field(page).click();
+  // Held weakly, so that only the page itself can keep them alive. (The tab's own box stays: the
+  // next tab is drawn in it.)
+  await page.evaluate(() => {
+    const w = window as unknown as { __left: WeakRef<Element>[] };
+    const root = document.querySelector('[data-testid="tab-shops"]')!;
+    const parts = [
+      root.firstElementChild!,
+      root.querySelector('input')!,
+      root.querySelector('[data-testid="bar-chart"]')!,
+    ];
+    w.__left = parts.map((el) => new WeakRef(el));
+  });
+  await page.getByRole('tab', { name: 'Overview' }).click();
+  await page.getByTestId('tab-overview').waitFor();
+  await expect(tab(page)).toHaveCount(0);
+  const cdp = await page.context().newCDPSession(page);
+  await expect
+    .poll(async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return page.evaluate(() =>
+        (window as unknown as { __left: WeakRef<Element>[] }).__left.map((r) => r.deref() !== undefined),
+      );
+    })
+    .toEqual([false, false, false]);
+});

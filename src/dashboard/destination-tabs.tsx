@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, View as ViewType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { lineWidth } from '../formats/line-width';
 import { Icon } from '../icons/icon';
 import type { KeyEvent } from '../keyboard/key-event';
+import { DestinationPress } from './destination-press';
 import { DESTINATIONS } from './destinations';
 import type { Destination, TabKey } from './destinations';
 import { RAIL_WIDTH, railDensityFor } from '../tab-layout/window-class';
@@ -252,7 +253,7 @@ function DestinationTab({
   const theme = useTheme();
   const showLabel = !rail || density !== 'icons';
   return (
-    <Pressable
+    <DestinationPress
       ref={(node) => {
         keys.setView(index, node);
         if (isSelected && selectedRef !== undefined) selectedRef.current = node;
@@ -271,7 +272,7 @@ function DestinationTab({
       style={rail ? [styles.railDestination, density === 'icons' && styles.iconsOnly] : styles.barDestination}
       testID={`${rail ? 'rail' : 'bar'}-${d.key}`}
     >
-      {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
+      {({ hovered, pressed }) => (
         <DestinationFace
           destination={d}
           isSelected={isSelected}
@@ -279,11 +280,11 @@ function DestinationTab({
           showLabel={showLabel}
           narrowLabels={narrowLabels}
           labelStyle={labelStyle}
-          hovered={hovered === true}
+          hovered={hovered}
           pressed={pressed}
         />
       )}
-    </Pressable>
+    </DestinationPress>
   );
 }
 
@@ -321,6 +322,7 @@ function DestinationFace({
       >
         {(hovered || pressed) && (
           <View
+            testID="state-layer"
             style={[
               StyleSheet.absoluteFill,
               styles.stateLayer,
