@@ -42,6 +42,7 @@ let cached: Patterns | null = null;
 export function redactCredential(text: string, credential: string, mark: string): string {
   if (credential === '') return text;
   if (cached?.credential !== credential) cached = new Patterns(credential);
+  if (!text.includes(ELLIPSIS) && !cached.mayBeIn(text)) return text;
   // A replacement text, not a function: V8 builds the result of a text replacement in one pass,
   // several times faster on a long line. "$" is the one character such a text treats specially.
   const replacement = mark.replaceAll('$', '$$$$');
@@ -66,8 +67,23 @@ class Patterns {
   #cut: Cut | null | undefined = undefined;
   /** Each character's spellings, percent-encoded ones included; made once, for `whole` and `cut`. */
   #chars: string[] | null = null;
+  /** The cases of each character of the credential (see `mayBeIn`). */
+  readonly #cases: readonly (readonly string[])[];
 
-  constructor(readonly credential: string) {}
+  constructor(readonly credential: string) {
+    this.#cases = Array.from(new Set(credential), (c) => [...casesOf(c)]);
+  }
+
+  /**
+   * False when no spelling of the credential can be in `text`: it has no backslash, "%" or "+"
+   * (with which every spelling that is not a character itself begins), so every character would
+   * be there as itself, in one of its cases, and one of them is not there in any. Most log lines
+   * are told so without a pattern, which then need not be built.
+   */
+  mayBeIn(text: string): boolean {
+    if (text.includes('\\') || text.includes('%') || text.includes('+')) return true;
+    return this.#cases.every((cases) => cases.some((c) => text.includes(c)));
+  }
 
   whole(): RegExp {
     return (this.#whole ??= new RegExp(this.#spelled().join(''), 'g'));
