@@ -10,8 +10,9 @@
  * busy machine weighs on both alike. The figure is each process's CPU time, user + system, as the
  * kernel counts it for the ended process; the target is at most 2× the floor's. Beside it: the wall
  * time from spawn to exit, and the wall-clock split of the run up to the figures: load and evaluate
- * (process start to the end of the bundle's own code), first commit (to the first commit of the
- * surface), the app's loading view (to its commit), figures (to the commit with the figures).
+ * (process start to the end of the bundle's own code), first commit (the microtasks the bundle
+ * queued, then the surface's start to its first commit), the app's loading view (to its commit),
+ * figures (to the commit with the figures).
  *
  * Needs a Hermes V1 VM: `HERMES_V1` names its `hermes` binary, with `hermesc` beside it (npm ships
  * no VM of it); without one the bench says so and skips. The CPU time of an ended child process is

@@ -194,9 +194,18 @@ g.expo = expoGlobal(
   missing,
 );
 
-/** Called by the line after the bundle: the host starts the surface, as a bridgeless host does. */
+/**
+ * Called by the line after the bundle. A bridgeless host's runtime scheduler runs the bundle as
+ * one task and drains the microtasks it queued before the next task; starting the surface
+ * (`runApplication`) is a task of its own after that one. So does this host: the VM drains the
+ * bundle's microtasks before its timer runs the start.
+ */
 g.__phoneBenchStart = () => {
   stamps.evaluated = Date.now();
+  vmSetTimeout(startSurface, 0);
+};
+
+function startSurface(): void {
   try {
     const registry = g.RN$AppRegistry as { runApplication: (key: string, params: object, mode: number) => void };
     registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
@@ -207,4 +216,4 @@ g.__phoneBenchStart = () => {
       `PHONE_BENCH ${JSON.stringify({ ...stamps, problems: [...missing.entries().map((m) => `the host lacks ${m}`), ...problems] })}`,
     );
   }
-};
+}
