@@ -10,8 +10,9 @@
  * busy machine weighs on both alike. The figure is each process's CPU time, user + system, as the
  * kernel counts it for the ended process; the target is at most 2× the floor's. Beside it: the wall
  * time from spawn to exit, and the wall-clock split of the run up to the figures: load and evaluate
- * (process start to the end of the bundle's own code), first commit (to the first commit of the
- * surface), the app's loading view (to its commit), figures (to the commit with the figures).
+ * (process start to the end of the bundle's own code), first commit (the microtasks the bundle
+ * queued, then the surface's start to its first commit), the app's loading view (to its commit),
+ * figures (to the commit with the figures).
  *
  * Needs a Hermes V1 VM: `HERMES_V1` names its `hermes` binary, with `hermesc` beside it (npm ships
  * no VM of it); without one the bench says so and skips. The CPU time of an ended child process is
@@ -38,7 +39,8 @@ type Stamps = { evaluated: number; firstCommit: number; loading: number; figures
 /**
  * Milliseconds. `cpu`: user + system time of the process; `wall`: from spawn to exit. The split is
  * wall-clock: `total` from spawn to the figures' commit, `load` from spawn, then each step from the
- * one before; `loading` is 0 without a loading view.
+ * one before; `loading` is 0 without a loading view, and without a commit of its own (the first
+ * commit holds it: `loadingFirst` 1, else 0).
  */
 type Split = {
   cpu: number;
@@ -49,6 +51,7 @@ type Split = {
   load: number;
   firstCommit: number;
   loading: number;
+  loadingFirst: number;
   figures: number;
 };
 
@@ -134,6 +137,7 @@ function runOnce(hermes: string, hbc: string): Promise<Split> {
         load: s.evaluated - started,
         firstCommit: s.firstCommit - s.evaluated,
         loading: s.loading > 0 ? s.loading - s.firstCommit : 0,
+        loadingFirst: s.loading > 0 && s.loading === s.firstCommit ? 1 : 0,
         figures: s.figures - beforeFigures,
       });
     });
@@ -215,6 +219,7 @@ async function main(): Promise<void> {
         load: m('load'),
         firstCommit: m('firstCommit'),
         loading: m('loading'),
+        loadingFirst: m('loadingFirst'),
         figures: m('figures'),
       };
     };
@@ -230,9 +235,10 @@ async function main(): Promise<void> {
       ...(compared === null ? [] : [['app of COMPARE_WITH', compared] as const]),
     ] as const) {
       const loading = s.loading > 0 ? `, loading view +${s.loading.toFixed(1)}` : '';
+      const first = s.loadingFirst > 0.5 ? 'first commit (the loading view)' : 'first commit';
       console.log(
         `  ${label.padEnd(18)} CPU ${s.cpu.toFixed(1).padStart(5)} ms (user ${s.user.toFixed(1)} + system ${s.system.toFixed(1)}); ` +
-          `wall ${s.wall.toFixed(1)} ms to exit, ${s.total.toFixed(1)} to the figures: load and evaluate ${s.load.toFixed(1)}, first commit +${s.firstCommit.toFixed(1)}${loading}, figures +${s.figures.toFixed(1)}`,
+          `wall ${s.wall.toFixed(1)} ms to exit, ${s.total.toFixed(1)} to the figures: load and evaluate ${s.load.toFixed(1)}, ${first} +${s.firstCommit.toFixed(1)}${loading}, figures +${s.figures.toFixed(1)}`,
       );
     }
     console.log(

@@ -39,21 +39,32 @@ const stamps = { evaluated: 0, firstCommit: 0, loading: 0, figures: 0 };
 const LOADING_TEXT = 'Loading statistics...';
 let finished = false;
 
-function texts(root: HostNode[]): string[] {
-  const out: string[] = [];
-  const walk = (n: HostNode) => {
-    if (n.viewName === 'RCTRawText') out.push(String(n.props.text ?? ''));
-    n.children.forEach(walk);
+/**
+ * Which of `wanted` the committed tree shows as texts. The walk ends once it has met all of them:
+ * the check is the bench's own, work a phone does not do, so it stays short.
+ */
+function shownOf(root: readonly HostNode[], wanted: readonly string[]): Set<string> {
+  const left = new Set(wanted);
+  const shown = new Set<string>();
+  const walk = (nodes: readonly HostNode[]): void => {
+    for (const n of nodes) {
+      if (left.size === 0) return;
+      if (n.viewName === 'RCTRawText') {
+        const text = String(n.props.text ?? '');
+        if (left.delete(text)) shown.add(text);
+      }
+      walk(n.children);
+    }
   };
-  root.forEach(walk);
-  return out;
+  walk(root);
+  return shown;
 }
 
 function onCommit(commit: Commit): void {
   const now = Date.now();
   if (stamps.firstCommit === 0) stamps.firstCommit = now;
   if (stamps.figures === 0) {
-    const shown = new Set(texts(commit.root));
+    const shown = shownOf(commit.root, stamps.loading === 0 ? [LOADING_TEXT, ...input.figures] : input.figures);
     if (stamps.loading === 0 && shown.has(LOADING_TEXT)) stamps.loading = now;
     if (input.figures.every((f) => shown.has(f))) {
       stamps.figures = now;
@@ -194,9 +205,18 @@ g.expo = expoGlobal(
   missing,
 );
 
-/** Called by the line after the bundle: the host starts the surface, as a bridgeless host does. */
+/**
+ * Called by the line after the bundle. A bridgeless host's runtime scheduler runs the bundle as
+ * one task and drains the microtasks it queued before the next task; starting the surface
+ * (`runApplication`) is a task of its own after that one. So does this host: the VM drains the
+ * bundle's microtasks before its timer runs the start.
+ */
 g.__phoneBenchStart = () => {
   stamps.evaluated = Date.now();
+  vmSetTimeout(startSurface, 0);
+};
+
+function startSurface(): void {
   try {
     const registry = g.RN$AppRegistry as { runApplication: (key: string, params: object, mode: number) => void };
     registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
@@ -207,4 +227,4 @@ g.__phoneBenchStart = () => {
       `PHONE_BENCH ${JSON.stringify({ ...stamps, problems: [...missing.entries().map((m) => `the host lacks ${m}`), ...problems] })}`,
     );
   }
-};
+}

@@ -1,7 +1,9 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { CardSurface } from './card-surface';
 
 /**
  * True inside a cell of a row whose cells share the row's height: a card there grows to the
@@ -23,9 +25,9 @@ export function DashboardCard({ children }: { children: ReactNode }) {
   const fills = useContext(FillsCell);
   const { roundness } = useTheme();
   return (
-    <Surface elevation={2} style={[{ borderRadius: 3 * roundness }, fills ? styles.fill : undefined]}>
+    <CardSurface elevation={2} style={[{ borderRadius: 3 * roundness }, fills ? styles.fill : undefined]}>
       <View style={styles.content}>{children}</View>
-    </Surface>
+    </CardSurface>
   );
 }
 

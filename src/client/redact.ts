@@ -32,37 +32,84 @@ const LONGEST_SPELLING = 12;
 /** A cut start's pattern, anchored at the end, and how far before a "…" such a start can begin. */
 type Cut = { pattern: RegExp; reach: number };
 
-/** The patterns of the last credential: one process has one identifier, redacted on every line. */
-let cached: { credential: string; whole: RegExp; unencoded: RegExp; cut: Cut | null } | null = null;
+/**
+ * The patterns of the last credential, each built the first time a line needs it: one process
+ * has one identifier, redacted on every line, and most lines have neither a "%" nor a "…", so
+ * that the percent-encoded and the cut patterns, the larger ones, are seldom built at all.
+ */
+let cached: Patterns | null = null;
 
 export function redactCredential(text: string, credential: string, mark: string): string {
   if (credential === '') return text;
-  if (cached?.credential !== credential) cached = { credential, ...patterns(credential) };
+  if (cached?.credential !== credential) cached = new Patterns(credential);
+  if (!text.includes(ELLIPSIS) && !cached.mayBeIn(text)) return text;
   // A replacement text, not a function: V8 builds the result of a text replacement in one pass,
   // several times faster on a long line. "$" is the one character such a text treats specially.
   const replacement = mark.replaceAll('$', '$$$$');
   // Without a "%" no percent-encoded spelling can be there, and the shorter pattern scans faster.
-  const out = text.replace(text.includes('%') ? cached.whole : cached.unencoded, replacement);
-  return cached.cut !== null && out.includes(ELLIPSIS) ? hideCutQuotes(out, cached.cut, mark) : out;
+  const out = text.replace(text.includes('%') ? cached.whole() : cached.unencoded(), replacement);
+  if (!out.includes(ELLIPSIS)) return out;
+  const cut = cached.cut();
+  return cut === null ? out : hideCutQuotes(out, cut, mark);
 }
 
 /**
- * `whole` matches every spelling of `credential`, `unencoded` every spelling but the percent-encoded: each character, in either case, as itself, as
- * `\uXXXX` per UTF-16 unit (JSON escapes a character beyond the basic plane as two, one per
- * unit; hex digits in either case), as its short escape, or as its UTF-8 bytes percent-encoded.
- * `cut` matches, at the end of the text before a "…", the longest spelled start of at least
- * `MIN_CUT_PREFIX` characters short of the whole; null when the credential has no such start.
+ * The patterns of one credential. `whole` matches every spelling of it, `unencoded` every
+ * spelling but the percent-encoded: each character, in either case, as itself, as `\uXXXX` per
+ * UTF-16 unit (JSON escapes a character beyond the basic plane as two, one per unit; hex digits
+ * in either case), as its short escape, or as its UTF-8 bytes percent-encoded. `cut` matches, at
+ * the end of the text before a "…", the longest spelled start of at least `MIN_CUT_PREFIX`
+ * characters short of the whole; null when the credential has no such start.
  */
-function patterns(credential: string): { whole: RegExp; unencoded: RegExp; cut: Cut | null } {
-  const chars = Array.from(credential, (c) => spelled([...casesOf(c)], true));
-  const whole = new RegExp(chars.join(''), 'g');
-  const unencoded = new RegExp(Array.from(credential, (c) => spelled([...casesOf(c)], false)).join(''), 'g');
-  if (chars.length <= MIN_CUT_PREFIX) return { whole, unencoded, cut: null };
-  // a b c d (?:e (?:f)?)? : each further character optional only after the one before it.
-  let rest = '';
-  for (let i = chars.length - 2; i >= MIN_CUT_PREFIX; i--) rest = `(?:${chars[i]}${rest})?`;
-  const pattern = new RegExp(chars.slice(0, MIN_CUT_PREFIX).join('') + rest + '$');
-  return { whole, unencoded, cut: { pattern, reach: LONGEST_SPELLING * (chars.length - 1) } };
+class Patterns {
+  #whole: RegExp | null = null;
+  #unencoded: RegExp | null = null;
+  #cut: Cut | null | undefined = undefined;
+  /** Each character's spellings, percent-encoded ones included; made once, for `whole` and `cut`. */
+  #chars: string[] | null = null;
+  /** The cases of each character of the credential (see `mayBeIn`). */
+  readonly #cases: readonly (readonly string[])[];
+
+  constructor(readonly credential: string) {
+    this.#cases = Array.from(new Set(credential), (c) => [...casesOf(c)]);
+  }
+
+  /**
+   * False when no spelling of the credential can be in `text`: it has no backslash, "%" or "+"
+   * (with which every spelling that is not a character itself begins), so every character would
+   * be there as itself, in one of its cases, and one of them is not there in any. Most log lines
+   * are told so without a pattern, which then need not be built.
+   */
+  mayBeIn(text: string): boolean {
+    if (text.includes('\\') || text.includes('%') || text.includes('+')) return true;
+    return this.#cases.every((cases) => cases.some((c) => text.includes(c)));
+  }
+
+  whole(): RegExp {
+    return (this.#whole ??= new RegExp(this.#spelled().join(''), 'g'));
+  }
+
+  unencoded(): RegExp {
+    return (this.#unencoded ??= new RegExp(
+      Array.from(this.credential, (c) => spelled([...casesOf(c)], false)).join(''),
+      'g',
+    ));
+  }
+
+  cut(): Cut | null {
+    if (this.#cut !== undefined) return this.#cut;
+    const chars = this.#spelled();
+    if (chars.length <= MIN_CUT_PREFIX) return (this.#cut = null);
+    // a b c d (?:e (?:f)?)? : each further character optional only after the one before it.
+    let rest = '';
+    for (let i = chars.length - 2; i >= MIN_CUT_PREFIX; i--) rest = `(?:${chars[i]}${rest})?`;
+    const pattern = new RegExp(chars.slice(0, MIN_CUT_PREFIX).join('') + rest + '$');
+    return (this.#cut = { pattern, reach: LONGEST_SPELLING * (chars.length - 1) });
+  }
+
+  #spelled(): string[] {
+    return (this.#chars ??= Array.from(this.credential, (c) => spelled([...casesOf(c)], true)));
+  }
 }
 
 /** `char` and its upper- and lower-case forms that are one character each. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import {
   AccessibilityInfo,
@@ -70,6 +70,7 @@ function failureText(e: unknown): string {
 export function DashboardScreen() {
   const theme = useTheme();
   const { state, loadStats, select } = useDashboardLoad();
+  const refresh = useCallback(() => void loadStats(), [loadStats]);
 
   const { windowClass, width } = useWindowLayout();
   const { height } = useWindowDimensions();
@@ -92,7 +93,7 @@ export function DashboardScreen() {
   // change of window class keeps the tab mounted, and its scroll position with it.
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TopBar onRefresh={() => void loadStats()} />
+      <TopBar onRefresh={refresh} />
       <View style={styles.middle}>
         {rail && (
           <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
@@ -205,8 +206,11 @@ function useFocusFollowsView(kind: DashboardBody['kind']) {
   return { selectedDestination, viewStart };
 }
 
-/** The banner: the title as the page's level-1 heading, and the refresh action. */
-function TopBar({ onRefresh }: { onRefresh: () => void }) {
+/**
+ * The banner: the title as the page's level-1 heading, and the refresh action. Drawn once: a
+ * load's views leave it as it is.
+ */
+const TopBar = memo(function TopBar({ onRefresh }: { onRefresh: () => void }) {
   const theme = useTheme();
   return (
     <AppbarHeader
@@ -232,7 +236,7 @@ function TopBar({ onRefresh }: { onRefresh: () => void }) {
       <RefreshAction onPress={onRefresh} />
     </AppbarHeader>
   );
-}
+});
 
 /** `start` is given the first element of the loading, error and no-data views, where focus lands. */
 function Body({

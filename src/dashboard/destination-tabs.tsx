@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, View as ViewType } from 'react-native';
@@ -107,8 +107,11 @@ function movedFocus(key: string, layout: DestinationsLayout, from: number, count
  * (left and right in the bar, up and down in the rail) move focus round it, Home and End to its
  * ends, and Enter or Space selects the focused destination. A short rail packs its destinations
  * closer, then shows their icons alone, so that all five stay inside the window.
+ *
+ * Drawn again only when its props change: a load's views come and go beside it and leave it as it
+ * is, so the frame that brings the figures does not draw the five destinations a second time.
  */
-export function DestinationTabs({
+export const DestinationTabs = memo(function DestinationTabs({
   layout,
   selected,
   onSelect,
@@ -173,7 +176,7 @@ export function DestinationTabs({
       ))}
     </View>
   );
-}
+});
 
 /** The list's keys, and what each destination tells them: its view, and when it gains or loses focus. */
 interface DestinationKeys {

@@ -134,8 +134,18 @@ export function describeValue(value: unknown, numbers: Numbers = NO_NUMBERS): st
 }
 
 const ZERO = BigInt(0);
-/** Small counts dominate real payloads; converting each anew would be much of the reading. */
-const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+/**
+ * Small counts dominate real payloads; converting each anew would be much of the reading. Each is
+ * converted the first time it is met: a payload meets a few hundred of them, fewer than making
+ * all of them while the module loads would cost the start-up.
+ */
+const SMALL_INT_LIMIT = 1024;
+const smallInts: (bigint | undefined)[] = new Array<bigint | undefined>(SMALL_INT_LIMIT);
+
+/** `BigInt(value)` of an integer from 0 to `SMALL_INT_LIMIT` - 1. */
+function smallInt(value: number): bigint {
+  return (smallInts[value] ??= BigInt(value));
+}
 
 /**
  * The integer that a number of the tree stands for, or null when it was written as a floating
@@ -144,7 +154,7 @@ const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => Big
  */
 function integerOf(value: number, numbers: Numbers): bigint | null {
   if (Number.isInteger(value)) {
-    return value >= 0 && value < SMALL_INTS.length ? (SMALL_INTS[value] as bigint) : BigInt(value);
+    return value >= 0 && value < SMALL_INT_LIMIT ? smallInt(value) : BigInt(value);
   }
   return marksInteger(value) ? BigInt(numbers[Math.floor(value)] as string) : null;
 }
@@ -339,7 +349,7 @@ export function readFields(obj: object, at: KindPath | undefined, numbers: Numbe
       // nothing needs no bigint of it.
       continue;
     } else if (code === Code.Integer && typeof value === 'number' && (value | 0) === value) {
-      read = value >= 0 && value < SMALL_INTS.length ? SMALL_INTS[value] : BigInt(value);
+      read = value >= 0 && value < SMALL_INT_LIMIT ? smallInt(value) : BigInt(value);
     } else if (code === Code.Text && typeof value === 'string') {
       read = value;
     } else {

@@ -1,8 +1,9 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type { AccessibilityActionEvent, StyleProp, ViewStyle } from 'react-native';
+import { useDeferredSpokenText } from './deferred-spoken-text';
 import { headingLevel } from './heading-level';
 
 /**
@@ -52,8 +53,8 @@ export function SpokenGroup({
   reachable,
 }: SpokenGroupProps) {
   // On the web the text joins in a later, interruptible render, so that it never holds up the
-  // first paint of a tab.
-  const spoken = useDeferredValue(description, '');
+  // first paint of a tab; phones hand the description to the element itself and keep no copy.
+  const spoken = useDeferredSpokenText(description);
   const [open, setOpen] = useState(false);
   if (Platform.OS === 'web') {
     return (
