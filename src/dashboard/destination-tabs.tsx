@@ -5,7 +5,8 @@ import type { LayoutChangeEvent, View as ViewType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lineWidth } from '../formats/line-width';
+import { lineWidth, useTextMeasurer } from '../formats/text-measure';
+import type { LineFont } from '../formats/text-measure';
 import { Icon } from '../icons/icon';
 import type { KeyEvent } from '../keyboard/key-event';
 import { DESTINATIONS } from './destinations';
@@ -31,43 +32,34 @@ interface DestinationTabsProps {
 /** A destination at least this wide, in dp, holds the longest label in the label style. */
 const ROOMY_DESTINATION_WIDTH = 84;
 
-/**
- * Phones: a label that is still too wide for its destination in the smaller style shrinks to fit
- * rather than lose its end. Roboto's "Appointments" needs 69 dp at 11 sp, more than a fifth of a
- * 360-dp bar leaves it; at 320 dp it fits from 86 % of that size. The web's labels fit by its fonts.
- */
-const PHONE_LABEL_FIT = Platform.OS === 'web' ? {} : { adjustsFontSizeToFit: true, minimumFontScale: 0.8 };
-
-/** The label's side padding in the bar, in dp (`styles.label`). */
+/** The label's side padding, in dp (`styles.label`). */
 const LABEL_PADDING = 2;
 
-/**
- * Web: the font size, in dp, at which `label` fits `room` in the page's own font, down to the same
- * 80 % as on phones; undefined where it fits as it is, or where text cannot be measured before
- * layout (phones, which fit their labels themselves).
- */
-function webLabelSize(
-  label: string,
-  font: { fontFamily: string; fontWeight?: string; fontSize: number },
-  room: number,
-): number | undefined {
-  const width = lineWidth(label, {
-    fontFamily: font.fontFamily,
-    fontWeight: font.fontWeight ?? '400',
-    fontSize: font.fontSize,
-    letterSpacing: 0,
-  });
-  if (width === null || width <= room) return undefined;
-  return Math.max(font.fontSize * 0.8, Math.floor(((font.fontSize * room) / width) * 10) / 10);
-}
+/** How far a label shrinks at most to show whole, as a share of its style's size; past it, it ends in an ellipsis. */
+const LABEL_MIN_SCALE = 0.8;
 
-function barLabelStyle(
-  label: string,
-  font: { fontFamily: string; fontWeight?: string; fontSize: number },
-  room: number,
-) {
-  const fontSize = webLabelSize(label, font, room);
-  return fontSize === undefined ? null : { fontSize };
+type LabelFont = { fontFamily: string; fontWeight?: string; fontSize: number };
+
+/** The label's font as it is drawn: without the style's tracking (`styles.label`). */
+const lineFontOf = (font: LabelFont): LineFont => ({
+  fontFamily: font.fontFamily,
+  fontWeight: font.fontWeight ?? '400',
+  fontSize: font.fontSize,
+  letterSpacing: 0,
+});
+
+/**
+ * The label style at which `label` fits `room` dp on one line, shrunk to the tenth of a point
+ * below, down to `LABEL_MIN_SCALE` of its size: Roboto's "Appointments" needs 69 dp at 11 sp, more
+ * than a fifth of a 360-dp bar leaves it. Null where it fits as it is, or has not been measured
+ * yet (a phone, until its first layout).
+ */
+function fittedLabel(label: string, font: LabelFont, room: number): { fontSize: number } | null {
+  const width = lineWidth(label, lineFontOf(font));
+  if (width === null || width <= room) return null;
+  return {
+    fontSize: Math.max(font.fontSize * LABEL_MIN_SCALE, Math.floor(((font.fontSize * room) / width) * 10) / 10),
+  };
 }
 
 /** Material 3 metrics, in dp: the active indicator of the rail and of the bar, the icon, the bar's height. */
@@ -126,12 +118,13 @@ export function DestinationTabs({
     0,
     DESTINATIONS.findIndex((d) => d.key === selected),
   );
-  const barLabelFont = narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
-  const barLabelRoom = windowWidth / DESTINATIONS.length - 2 * LABEL_PADDING - 1;
+  const rail = layout === 'rail';
+  const labelFont = !rail && narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
+  const labelRoom = (rail ? RAIL_WIDTH : windowWidth / DESTINATIONS.length) - 2 * LABEL_PADDING - 1;
+  const measurer = useTextMeasurer(() => [{ font: lineFontOf(labelFont), texts: DESTINATIONS.map((d) => d.label) }]);
 
   const keys = useDestinationKeys(layout, selectedIndex, onSelect);
 
-  const rail = layout === 'rail';
   const spacing = RAIL_SPACING[density];
   return (
     <View
@@ -164,12 +157,13 @@ export function DestinationTabs({
           rail={rail}
           density={density}
           narrowLabels={narrowLabels}
-          labelStyle={!rail && barLabelStyle(d.label, barLabelFont, barLabelRoom)}
+          labelStyle={fittedLabel(d.label, labelFont, labelRoom)}
           onSelect={onSelect}
           keys={keys}
           selectedRef={selectedRef}
         />
       ))}
+      {measurer}
     </View>
   );
 }
@@ -243,8 +237,8 @@ function DestinationTab({
   rail: boolean;
   density: RailDensity;
   narrowLabels: boolean;
-  /** The bar's label style that makes the label fit, where one is needed. */
-  labelStyle: ReturnType<typeof barLabelStyle> | false;
+  /** The label style that makes the label fit, where one is needed. */
+  labelStyle: ReturnType<typeof fittedLabel>;
   onSelect: (key: TabKey) => void;
   keys: DestinationKeys;
   selectedRef: RefObject<ViewType | null> | undefined;
@@ -303,7 +297,7 @@ function DestinationFace({
   rail: boolean;
   showLabel: boolean;
   narrowLabels: boolean;
-  labelStyle: ReturnType<typeof barLabelStyle> | false;
+  labelStyle: ReturnType<typeof fittedLabel>;
   hovered: boolean;
   pressed: boolean;
 }) {
@@ -335,7 +329,6 @@ function DestinationFace({
           variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
           numberOfLines={1}
           ellipsizeMode="tail"
-          {...PHONE_LABEL_FIT}
           style={[
             styles.label,
             { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
