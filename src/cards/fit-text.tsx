@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextProps, TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useFitGroup } from './fit-group';
@@ -109,51 +109,79 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
   );
 }
 
-/** How far a title shrinks at most to keep its words whole, as a share of its size; past it a word breaks. */
+/**
+ * How far a title shrinks at most to keep its words whole, as a share of its size at the default
+ * text size (so further at a larger one, which it would otherwise break words at); past it a word
+ * breaks.
+ */
 const TITLE_MIN_SCALE = 0.7;
+
+type TitleVariant = 'bodySmall' | 'bodyMedium' | 'titleMedium' | 'titleLarge';
+
+type TitleTextProps = Omit<TextProps, 'style' | 'children' | 'onLayout'> & {
+  text: string;
+  /** The type-scale style; without one, the theme's default font at `fontSize`. */
+  variant?: TitleVariant;
+  /** The size in dp where there is no `variant`. */
+  fontSize?: number;
+  /** The whole title on one line (with `numberOfLines={1}`): it shrinks until the line fits. */
+  oneLine?: boolean;
+  style?: StyleProp<TextStyle>;
+};
 
 /**
  * A title that wraps at its spaces and never between two letters of a word: where its widest
- * word is wider than its box, the whole title shrinks until the word fits (down to
- * `TITLE_MIN_SCALE` of its size). Its words are measured once at its size (by the browser's
- * metrics before the web paints; on a phone, laid out beside the title's first layout), and the
- * size follows from the widest. Takes the width its parent gives it.
+ * word (or, `oneLine`, its whole line) is wider than its box, the whole title shrinks until it
+ * fits (down to `TITLE_MIN_SCALE`). Its words are measured once at its size by `text-measure`
+ * (by the browser's metrics before the web paints; on a phone, laid out beside the title's first
+ * layout), and the size follows from the widest and the box. It renders again only where that
+ * size changes, so a title that fits costs no render after its first. Takes the width its parent
+ * gives it.
  */
-export function TitleText({
-  text,
-  variant,
-  style,
-  testID,
-}: {
-  text: string;
-  variant: 'bodySmall' | 'bodyMedium' | 'titleMedium';
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
+export function TitleText({ text, variant, fontSize, oneLine = false, style, ...rest }: TitleTextProps) {
   const theme = useTheme();
-  const type = theme.fonts[variant];
-  const base = type.fontSize;
-  // Width of the box, in dp; 0 until it has been laid out.
-  const [box, setBox] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width), []);
+  const { fontScale } = useWindowDimensions();
+  const type = variant === undefined ? undefined : theme.fonts[variant];
+  const base = type?.fontSize ?? fontSize ?? theme.fonts.bodyMedium.fontSize;
+  const tracking = type?.letterSpacing ?? 0;
+  const face = type ?? theme.fonts.default;
   const font: LineFont = {
-    fontFamily: type.fontFamily,
-    fontWeight: String(type.fontWeight ?? '400'),
+    fontFamily: face.fontFamily,
+    fontWeight: String(face.fontWeight ?? '400'),
     fontSize: base,
-    letterSpacing: type.letterSpacing,
+    letterSpacing: tracking,
   };
-  const words = text.split(/\s+/u).filter((word) => word !== '');
-  const measurer = useTextMeasurer(() => [{ font, texts: words }]);
-  const widest = box > 0 ? widestWord(words, font) : null;
-  const size = widest === null ? base : Math.max(base * TITLE_MIN_SCALE, Math.min(base, fittedTo(base, widest, box)));
+  const words = oneLine ? [text] : text.split(/\s+/u).filter((word) => word !== '');
+  const least = (base * TITLE_MIN_SCALE) / Math.max(1, fontScale);
+  // The size shown, for the title, size and text size it was worked out for; the box it was
+  // worked out in is kept by the layout events, which no render reads.
+  const key = `${text}|${base}|${fontScale}`;
+  const [fitted, setFitted] = useState({ key, size: base });
+  const size = fitted.key === key ? fitted.size : base;
+  const box = useRef(0);
+  const refit = () => {
+    const widest = box.current > 0 ? widestWord(words, font) : null;
+    if (widest === null) return;
+    const next = Math.max(least, Math.min(base, fittedTo(base, widest, box.current)));
+    setFitted((f) => (f.key === key && f.size === next ? f : { key, size: next }));
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    box.current = e.nativeEvent.layout.width;
+    refit();
+  };
+  const measurer = useTextMeasurer(() => [{ font, texts: words }], refit);
+  // a new title in the same box fits anew (its box may not move, and then tells nothing)
+  useLayoutEffect(() => {
+    if (fitted.key !== key) refit();
+  });
   const scale = size / base;
   const sized: TextStyle = {
     fontSize: size,
-    lineHeight: Math.ceil(type.lineHeight * scale),
-    letterSpacing: type.letterSpacing * scale,
+    ...(type === undefined ? {} : { lineHeight: Math.ceil(type.lineHeight * scale) }),
+    letterSpacing: tracking * scale,
   };
   const title = (
-    <Text variant={variant} style={[style, sized]} onLayout={onLayout} testID={testID}>
+    <Text {...rest} variant={variant} style={[style, sized]} onLayout={onLayout}>
       {text}
     </Text>
   );

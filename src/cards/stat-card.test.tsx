@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Icon } from '../icons/icon';
 
 import { palette } from '../theme/palette';
@@ -71,17 +71,18 @@ describe('StatCard figure', () => {
     expect(size()).toBe(18.5);
     // measured again at the size worked out, where the phone's rounding leaves it a little wide:
     // half a point less, measured too, and that one fits
-    expect(layOutTexts((text, at) => (at === 18.5 ? 200.5 : proportional(text, at)))).toEqual([
+    const figures = (answered: string[]) => answered.filter((text) => /^\d+$/u.test(text));
+    expect(figures(layOutTexts((text, at) => (at === 18.5 ? 200.5 : proportional(text, at))))).toEqual([
       '9223372036854775807',
       '9223372036854775807',
     ]);
     expect(size()).toBe(18);
     // every size is measured once: nothing more to lay out
-    expect(layOutTexts(proportional)).toEqual([]);
+    expect(figures(layOutTexts(proportional))).toEqual([]);
 
     boxLaidOut(400);
     expect(size()).toBe(28);
-    expect(layOutTexts(proportional)).toEqual([]);
+    expect(figures(layOutTexts(proportional))).toEqual([]);
   });
 
   it('alone in a box too narrow at the smallest size, goes below it rather than split the figure', () => {
@@ -92,7 +93,7 @@ describe('StatCard figure', () => {
     expect(size()).toBeLessThan(MIN_FIGURE_SIZE);
     const shown = size()!;
     expect(proportional('9223372036854775807', shown)).toBeLessThanOrEqual(89);
-    expect(layOutTexts(proportional)).toEqual([]);
+    expect(layOutTexts(proportional)).not.toContain('9223372036854775807');
     expect(size()).toBe(shown);
   });
 
@@ -176,15 +177,35 @@ describe('StatCard caption', () => {
     expect(size()).toBe(12);
   });
 
-  it.each<[string, string, number, number]>([
-    // title, box, size
-    ['wraps at its space where each word fits: no shrinking', 'Total Users', 40, 12],
-    ['shrinks for its widest word only', 'Total Appointments', 74.3, 11.5],
-    ['never goes below seven tenths of its size, where a word too long for any size breaks', 'Appointments', 20, 8.4],
-  ])('%s', (_, title, box, shown) => {
-    render(<StatCard title={title} value="1" icon="calendar_today" color={palette.blue} />);
-    layOutTexts(proportional);
-    boxLaidOut(box, title);
-    expect(size(title)).toBeCloseTo(shown, 5);
+  it.each<[string, string, number, number, number]>([
+    // title, box, text size, size
+    ['wraps at its space where each word fits: no shrinking', 'Total Users', 40, 1, 12],
+    ['shrinks for its widest word only', 'Total Appointments', 74.3, 1, 11.5],
+    [
+      'never goes below seven tenths of its size, where a word too long for any size breaks',
+      'Appointments',
+      20,
+      1,
+      8.4,
+    ],
+    // at twice the text size the word needs a third of the size: seven tenths of the default one at least
+    [
+      'at a larger text size, goes further, to seven tenths of its size at the default text size',
+      'Appointments',
+      20,
+      2,
+      4.2,
+    ],
+  ])('%s', (_, title, box, fontScale, shown) => {
+    const [window, screen_] = [Dimensions.get('window'), Dimensions.get('screen')];
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...screen_, fontScale } });
+    try {
+      render(<StatCard title={title} value="1" icon="calendar_today" color={palette.blue} />);
+      layOutTexts(proportional);
+      boxLaidOut(box, title);
+      expect(size(title)).toBeCloseTo(shown, 5);
+    } finally {
+      Dimensions.set({ window, screen: screen_ });
+    }
   });
 });

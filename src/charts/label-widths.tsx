@@ -5,12 +5,18 @@ import { lineWidth, useTextMeasurer } from '../formats/text-measure';
 import type { LineFont } from '../formats/text-measure';
 import type { LabelFont } from './axes';
 
-/** The widths of `texts` in `font`, or null while some has not been measured. */
+/** The widths of `texts` in `font` (each distinct text measured once), or null while some has not been measured. */
 function widthsOf(texts: readonly string[], font: LineFont): readonly number[] | null {
+  const seen = new Map<string, number>();
   const widths: number[] = [];
   for (const text of texts) {
-    const w = lineWidth(text, font);
-    if (w === null) return null;
+    let w = seen.get(text);
+    if (w === undefined) {
+      const measured = lineWidth(text, font);
+      if (measured === null) return null;
+      w = measured;
+      seen.set(text, w);
+    }
     widths.push(w);
   }
   return widths;

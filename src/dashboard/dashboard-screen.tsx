@@ -26,6 +26,7 @@ import { RefreshAction } from './refresh-action';
 import { followFocus, moveFocus } from './move-focus';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 import { headingLevel } from '../screen-reader/heading-level';
+import { TitleText } from '../cards/fit-text';
 
 const TITLE = 'Lumo Superadmin';
 /** Height of the top bar, in dp (Material 3's small top app bar). */
@@ -218,15 +219,16 @@ function TopBar({ onRefresh }: { onRefresh: () => void }) {
         title={
           // The page's one level-1 heading. The web renderer writes a heading without a level as
           // an h1 that also carries role="heading", which checkers read as a heading of no level.
-          <Text
+          // One line, shrunk rather than cut where the text size is large.
+          <TitleText
             variant="titleLarge"
+            oneLine
             numberOfLines={1}
             role="heading"
             {...headingLevel(1)}
             style={{ color: theme.colors.onSurface }}
-          >
-            {TITLE}
-          </Text>
+            text={TITLE}
+          />
         }
       />
       <RefreshAction onPress={onRefresh} />

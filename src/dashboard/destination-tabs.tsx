@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent, View as ViewType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,10 +32,16 @@ interface DestinationTabsProps {
 /** A destination at least this wide, in dp, holds the longest label in the label style. */
 const ROOMY_DESTINATION_WIDTH = 84;
 
+/** Nothing to do once the labels are measured (see `DestinationTabs`). */
+const ignore = () => {};
+
 /** The label's side padding, in dp (`styles.label`). */
 const LABEL_PADDING = 2;
 
-/** How far a label shrinks at most to show whole, as a share of its style's size; past it, it ends in an ellipsis. */
+/**
+ * How far a label shrinks at most to show whole, as a share of its style's size at the default
+ * text size (so further at a larger one); past it, it ends in an ellipsis.
+ */
 const LABEL_MIN_SCALE = 0.8;
 
 type LabelFont = { fontFamily: string; fontWeight?: string; fontSize: number };
@@ -48,18 +54,22 @@ const lineFontOf = (font: LabelFont): LineFont => ({
   letterSpacing: 0,
 });
 
+/** How a label fits its room: at a size of its own, or (a phone, until it has measured) by itself. */
+type LabelFit = { readonly fontSize: number } | { readonly minimumFontScale: number } | null;
+
 /**
- * The label style at which `label` fits `room` dp on one line, shrunk to the tenth of a point
- * below, down to `LABEL_MIN_SCALE` of its size: Roboto's "Appointments" needs 69 dp at 11 sp, more
- * than a fifth of a 360-dp bar leaves it. Null where it fits as it is, or has not been measured
- * yet (a phone, until its first layout).
+ * How `label` fits `room` dp on one line: its style shrunk to the tenth of a point below where it
+ * is too wide, down to `LABEL_MIN_SCALE` (Roboto's "Appointments" needs 69 dp at 11 sp, more than
+ * a fifth of a 360-dp bar leaves it); null where it fits as it is. Until a phone has laid the
+ * labels out (`useTextMeasurer`, beside the bar's first layout), the phone's own text layout
+ * fits each label down to the same least size instead, so that no render waits on it.
  */
-function fittedLabel(label: string, font: LabelFont, room: number): { fontSize: number } | null {
+function fittedLabel(label: string, font: LabelFont, room: number, fontScale: number): LabelFit {
+  const least = LABEL_MIN_SCALE / Math.max(1, fontScale);
   const width = lineWidth(label, lineFontOf(font));
-  if (width === null || width <= room) return null;
-  return {
-    fontSize: Math.max(font.fontSize * LABEL_MIN_SCALE, Math.floor(((font.fontSize * room) / width) * 10) / 10),
-  };
+  if (width === null) return { minimumFontScale: least };
+  if (width <= room) return null;
+  return { fontSize: Math.max(font.fontSize * least, Math.floor(((font.fontSize * room) / width) * 10) / 10) };
 }
 
 /** Material 3 metrics, in dp: the active indicator of the rail and of the bar, the icon, the bar's height. */
@@ -121,7 +131,13 @@ export function DestinationTabs({
   const rail = layout === 'rail';
   const labelFont = !rail && narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
   const labelRoom = (rail ? RAIL_WIDTH : windowWidth / DESTINATIONS.length) - 2 * LABEL_PADDING - 1;
-  const measurer = useTextMeasurer(() => [{ font: lineFontOf(labelFont), texts: DESTINATIONS.map((d) => d.label) }]);
+  const { fontScale } = useWindowDimensions();
+  // measured for the renders to come: those the labels' layout would cause would change nothing
+  // that the phone's own fitting has not drawn already
+  const measurer = useTextMeasurer(
+    () => [{ font: lineFontOf(labelFont), texts: DESTINATIONS.map((d) => d.label) }],
+    ignore,
+  );
 
   const keys = useDestinationKeys(layout, selectedIndex, onSelect);
 
@@ -157,7 +173,7 @@ export function DestinationTabs({
           rail={rail}
           density={density}
           narrowLabels={narrowLabels}
-          labelStyle={fittedLabel(d.label, labelFont, labelRoom)}
+          labelFit={fittedLabel(d.label, labelFont, labelRoom, fontScale)}
           onSelect={onSelect}
           keys={keys}
           selectedRef={selectedRef}
@@ -226,7 +242,7 @@ function DestinationTab({
   rail,
   density,
   narrowLabels,
-  labelStyle,
+  labelFit,
   onSelect,
   keys,
   selectedRef,
@@ -237,8 +253,8 @@ function DestinationTab({
   rail: boolean;
   density: RailDensity;
   narrowLabels: boolean;
-  /** The label style that makes the label fit, where one is needed. */
-  labelStyle: ReturnType<typeof fittedLabel>;
+  /** How the label fits its room. */
+  labelFit: LabelFit;
   onSelect: (key: TabKey) => void;
   keys: DestinationKeys;
   selectedRef: RefObject<ViewType | null> | undefined;
@@ -272,7 +288,7 @@ function DestinationTab({
           rail={rail}
           showLabel={showLabel}
           narrowLabels={narrowLabels}
-          labelStyle={labelStyle}
+          labelFit={labelFit}
           hovered={hovered === true}
           pressed={pressed}
         />
@@ -288,7 +304,7 @@ function DestinationFace({
   rail,
   showLabel,
   narrowLabels,
-  labelStyle,
+  labelFit,
   hovered,
   pressed,
 }: {
@@ -297,7 +313,7 @@ function DestinationFace({
   rail: boolean;
   showLabel: boolean;
   narrowLabels: boolean;
-  labelStyle: ReturnType<typeof fittedLabel>;
+  labelFit: LabelFit;
   hovered: boolean;
   pressed: boolean;
 }) {
@@ -329,10 +345,13 @@ function DestinationFace({
           variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
           numberOfLines={1}
           ellipsizeMode="tail"
+          {...(labelFit !== null && 'minimumFontScale' in labelFit
+            ? { adjustsFontSizeToFit: true, minimumFontScale: labelFit.minimumFontScale }
+            : {})}
           style={[
             styles.label,
             { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-            labelStyle,
+            labelFit !== null && 'fontSize' in labelFit && labelFit,
           ]}
         >
           {d.label}

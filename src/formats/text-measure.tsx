@@ -58,13 +58,16 @@ export function lineWidth(text: string, font: LineFont): number | null {
 
 /**
  * The hidden element that lays out, one line each, the texts of `requests` whose widths are not
- * known yet, in the same pass as the caller's own layout, and makes the caller render again once
- * their widths are known (`widthsIn`); null where every width is known. The caller renders it
- * anywhere in its own tree. `requests` is called at each render on a phone, never on the web.
+ * known yet, in the same pass as the caller's own layout; null where every width is known. The
+ * caller renders it anywhere in its own tree. Once their widths are known (`widthsIn`) the caller
+ * renders again, or, given `onMeasured`, that is called instead (for a caller that renders again
+ * only where the widths change what it shows). `requests` is called at each render on a phone,
+ * never on the web.
  */
-export function useTextMeasurer(requests: () => readonly MeasureRequest[]): ReactNode {
+export function useTextMeasurer(requests: () => readonly MeasureRequest[], onMeasured?: () => void): ReactNode {
   const [, setMeasured] = useState(0);
-  const onMeasured = useCallback(() => setMeasured((n) => n + 1), []);
+  const rendered = useCallback(() => setMeasured((n) => n + 1), []);
+  const measured = onMeasured ?? rendered;
   const groups: MeasureRequest[] = [];
   for (const { font, texts } of requests()) {
     const known = widthsOf(font);
@@ -82,7 +85,7 @@ export function useTextMeasurer(requests: () => readonly MeasureRequest[]): Reac
       testID="text-measurer"
     >
       {groups.map((group) => (
-        <MeasuredLines key={fontKey(group.font)} group={group} onMeasured={onMeasured} />
+        <MeasuredLines key={fontKey(group.font)} group={group} onMeasured={measured} />
       ))}
     </View>
   );

@@ -62,7 +62,7 @@ export function lineWidth(text: string, font: LineFont): number | null {
 }
 
 /** The web measures before it paints: nothing to lay out. */
-export function useTextMeasurer(_requests: () => readonly MeasureRequest[]): ReactNode {
+export function useTextMeasurer(_requests: () => readonly MeasureRequest[], _onMeasured?: () => void): ReactNode {
   return null;
 }
 

@@ -97,6 +97,7 @@ export class TileMeasure {
   private readonly label: TileFont;
   /** Set by each `widths` that took a stand-in width. */
   private estimated = false;
+  private readonly spaces = new Map<TileFont, number>();
 
   constructor(
     private readonly fontScale: number,
@@ -160,9 +161,16 @@ export class TileMeasure {
     ];
   }
 
-  /** The width of a space between two words in `font`. */
+  /** The width of a space between two words in `font`, kept once it is no stand-in. */
   private space(font: TileFont): number {
-    return font.measure(SPACED) - font.measure(UNSPACED);
+    const kept = this.spaces.get(font);
+    if (kept !== undefined) return kept;
+    const before = this.estimated;
+    this.estimated = false;
+    const space = font.measure(SPACED) - font.measure(UNSPACED);
+    if (!this.estimated) this.spaces.set(font, space);
+    this.estimated ||= before;
+    return space;
   }
 
   /**

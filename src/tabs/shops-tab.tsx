@@ -57,31 +57,35 @@ function tileText(shop: ShopDetail): TileText {
  * out (`shown`) and tells the list its height.
  */
 class TileLayouts {
-  private measured = new WeakMap<ShopDetail, { readonly widths: TileWidths; readonly exact: boolean }>();
+  private measured = new WeakMap<ShopDetail, TileWidths>();
+  /** The shops whose widths are stand-ins (none on the web, which measures before layout). */
+  private estimated = new WeakSet<ShopDetail>();
   private readonly measure: TileMeasure;
 
   constructor(fontScale: number, fontFamily: string) {
     this.measure = new TileMeasure(fontScale, fontFamily);
   }
 
-  private widths(shop: ShopDetail) {
-    let entry = this.measured.get(shop);
-    if (entry === undefined) {
-      entry = this.measure.widths(tileText(shop));
-      this.measured.set(shop, entry);
+  private widths(shop: ShopDetail): TileWidths {
+    let widths = this.measured.get(shop);
+    if (widths === undefined) {
+      const measured = this.measure.widths(tileText(shop));
+      widths = measured.widths;
+      this.measured.set(shop, widths);
+      if (!measured.exact) this.estimated.add(shop);
     }
-    return entry;
+    return widths;
   }
 
   of(shop: ShopDetail, width: number): TileLayout {
-    return this.measure.layout(this.widths(shop).widths, width, () => ({ name: shop.name, place: placeOf(shop) }));
+    return this.measure.layout(this.widths(shop), width, () => ({ name: shop.name, place: placeOf(shop) }));
   }
 
   /** The layout of a tile drawn: from its texts as laid out, where they are by now. */
   shown(shop: ShopDetail, width: number): TileLayout {
-    const entry = this.widths(shop);
-    const widths = entry.exact ? entry.widths : this.measure.widths(tileText(shop)).widths;
-    return this.measure.layout(widths, width, () => ({ name: shop.name, place: placeOf(shop) }));
+    const widths = this.widths(shop);
+    const now = this.estimated.has(shop) ? this.measure.widths(tileText(shop)).widths : widths;
+    return this.measure.layout(now, width, () => ({ name: shop.name, place: placeOf(shop) }));
   }
 
   /** What a drawn tile has a phone lay out. */
@@ -91,6 +95,7 @@ class TileLayouts {
 
   release(): void {
     this.measured = new WeakMap();
+    this.estimated = new WeakSet();
   }
 }
 
