@@ -126,8 +126,23 @@ type TitleTextProps = Omit<TextProps, 'style' | 'children' | 'onLayout'> & {
   fontSize?: number;
   /** The whole title on one line (with `numberOfLines={1}`): it shrinks until the line fits. */
   oneLine?: boolean;
+  /**
+   * On the web, a plain text that is neither measured nor told its box: for a title that needs
+   * fitting only where a phone's text size grows (a browser's scales the whole page), and whose
+   * layout events would cost the web a measure of each on the way to the first paint.
+   */
+  plainOnWeb?: boolean;
   style?: StyleProp<TextStyle>;
 };
+
+/** A title drawn as it is; see `plainOnWeb`. */
+function PlainTitle({ text, variant, fontSize, oneLine: _, plainOnWeb: __, style, ...rest }: TitleTextProps) {
+  return (
+    <Text {...rest} variant={variant} style={[style, variant === undefined && fontSize !== undefined && { fontSize }]}>
+      {text}
+    </Text>
+  );
+}
 
 /**
  * A title that wraps at its spaces and never between two letters of a word: where its widest
@@ -138,7 +153,11 @@ type TitleTextProps = Omit<TextProps, 'style' | 'children' | 'onLayout'> & {
  * size changes, so a title that fits costs no render after its first. Takes the width its parent
  * gives it.
  */
-export function TitleText({ text, variant, fontSize, oneLine = false, style, ...rest }: TitleTextProps) {
+export function TitleText(props: TitleTextProps) {
+  return Platform.OS === 'web' && props.plainOnWeb === true ? <PlainTitle {...props} /> : <FittedTitle {...props} />;
+}
+
+function FittedTitle({ text, variant, fontSize, oneLine = false, plainOnWeb: _, style, ...rest }: TitleTextProps) {
   const theme = useTheme();
   const { fontScale } = useWindowDimensions();
   const type = variant === undefined ? undefined : theme.fonts[variant];

@@ -223,6 +223,7 @@ function TopBar({ onRefresh }: { onRefresh: () => void }) {
           <TitleText
             variant="titleLarge"
             oneLine
+            plainOnWeb
             numberOfLines={1}
             role="heading"
             {...headingLevel(1)}

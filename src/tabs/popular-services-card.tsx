@@ -54,8 +54,13 @@ function PopularServiceEntry({ service }: { service: PopularService }) {
         <Text style={styles.badgeText}>{count}</Text>
       </View>
       <View style={styles.entryTexts}>
-        <TitleText fontSize={styles.entryTitle.fontSize} style={styles.entryTitle} text={service.name} />
-        <TitleText fontSize={styles.entrySubtitle.fontSize} style={styles.entrySubtitle} text={service.shopName} />
+        <TitleText fontSize={styles.entryTitle.fontSize} plainOnWeb style={styles.entryTitle} text={service.name} />
+        <TitleText
+          fontSize={styles.entrySubtitle.fontSize}
+          plainOnWeb
+          style={styles.entrySubtitle}
+          text={service.shopName}
+        />
       </View>
     </View>
   );

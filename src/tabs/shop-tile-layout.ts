@@ -64,6 +64,8 @@ interface TileFont {
   readonly font: LineFont;
   /** Widths measured, the stand-in where a text is not yet (a phone that has not laid it out). */
   readonly measure: Measure;
+  /** The width of a space between two words, once it is no stand-in. */
+  space?: number;
 }
 
 /**
@@ -97,7 +99,6 @@ export class TileMeasure {
   private readonly label: TileFont;
   /** Set by each `widths` that took a stand-in width. */
   private estimated = false;
-  private readonly spaces = new Map<TileFont, number>();
 
   constructor(
     private readonly fontScale: number,
@@ -163,12 +164,11 @@ export class TileMeasure {
 
   /** The width of a space between two words in `font`, kept once it is no stand-in. */
   private space(font: TileFont): number {
-    const kept = this.spaces.get(font);
-    if (kept !== undefined) return kept;
+    if (font.space !== undefined) return font.space;
     const before = this.estimated;
     this.estimated = false;
     const space = font.measure(SPACED) - font.measure(UNSPACED);
-    if (!this.estimated) this.spaces.set(font, space);
+    if (!this.estimated) font.space = space;
     this.estimated ||= before;
     return space;
   }
