@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextProps, TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
@@ -78,7 +78,16 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
     letterSpacing: (tracking * size) / base,
   });
   const fit = fittedSize(text, base, box, fontAt);
-  const measurer = useTextMeasurer(() => (fit.pending === null ? [] : [{ font: fit.pending, texts: [text] }]));
+  // A width laid out renders the figure again only where it moves the size: the layout that
+  // confirms a size changes nothing.
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const onMeasured = () => {
+    if (fittedSize(text, base, box, fontAt).size !== fit.size) remeasured();
+  };
+  const measurer = useTextMeasurer(
+    () => (fit.pending === null ? [] : [{ font: fit.pending, texts: [text] }]),
+    onMeasured,
+  );
   const need = fit.size;
   const size = Math.min(need, group?.size ?? Infinity);
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Icon } from '../icons/icon';
 
@@ -205,7 +205,7 @@ describe('StatCard caption', () => {
       boxLaidOut(box, title);
       expect(size(title)).toBeCloseTo(shown, 5);
     } finally {
-      Dimensions.set({ window, screen: screen_ });
+      act(() => Dimensions.set({ window, screen: screen_ }));
     }
   });
 });
