@@ -133,8 +133,6 @@ type TitleTextProps = Omit<TextProps, 'style' | 'children' | 'onLayout'> & {
   variant?: TitleVariant;
   /** The size in dp where there is no `variant`. */
   fontSize?: number;
-  /** The whole title on one line (with `numberOfLines={1}`): it shrinks until the line fits. */
-  oneLine?: boolean;
   /**
    * On the web, a plain text that is neither measured nor told its box: for a title that needs
    * fitting only where a phone's text size grows (a browser's scales the whole page), and whose
@@ -145,7 +143,7 @@ type TitleTextProps = Omit<TextProps, 'style' | 'children' | 'onLayout'> & {
 };
 
 /** A title drawn as it is; see `plainOnWeb`. */
-function PlainTitle({ text, variant, fontSize, oneLine: _, plainOnWeb: __, style, ...rest }: TitleTextProps) {
+function PlainTitle({ text, variant, fontSize, plainOnWeb: _, style, ...rest }: TitleTextProps) {
   return (
     <Text {...rest} variant={variant} style={[style, variant === undefined && fontSize !== undefined && { fontSize }]}>
       {text}
@@ -155,8 +153,7 @@ function PlainTitle({ text, variant, fontSize, oneLine: _, plainOnWeb: __, style
 
 /**
  * A title that wraps at its spaces and never between two letters of a word: where its widest
- * word (or, `oneLine`, its whole line) is wider than its box, the whole title shrinks until it
- * fits (down to `TITLE_MIN_SCALE`). Its words are measured once at its size by `text-measure`
+ * word is wider than its box, the whole title shrinks until it fits (down to `TITLE_MIN_SCALE`). Its words are measured once at its size by `text-measure`
  * (by the browser's metrics before the web paints; on a phone, laid out beside the title's first
  * layout), and the size follows from the widest and the box. It renders again only where that
  * size changes, so a title that fits costs no render after its first. Takes the width its parent
@@ -166,7 +163,7 @@ export function TitleText(props: TitleTextProps) {
   return Platform.OS === 'web' && props.plainOnWeb === true ? <PlainTitle {...props} /> : <FittedTitle {...props} />;
 }
 
-function FittedTitle({ text, variant, fontSize, oneLine = false, plainOnWeb: _, style, ...rest }: TitleTextProps) {
+function FittedTitle({ text, variant, fontSize, plainOnWeb: _, style, ...rest }: TitleTextProps) {
   const theme = useTheme();
   const { fontScale } = useWindowDimensions();
   const type = variant === undefined ? undefined : theme.fonts[variant];
@@ -179,7 +176,7 @@ function FittedTitle({ text, variant, fontSize, oneLine = false, plainOnWeb: _, 
     fontSize: base,
     letterSpacing: tracking,
   };
-  const words = oneLine ? [text] : text.split(/\s+/u).filter((word) => word !== '');
+  const words = text.split(/\s+/u).filter((word) => word !== '');
   const least = (base * TITLE_MIN_SCALE) / Math.max(1, fontScale);
   // The size shown, for the title, size and text size it was worked out for; the box it was
   // worked out in is kept by the layout events, which no render reads.
@@ -221,6 +218,19 @@ function FittedTitle({ text, variant, fontSize, oneLine = false, plainOnWeb: _, 
       {measurer}
     </>
   );
+}
+
+/**
+ * Props for a title kept to one line (`numberOfLines={1}`) whose parent sizes it to its text (a
+ * centred app bar title, whose box a measured fit would follow down): on a phone, the phone's own
+ * text layout shrinks it to fit its line, down to `TITLE_MIN_SCALE` of its size at the default
+ * text size, rather than cut it; nothing on the web, whose text size scales the whole page.
+ */
+export function useOneLineFit(): { adjustsFontSizeToFit?: true; minimumFontScale?: number } {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web'
+    ? {}
+    : { adjustsFontSizeToFit: true, minimumFontScale: TITLE_MIN_SCALE / Math.max(1, fontScale) };
 }
 
 /** The widest of `words` on one line, in dp; null while some has not been measured. */

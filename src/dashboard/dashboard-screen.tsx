@@ -26,7 +26,7 @@ import { RefreshAction } from './refresh-action';
 import { followFocus, moveFocus } from './move-focus';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 import { headingLevel } from '../screen-reader/heading-level';
-import { TitleText } from '../cards/fit-text';
+import { useOneLineFit } from '../cards/fit-text';
 
 const TITLE = 'Lumo Superadmin';
 /** Height of the top bar, in dp (Material 3's small top app bar). */
@@ -209,6 +209,7 @@ function useFocusFollowsView(kind: DashboardBody['kind']) {
 /** The banner: the title as the page's level-1 heading, and the refresh action. */
 function TopBar({ onRefresh }: { onRefresh: () => void }) {
   const theme = useTheme();
+  const oneLineFit = useOneLineFit();
   return (
     <AppbarHeader
       style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]}
@@ -219,17 +220,16 @@ function TopBar({ onRefresh }: { onRefresh: () => void }) {
         title={
           // The page's one level-1 heading. The web renderer writes a heading without a level as
           // an h1 that also carries role="heading", which checkers read as a heading of no level.
-          // One line, shrunk rather than cut where the text size is large.
-          <TitleText
+          <Text
             variant="titleLarge"
-            oneLine
-            plainOnWeb
             numberOfLines={1}
+            {...oneLineFit}
             role="heading"
             {...headingLevel(1)}
             style={{ color: theme.colors.onSurface }}
-            text={TITLE}
-          />
+          >
+            {TITLE}
+          </Text>
         }
       />
       <RefreshAction onPress={onRefresh} />
