@@ -6,36 +6,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Path, Text as SvgText, TSpan } from 'react-native-svg';
 
 import { palette } from '../src/theme/palette';
+import { layOutTexts } from './text-layout-kit';
 
 /** Width of each character in the phone's text layout that `measureLabels` stands in for. */
 export const LABEL_CHAR_WIDTH = 6;
 
 /**
- * Answers each hidden label measurement of the charts on screen as a phone's text layout would:
- * one line per label, each `LABEL_CHAR_WIDTH` per UTF-16 unit wide.
+ * Answers the charts' hidden label measurements as a phone's text layout would: one line per
+ * label, each `LABEL_CHAR_WIDTH` per UTF-16 unit wide.
  */
-function measureLabels(): void {
-  for (const measurer of screen.queryAllByTestId('label-measurer', { includeHiddenElements: true })) {
-    const [text] = measurer.findAll((node: RenderedNode) => typeof node.props.onTextLayout === 'function', {
-      deep: true,
-    });
-    if (text === undefined) continue;
-    const lines = String(text.props.children)
-      .split('\n')
-      .map((line, i) => ({
-        text: line,
-        width: line.length * LABEL_CHAR_WIDTH,
-        height: 12,
-        x: 0,
-        y: i * 12,
-        ascender: 9,
-        descender: 3,
-        capHeight: 7,
-        xHeight: 5,
-      }));
-    fireEvent(text, 'textLayout', { nativeEvent: { lines } });
-  }
-}
+const measureLabels = () => layOutTexts((text) => text.length * LABEL_CHAR_WIDTH);
 
 /** Gives the chart frame with this test id its laid-out size, and its labels their measured widths. */
 export function layOut(testID: string, width: number, height: number): void {

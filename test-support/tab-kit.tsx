@@ -53,9 +53,10 @@ export function screenTexts(): string[] {
   return textsOf(rootOf(screen.toJSON()));
 }
 
-/** Every text of a subtree, in reading order. */
+/** Every text of a subtree, in reading order; the hidden texts a phone lays out to measure are none. */
 function textsOf(node: Node): string[] {
   if (typeof node === 'string') return [node];
+  if (node.props.testID === 'text-measurer') return [];
   if (node.type === 'Text')
     return [
       childrenOf(node)

@@ -1,12 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent, NativeSyntheticEvent, StyleProp, TextLayoutEventData, TextStyle } from 'react-native';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextProps, TextStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useFitGroup } from './fit-group';
-import { brokenWordWidth, nextFitSize } from './fit-size';
-import { lineWidth } from '../formats/line-width';
-import type { LineFont } from '../formats/line-width';
+import { nextFitSize } from './fit-size';
+import { lineWidth, useTextMeasurer } from '../formats/text-measure';
+import type { LineFont } from '../formats/text-measure';
 
 interface FitTextProps {
   readonly text: string;
@@ -26,52 +26,27 @@ const FLOOR_SIZE = 6;
 
 const WEIGHT = '700';
 
-interface FitState {
-  readonly text: string;
-  readonly base: number;
-  /** Width of the box, in dp; 0 until it has been measured. */
-  readonly box: number;
-  /** The largest size at which the text is known or expected to fit the box on one line. */
-  readonly need: number;
-}
-
-type FitEvent =
-  | { readonly type: 'box'; readonly width: number }
-  | { readonly type: 'measured'; readonly size: number; readonly width: number }
-  | { readonly type: 'reset'; readonly text: string; readonly base: number };
+type SizedFont = (size: number) => LineFont;
 
 /**
- * Each change of the box or the text starts again from the full size. A layout at the size shown
- * (which a group may have set below the text's own need) that is wider than the box lowers the
- * need from there; one that fits changes nothing, so the need only ever steps down.
+ * The size at which `text` fits `box` on one line, stepping down from `base` while its width at
+ * a size exceeds the box; with the font whose width is still to be measured (`pending`, a phone
+ * that has not laid the text out at that size yet), in which case `size` is that size, the one to
+ * show meanwhile. A box of 0 (not laid out yet) keeps `base`, measured ahead.
  */
-function fitReducer(state: FitState, event: FitEvent): FitState {
-  switch (event.type) {
-    case 'reset':
-      return { text: event.text, base: event.base, box: state.box, need: event.base };
-    case 'box':
-      return event.width === state.box ? state : { ...state, box: event.width, need: state.base };
-    case 'measured': {
-      const next = nextFitSize(event.size, event.width, state.box, FLOOR_SIZE);
-      return next === null || next >= state.need ? state : { ...state, need: next };
-    }
-  }
-}
-
-/** The size at which `text` fits `box` on one line, stepping down from `base` as `fitReducer` does, with a width known at every size. */
 function fittedSize(
   text: string,
   base: number,
   box: number,
-  font: Omit<LineFont, 'fontSize' | 'letterSpacing'>,
-  tracking: number,
-): number | null {
+  fontAt: SizedFont,
+): { size: number; pending: LineFont | null } {
   let size = base;
   for (;;) {
-    const width = lineWidth(text, { ...font, fontSize: size, letterSpacing: (tracking * size) / base });
-    if (width === null) return null;
+    const font = fontAt(size);
+    const width = lineWidth(text, font);
+    if (width === null) return { size, pending: font };
     const next = nextFitSize(size, width, box, FLOOR_SIZE);
-    if (next === null) return size;
+    if (next === null) return { size, pending: null };
     size = next;
   }
 }
@@ -81,153 +56,192 @@ function fittedSize(
  * its type-scale size it steps down while its width on one line exceeds the box. Inside a
  * `FitGroup` it shows at the group's size, the smallest its members need, and tells the group its
  * own need, so the layout around it can give it more room where it would go below
- * `MIN_FIGURE_SIZE`. The web measures the line with the browser's text metrics before it paints; a
- * phone reads the lines of each layout (their widths add up to the one-line width, as a figure too
- * wide for its box wraps between any two characters) and steps down from there. Line height and
+ * `MIN_FIGURE_SIZE`. The line is measured by `text-measure`: on the web with the browser's text
+ * metrics before it paints; on a phone laid out on one line beside the figure's own layout, at its
+ * size and then at the size that follows from it, each once per text and size. Line height and
  * tracking shrink with the size.
  */
 export function FitText({ text, variant, color, align, testID }: FitTextProps) {
   const theme = useTheme();
   const type = theme.fonts[variant];
+  const base = type.fontSize;
   const group = useFitGroup();
-  const [state, dispatch] = useReducer(fitReducer, { text, base: type.fontSize, box: 0, need: type.fontSize });
-  if (state.text !== text || state.base !== type.fontSize) dispatch({ type: 'reset', text, base: type.fontSize });
-
-  const onBox = useCallback((e: LayoutChangeEvent) => dispatch({ type: 'box', width: e.nativeEvent.layout.width }), []);
+  // Width of the box, in dp; 0 until it has been laid out.
+  const [box, setBox] = useState(0);
+  const onBox = useCallback((e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width), []);
   const family = type.fontFamily;
-  const measuredNeed = useMemo(
-    () =>
-      state.box > 0
-        ? fittedSize(text, type.fontSize, state.box, { fontFamily: family, fontWeight: WEIGHT }, type.letterSpacing)
-        : null,
-    [text, type.fontSize, type.letterSpacing, family, state.box],
+  const tracking = type.letterSpacing;
+  const fontAt = (size: number): LineFont => ({
+    fontFamily: family,
+    fontWeight: WEIGHT,
+    fontSize: size,
+    letterSpacing: (tracking * size) / base,
+  });
+  const fit = fittedSize(text, base, box, fontAt);
+  // A width laid out renders the figure again only where it moves the size: the layout that
+  // confirms a size changes nothing.
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const onMeasured = () => {
+    if (fittedSize(text, base, box, fontAt).size !== fit.size) remeasured();
+  };
+  const measurer = useTextMeasurer(
+    () => (fit.pending === null ? [] : [{ font: fit.pending, texts: [text] }]),
+    onMeasured,
   );
-  const need = measuredNeed ?? state.need;
+  const need = fit.size;
   const size = Math.min(need, group?.size ?? Infinity);
 
   // The group hears this figure's need once its box is known, and forgets it when the figure goes.
   const [member] = useState(() => ({}));
   const report = group?.report;
   const round = group?.round;
-  const known = state.box > 0;
+  const known = box > 0;
   useLayoutEffect(() => {
     if (report !== undefined && known) report(member, need);
   }, [report, member, need, known, round]);
   useLayoutEffect(() => (report === undefined ? undefined : () => report(member, null)), [report, member]);
 
-  const onTextLayout = useCallback(
-    (e: NativeSyntheticEvent<TextLayoutEventData>) => {
-      const width = e.nativeEvent.lines.reduce((sum, line) => sum + line.width, 0);
-      dispatch({ type: 'measured', size, width });
-    },
-    [size],
-  );
-
-  const scale = size / type.fontSize;
+  const scale = size / base;
   const sized: TextStyle = {
     fontSize: size,
     lineHeight: Math.ceil(type.lineHeight * scale),
-    letterSpacing: type.letterSpacing * scale,
+    letterSpacing: tracking * scale,
     fontWeight: WEIGHT,
   };
   return (
     <View style={styles.box} onLayout={onBox} testID={testID === undefined ? undefined : `box-${testID}`}>
-      <Text
-        variant={variant}
-        style={[sized, styles.wrapAnywhere, { color, textAlign: align }]}
-        onTextLayout={measuredNeed === null ? onTextLayout : undefined}
-        testID={testID}
-      >
+      <Text variant={variant} style={[sized, styles.wrapAnywhere, { color, textAlign: align }]} testID={testID}>
         {text}
       </Text>
+      {measurer}
     </View>
   );
 }
 
-/** How far a title shrinks at most to keep its words whole, as a share of its size; past it a word breaks. */
+/**
+ * How far a title shrinks at most to keep its words whole, as a share of its size at the default
+ * text size (so further at a larger one, which it would otherwise break words at); past it a word
+ * breaks.
+ */
 const TITLE_MIN_SCALE = 0.7;
 
-interface TitleState {
-  readonly text: string;
-  readonly base: number;
-  readonly box: number;
-  readonly size: number;
+type TitleVariant = 'bodySmall' | 'bodyMedium' | 'titleMedium' | 'titleLarge';
+
+type TitleTextProps = Omit<TextProps, 'style' | 'children' | 'onLayout'> & {
+  text: string;
+  /** The type-scale style; without one, the theme's default font at `fontSize`. */
+  variant?: TitleVariant;
+  /** The size in dp where there is no `variant`. */
+  fontSize?: number;
+  /**
+   * On the web, a plain text that is neither measured nor told its box: for a title that needs
+   * fitting only where a phone's text size grows (a browser's scales the whole page), and whose
+   * layout events would cost the web a measure of each on the way to the first paint.
+   */
+  plainOnWeb?: boolean;
+  style?: StyleProp<TextStyle>;
+};
+
+/** A title drawn as it is; see `plainOnWeb`. */
+function PlainTitle({ text, variant, fontSize, plainOnWeb: _, style, ...rest }: TitleTextProps) {
+  return (
+    <Text {...rest} variant={variant} style={[style, variant === undefined && fontSize !== undefined && { fontSize }]}>
+      {text}
+    </Text>
+  );
 }
 
-/** The widest word of `text` on one line, in dp, by the renderer's metrics; null where they cannot be read before layout. */
-function widestWord(text: string, font: LineFont): number | null {
+/**
+ * A title that wraps at its spaces and never between two letters of a word: where its widest
+ * word is wider than its box, the whole title shrinks until it fits (down to `TITLE_MIN_SCALE`). Its words are measured once at its size by `text-measure`
+ * (by the browser's metrics before the web paints; on a phone, laid out beside the title's first
+ * layout), and the size follows from the widest and the box. It renders again only where that
+ * size changes, so a title that fits costs no render after its first. Takes the width its parent
+ * gives it.
+ */
+export function TitleText(props: TitleTextProps) {
+  return Platform.OS === 'web' && props.plainOnWeb === true ? <PlainTitle {...props} /> : <FittedTitle {...props} />;
+}
+
+function FittedTitle({ text, variant, fontSize, plainOnWeb: _, style, ...rest }: TitleTextProps) {
+  const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const type = variant === undefined ? undefined : theme.fonts[variant];
+  const base = type?.fontSize ?? fontSize ?? theme.fonts.bodyMedium.fontSize;
+  const tracking = type?.letterSpacing ?? 0;
+  const face = type ?? theme.fonts.default;
+  const font: LineFont = {
+    fontFamily: face.fontFamily,
+    fontWeight: String(face.fontWeight ?? '400'),
+    fontSize: base,
+    letterSpacing: tracking,
+  };
+  const words = text.split(/\s+/u).filter((word) => word !== '');
+  const least = (base * TITLE_MIN_SCALE) / Math.max(1, fontScale);
+  // The size shown, for the title, size and text size it was worked out for; the box it was
+  // worked out in is kept by the layout events, which no render reads.
+  const key = `${text}|${base}|${fontScale}`;
+  const [fitted, setFitted] = useState({ key, size: base });
+  const size = fitted.key === key ? fitted.size : base;
+  const box = useRef(0);
+  const refit = () => {
+    const widest = box.current > 0 ? widestWord(words, font) : null;
+    if (widest === null) return;
+    const next = Math.max(least, Math.min(base, fittedTo(base, widest, box.current)));
+    setFitted((f) => (f.key === key && f.size === next ? f : { key, size: next }));
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    box.current = e.nativeEvent.layout.width;
+    refit();
+  };
+  const measurer = useTextMeasurer(() => [{ font, texts: words }], refit);
+  // a new title in the same box fits anew (its box may not move, and then tells nothing)
+  useLayoutEffect(() => {
+    if (fitted.key !== key) refit();
+  });
+  const scale = size / base;
+  const sized: TextStyle = {
+    fontSize: size,
+    ...(type === undefined ? {} : { lineHeight: Math.ceil(type.lineHeight * scale) }),
+    letterSpacing: tracking * scale,
+  };
+  const title = (
+    <Text {...rest} variant={variant} style={[style, sized]} onLayout={onLayout}>
+      {text}
+    </Text>
+  );
+  return measurer === null ? (
+    title
+  ) : (
+    <>
+      {title}
+      {measurer}
+    </>
+  );
+}
+
+/**
+ * Props for a title kept to one line (`numberOfLines={1}`) whose parent sizes it to its text (a
+ * centred app bar title, whose box a measured fit would follow down): on a phone, the phone's own
+ * text layout shrinks it to fit its line, down to `TITLE_MIN_SCALE` of its size at the default
+ * text size, rather than cut it; nothing on the web, whose text size scales the whole page.
+ */
+export function useOneLineFit(): { adjustsFontSizeToFit?: true; minimumFontScale?: number } {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web'
+    ? {}
+    : { adjustsFontSizeToFit: true, minimumFontScale: TITLE_MIN_SCALE / Math.max(1, fontScale) };
+}
+
+/** The widest of `words` on one line, in dp; null while some has not been measured. */
+function widestWord(words: readonly string[], font: LineFont): number | null {
   let widest = 0;
-  for (const word of text.split(/\s+/u)) {
-    if (word === '') continue;
+  for (const word of words) {
     const w = lineWidth(word, font);
     if (w === null) return null;
     widest = Math.max(widest, w);
   }
   return widest;
-}
-
-/**
- * A title that wraps at its spaces and never between two letters of a word: where its widest
- * word is wider than its box, the whole title shrinks until the word fits (down to
- * `TITLE_MIN_SCALE` of its size). The web measures the words with the browser's metrics before it
- * paints; a phone reads each layout's lines, and where a line ends inside a word, sizes the title
- * from that word's width and lays it out again. Takes the width its parent gives it.
- */
-export function TitleText({
-  text,
-  variant,
-  style,
-  testID,
-}: {
-  text: string;
-  variant: 'bodySmall' | 'bodyMedium' | 'titleMedium';
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  const theme = useTheme();
-  const type = theme.fonts[variant];
-  const base = type.fontSize;
-  const [state, setState] = useState<TitleState>({ text, base, box: 0, size: base });
-  const current = state.text === text && state.base === base ? state : { text, base, box: state.box, size: base };
-  if (current !== state) setState(current);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const box = e.nativeEvent.layout.width;
-    setState((s) => (s.box === box ? s : { ...s, box, size: s.base }));
-  }, []);
-  const font = {
-    fontFamily: type.fontFamily,
-    fontWeight: String(type.fontWeight ?? '400'),
-    letterSpacing: type.letterSpacing,
-  };
-  const widest = current.box > 0 ? widestWord(text, { ...font, fontSize: base }) : null;
-  const measured =
-    widest === null ? null : Math.max(base * TITLE_MIN_SCALE, Math.min(base, fittedTo(base, widest, current.box)));
-  const size = measured ?? current.size;
-  const onTextLayout = useCallback((e: NativeSyntheticEvent<TextLayoutEventData>) => {
-    const broken = brokenWordWidth(e.nativeEvent.lines);
-    if (broken === null) return;
-    setState((s) => {
-      const next = nextFitSize(s.size, broken, s.box, s.base * TITLE_MIN_SCALE);
-      return next === null || next >= s.size ? s : { ...s, size: next };
-    });
-  }, []);
-  const scale = size / base;
-  const sized: TextStyle = {
-    fontSize: size,
-    lineHeight: Math.ceil(type.lineHeight * scale),
-    letterSpacing: type.letterSpacing * scale,
-  };
-  return (
-    <Text
-      variant={variant}
-      style={[style, sized]}
-      onLayout={onLayout}
-      onTextLayout={measured === null ? onTextLayout : undefined}
-      testID={testID}
-    >
-      {text}
-    </Text>
-  );
 }
 
 /** The size at which a word `width` dp wide at `base` fits `box` with the renderer's rounding to spare, in half points. */

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { palette } from '../theme/palette';
 import { MIN_FIGURE_SIZE } from './fit-group';
 import { StatRow } from './stat-row';
+import { layOutTexts } from '../../test-support/text-layout-kit';
 
 describe('StatRow', () => {
   it.each<[string, [bigint, bigint, bigint, bigint], string[]]>([
@@ -39,11 +40,17 @@ describe('StatRow', () => {
     const sizes = () => KEYS.map((k) => StyleSheet.flatten(figure(k).props.style).fontSize as number);
     const layout = (id: string, width: number) =>
       fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } } });
-    /** One figure's lines as a phone lays them out at its present size. */
-    const lines = (key: string, ...widths: number[]) =>
-      fireEvent(figure(key), 'textLayout', {
-        nativeEvent: { lines: widths.map((width) => ({ width, height: 28, x: 0, y: 0, text: '' })) },
-      });
+    /** Widths of the figures at 22 on one line as a phone lays them out; in proportion at other sizes. */
+    const AT_22: Record<string, number> = {
+      '123456': 74,
+      '1234567890': 124,
+      '123456789012': 149,
+      '-9223372036854775808': 276,
+    };
+    /** The phone lays out each figure at each size it is tried at. */
+    const laidOut = () => {
+      while (layOutTexts((text, size) => ((AT_22[text] ?? 20) * size) / 22).length > 0);
+    };
     /** Every column reports its share: the row's width in four, less the room between shares. */
     const shares = (each: number) => KEYS.forEach((k) => layout(`box-stat-row-${k}`, each));
 
@@ -54,15 +61,14 @@ describe('StatRow', () => {
       layout('stat-figures-one-line', 348);
       shares(83);
       // 6 digits at 22: about 74 wide; it fits, and so do the rest
-      lines('total', 74);
-      KEYS.slice(0, 3).forEach((k) => lines(k, 20));
+      laidOut();
       expect(sizes()).toEqual([22, 22, 22, 22]);
 
       row(1234567890n);
       layout('stat-figures-one-line', 348);
       shares(83);
       // 10 digits at 22: 124 wide
-      lines('total', 82, 42);
+      laidOut();
       expect(sizes()).toEqual([14.5, 14.5, 14.5, 14.5]);
     });
 
@@ -71,7 +77,7 @@ describe('StatRow', () => {
       layout('stat-figures-one-line', 256);
       shares(60);
       // 12 digits at 22: 149 wide; at 12 still 81, wider than a share of 60
-      lines('total', 60, 60, 29);
+      laidOut();
       expect(screen.queryByTestId('stat-figures-one-line')).toBeNull();
       expect(screen.getAllByText(/^(Today|Week|Month|Total)$/).map((t) => t.props.children)).toEqual([
         'Today',
@@ -82,7 +88,7 @@ describe('StatRow', () => {
 
       layout('stat-figures-two-by-two', 256);
       shares(124);
-      lines('total', 124, 25);
+      laidOut();
       expect(sizes()).toEqual([18, 18, 18, 18]);
       expect(sizes()[0]).toBeGreaterThanOrEqual(MIN_FIGURE_SIZE);
 
@@ -98,14 +104,14 @@ describe('StatRow', () => {
       layout('stat-figures-one-line', 256);
       shares(60);
       // 20 characters at 22: 276 wide, 150 at 12: wider than a half row of 124 as well
-      lines('today', 60, 60, 60, 60, 36);
+      laidOut();
       layout('stat-figures-two-by-two', 256);
       shares(124);
-      lines('today', 124, 124, 28);
+      laidOut();
       expect(screen.queryByTestId('stat-figures-two-by-two')).toBeNull();
       layout('stat-figures-one-by-one', 256);
       shares(252);
-      lines('today', 252, 24);
+      laidOut();
       expect(sizes()).toEqual([20, 20, 20, 20]);
     });
   });

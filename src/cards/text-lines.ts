@@ -1,12 +1,12 @@
-import { lineWidth } from '../formats/line-width';
-import type { LineFont } from '../formats/line-width';
+import type { LineFont } from '../formats/text-measure';
 
 /**
- * Advance widths of Roboto's glyphs in ems, by kind, each rounded up: where the renderer's own
- * metrics cannot be read before layout (phones), a line is measured from these, so that a text is
- * never thought narrower than it lays out. Bold is a little wider. Greek and Cyrillic take the
- * Latin kinds, Arabic and the ideographs widths of their own; anything else (emoji) 1.3 em. Where
- * the estimate is off, the text's layout tells (a tile tells its list its height).
+ * Advance widths of Roboto's glyphs in ems, by kind, each rounded up. A stand-in only: on a phone,
+ * a text that has not been laid out yet (a shop tile the list has not drawn, whose height it still
+ * needs to place the rows) is measured from these until the phone has laid it out
+ * (`useTextMeasurer`), so that a text is never thought narrower than it lays out. Bold is a little
+ * wider. Greek and Cyrillic take the Latin kinds, Arabic and the ideographs widths of their own;
+ * anything else (emoji) 1.3 em.
  */
 const EM = {
   narrow: 0.3,
@@ -54,7 +54,7 @@ function kindOf(code: number): keyof typeof EM {
   return 'other';
 }
 
-/** The width of `text` on one line from `EM`, in dp: never less than Roboto's own. */
+/** The stand-in width of `text` on one line from `EM`, in dp: never less than Roboto's own. */
 export function estimatedLineWidth(text: string, font: LineFont): number {
   const bold = font.fontWeight === 'bold' || Number(font.fontWeight) >= 600 ? BOLD : 1;
   let ems = 0;
@@ -68,31 +68,6 @@ export function estimatedLineWidth(text: string, font: LineFont): number {
 
 /** Widths of texts in one font, in dp. */
 export type Measure = (text: string) => number;
-
-/** Measured words by font, kept for the life of the page: names and places share most of their words. */
-const words = new Map<string, Map<string, number>>();
-
-/**
- * Measures texts in `font`: by the renderer's own metrics where they can be read before layout
- * (the web), else by `estimatedLineWidth`; each distinct text once.
- */
-export function measureIn(font: LineFont): Measure {
-  const key = `${font.fontWeight} ${font.fontSize} ${font.letterSpacing} ${font.fontFamily}`;
-  let known = words.get(key);
-  if (known === undefined) {
-    known = new Map();
-    words.set(key, known);
-  }
-  const cache = known;
-  return (text) => {
-    let width = cache.get(text);
-    if (width === undefined) {
-      width = lineWidth(text, font) ?? estimatedLineWidth(text, font);
-      cache.set(text, width);
-    }
-    return width;
-  };
-}
 
 /**
  * Room kept free on every line, in dp: a line is measured word by word, and the sum of the words

@@ -26,6 +26,7 @@ import { RefreshAction } from './refresh-action';
 import { followFocus, moveFocus } from './move-focus';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 import { headingLevel } from '../screen-reader/heading-level';
+import { useOneLineFit } from '../cards/fit-text';
 
 const TITLE = 'Lumo Superadmin';
 /** Height of the top bar, in dp (Material 3's small top app bar). */
@@ -212,6 +213,7 @@ function useFocusFollowsView(kind: DashboardBody['kind']) {
  */
 const TopBar = memo(function TopBar({ onRefresh }: { onRefresh: () => void }) {
   const theme = useTheme();
+  const oneLineFit = useOneLineFit();
   return (
     <AppbarHeader
       style={[styles.topBar, { backgroundColor: theme.colors.inversePrimary }]}
@@ -225,6 +227,7 @@ const TopBar = memo(function TopBar({ onRefresh }: { onRefresh: () => void }) {
           <Text
             variant="titleLarge"
             numberOfLines={1}
+            {...oneLineFit}
             role="heading"
             {...headingLevel(1)}
             style={{ color: theme.colors.onSurface }}

@@ -1,11 +1,12 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { LayoutChangeEvent, View as ViewType } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lineWidth } from '../formats/line-width';
+import { lineWidth, useTextMeasurer } from '../formats/text-measure';
+import type { LineFont } from '../formats/text-measure';
 import { Icon } from '../icons/icon';
 import type { KeyEvent } from '../keyboard/key-event';
 import { DestinationPress } from './destination-press';
@@ -32,43 +33,44 @@ interface DestinationTabsProps {
 /** A destination at least this wide, in dp, holds the longest label in the label style. */
 const ROOMY_DESTINATION_WIDTH = 84;
 
-/**
- * Phones: a label that is still too wide for its destination in the smaller style shrinks to fit
- * rather than lose its end. Roboto's "Appointments" needs 69 dp at 11 sp, more than a fifth of a
- * 360-dp bar leaves it; at 320 dp it fits from 86 % of that size. The web's labels fit by its fonts.
- */
-const PHONE_LABEL_FIT = Platform.OS === 'web' ? {} : { adjustsFontSizeToFit: true, minimumFontScale: 0.8 };
+/** Nothing to do once the labels are measured (see `DestinationTabs`). */
+const ignore = () => {};
 
-/** The label's side padding in the bar, in dp (`styles.label`). */
+/** The label's side padding, in dp (`styles.label`). */
 const LABEL_PADDING = 2;
 
 /**
- * Web: the font size, in dp, at which `label` fits `room` in the page's own font, down to the same
- * 80 % as on phones; undefined where it fits as it is, or where text cannot be measured before
- * layout (phones, which fit their labels themselves).
+ * How far a label shrinks at most to show whole, as a share of its style's size at the default
+ * text size (so further at a larger one); past it, it ends in an ellipsis.
  */
-function webLabelSize(
-  label: string,
-  font: { fontFamily: string; fontWeight?: string; fontSize: number },
-  room: number,
-): number | undefined {
-  const width = lineWidth(label, {
-    fontFamily: font.fontFamily,
-    fontWeight: font.fontWeight ?? '400',
-    fontSize: font.fontSize,
-    letterSpacing: 0,
-  });
-  if (width === null || width <= room) return undefined;
-  return Math.max(font.fontSize * 0.8, Math.floor(((font.fontSize * room) / width) * 10) / 10);
-}
+const LABEL_MIN_SCALE = 0.8;
 
-function barLabelStyle(
-  label: string,
-  font: { fontFamily: string; fontWeight?: string; fontSize: number },
-  room: number,
-) {
-  const fontSize = webLabelSize(label, font, room);
-  return fontSize === undefined ? null : { fontSize };
+type LabelFont = { fontFamily: string; fontWeight?: string; fontSize: number };
+
+/** The label's font as it is drawn: without the style's tracking (`styles.label`). */
+const lineFontOf = (font: LabelFont): LineFont => ({
+  fontFamily: font.fontFamily,
+  fontWeight: font.fontWeight ?? '400',
+  fontSize: font.fontSize,
+  letterSpacing: 0,
+});
+
+/** How a label fits its room: at a size of its own, or (a phone, until it has measured) by itself. */
+type LabelFit = { readonly fontSize: number } | { readonly minimumFontScale: number } | null;
+
+/**
+ * How `label` fits `room` dp on one line: its style shrunk to the tenth of a point below where it
+ * is too wide, down to `LABEL_MIN_SCALE` (Roboto's "Appointments" needs 69 dp at 11 sp, more than
+ * a fifth of a 360-dp bar leaves it); null where it fits as it is. Until a phone has laid the
+ * labels out (`useTextMeasurer`, beside the bar's first layout), the phone's own text layout
+ * fits each label down to the same least size instead, so that no render waits on it.
+ */
+function fittedLabel(label: string, font: LabelFont, room: number, fontScale: number): LabelFit {
+  const least = LABEL_MIN_SCALE / Math.max(1, fontScale);
+  const width = lineWidth(label, lineFontOf(font));
+  if (width === null) return { minimumFontScale: least };
+  if (width <= room) return null;
+  return { fontSize: Math.max(font.fontSize * least, Math.floor(((font.fontSize * room) / width) * 10) / 10) };
 }
 
 /** Material 3 metrics, in dp: the active indicator of the rail and of the bar, the icon, the bar's height. */
@@ -130,12 +132,19 @@ export const DestinationTabs = memo(function DestinationTabs({
     0,
     DESTINATIONS.findIndex((d) => d.key === selected),
   );
-  const barLabelFont = narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
-  const barLabelRoom = windowWidth / DESTINATIONS.length - 2 * LABEL_PADDING - 1;
+  const rail = layout === 'rail';
+  const labelFont = !rail && narrowLabels ? theme.fonts.labelSmall : theme.fonts.labelMedium;
+  const labelRoom = (rail ? RAIL_WIDTH : windowWidth / DESTINATIONS.length) - 2 * LABEL_PADDING - 1;
+  const { fontScale } = useWindowDimensions();
+  // measured for the renders to come: those the labels' layout would cause would change nothing
+  // that the phone's own fitting has not drawn already
+  const measurer = useTextMeasurer(
+    () => [{ font: lineFontOf(labelFont), texts: DESTINATIONS.map((d) => d.label) }],
+    ignore,
+  );
 
   const keys = useDestinationKeys(layout, selectedIndex, onSelect);
 
-  const rail = layout === 'rail';
   const spacing = RAIL_SPACING[density];
   return (
     <View
@@ -168,12 +177,13 @@ export const DestinationTabs = memo(function DestinationTabs({
           rail={rail}
           density={density}
           narrowLabels={narrowLabels}
-          labelStyle={!rail && barLabelStyle(d.label, barLabelFont, barLabelRoom)}
+          labelFit={fittedLabel(d.label, labelFont, labelRoom, fontScale)}
           onSelect={onSelect}
           keys={keys}
           selectedRef={selectedRef}
         />
       ))}
+      {measurer}
     </View>
   );
 });
@@ -236,7 +246,7 @@ function DestinationTab({
   rail,
   density,
   narrowLabels,
-  labelStyle,
+  labelFit,
   onSelect,
   keys,
   selectedRef,
@@ -247,8 +257,8 @@ function DestinationTab({
   rail: boolean;
   density: RailDensity;
   narrowLabels: boolean;
-  /** The bar's label style that makes the label fit, where one is needed. */
-  labelStyle: ReturnType<typeof barLabelStyle> | false;
+  /** How the label fits its room. */
+  labelFit: LabelFit;
   onSelect: (key: TabKey) => void;
   keys: DestinationKeys;
   selectedRef: RefObject<ViewType | null> | undefined;
@@ -282,7 +292,7 @@ function DestinationTab({
           rail={rail}
           showLabel={showLabel}
           narrowLabels={narrowLabels}
-          labelStyle={labelStyle}
+          labelFit={labelFit}
           hovered={hovered}
           pressed={pressed}
         />
@@ -298,7 +308,7 @@ function DestinationFace({
   rail,
   showLabel,
   narrowLabels,
-  labelStyle,
+  labelFit,
   hovered,
   pressed,
 }: {
@@ -307,7 +317,7 @@ function DestinationFace({
   rail: boolean;
   showLabel: boolean;
   narrowLabels: boolean;
-  labelStyle: ReturnType<typeof barLabelStyle> | false;
+  labelFit: LabelFit;
   hovered: boolean;
   pressed: boolean;
 }) {
@@ -340,11 +350,13 @@ function DestinationFace({
           variant={!rail && narrowLabels ? 'labelSmall' : 'labelMedium'}
           numberOfLines={1}
           ellipsizeMode="tail"
-          {...PHONE_LABEL_FIT}
+          {...(labelFit !== null && 'minimumFontScale' in labelFit
+            ? { adjustsFontSizeToFit: true, minimumFontScale: labelFit.minimumFontScale }
+            : {})}
           style={[
             styles.label,
             { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-            labelStyle,
+            labelFit !== null && 'fontSize' in labelFit && labelFit,
           ]}
         >
           {d.label}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { PopularService } from '../records/stats-models';
 import { palette } from '../theme/palette';
 import { DashboardCard } from '../cards/dashboard-card';
+import { TitleText } from '../cards/fit-text';
 import { headingLevel } from '../screen-reader/heading-level';
 
 /** Entries of `services.mostPopular` shown, in the snapshot's order (the card does not sort). */
@@ -12,7 +13,8 @@ const POPULAR_SERVICES_SHOWN = 10;
 /**
  * "Top 10 Popular Services": the first ten entries as a list (list and list-item roles, which
  * the web writes as ARIA roles and phones as their list semantics), each its booking count in a
- * tinted circle, then the service and its shop.
+ * tinted circle, then the service and its shop, each wrapped at its spaces or shrunk to keep its
+ * words whole (a 12-digit count at the largest text size leaves them little room).
  */
 export function PopularServicesCard({ services }: { services: readonly PopularService[] }) {
   const shown = services.slice(0, POPULAR_SERVICES_SHOWN);
@@ -52,8 +54,13 @@ function PopularServiceEntry({ service }: { service: PopularService }) {
         <Text style={styles.badgeText}>{count}</Text>
       </View>
       <View style={styles.entryTexts}>
-        <Text style={styles.entryTitle}>{service.name}</Text>
-        <Text style={styles.entrySubtitle}>{service.shopName}</Text>
+        <TitleText fontSize={styles.entryTitle.fontSize} plainOnWeb style={styles.entryTitle} text={service.name} />
+        <TitleText
+          fontSize={styles.entrySubtitle.fontSize}
+          plainOnWeb
+          style={styles.entrySubtitle}
+          text={service.shopName}
+        />
       </View>
     </View>
   );

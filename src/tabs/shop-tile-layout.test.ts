@@ -1,13 +1,14 @@
 import * as fc from 'fast-check';
 
 import { estimatedLineWidth, lineCount } from '../cards/text-lines';
-import type { LineFont } from '../formats/line-width';
+import type { LineFont } from '../formats/text-measure';
 import { TILE, TileMeasure } from './shop-tile-layout';
 
-/** Widths by the estimate, as on a phone: a pure function of the text, so both roads see the same. */
-const fonts = (font: LineFont) => (text: string) => estimatedLineWidth(text, font);
-const nameFont = fonts({ fontFamily: 'Roboto', fontWeight: 'bold', fontSize: TILE.nameSize, letterSpacing: 0 });
-const placeFont = fonts({ fontFamily: 'Roboto', fontWeight: 'normal', fontSize: TILE.placeSize, letterSpacing: 0 });
+/** Nothing laid out yet, as on a phone before a tile is drawn: every width is the stand-in. */
+const fonts = () => () => null;
+const estimated = (font: LineFont) => (text: string) => estimatedLineWidth(text, font);
+const nameFont = estimated({ fontFamily: 'Roboto', fontWeight: 'bold', fontSize: TILE.nameSize, letterSpacing: 0 });
+const placeFont = estimated({ fontFamily: 'Roboto', fontWeight: 'normal', fontSize: TILE.placeSize, letterSpacing: 0 });
 
 const figures = [
   ['7', 'Employees'],
@@ -32,7 +33,7 @@ describe('TileMeasure', () => {
       fc.property(text, text, fc.integer({ min: 60, max: 1400 }), (name, place, width) => {
         const measure = new TileMeasure(1, 'Roboto', fonts);
         const widths = measure.widths({ name, place, figures });
-        const layout = measure.layout(widths, width, () => ({ name, place }));
+        const layout = measure.layout(widths.widths, width, () => ({ name, place }));
         const inner = width - 2 * TILE.inset;
         expect([layout.nameLines, layout.placeLines]).toEqual([
           lineCount(name, inner - TILE.nameIcon - TILE.nameGap, nameFont),
@@ -50,7 +51,7 @@ describe('TileMeasure', () => {
   ])('at %i dp puts the figure groups %j to a line, each whole', (width, rows) => {
     const measure = new TileMeasure(1, 'Roboto', fonts);
     const tile = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures };
-    expect(measure.layout(measure.widths(tile), width, () => tile).figureRows).toEqual(rows);
+    expect(measure.layout(measure.widths(tile).widths, width, () => tile).figureRows).toEqual(rows);
   });
 
   it.each<[string, number, number, number[], boolean[]]>([
@@ -70,7 +71,7 @@ describe('TileMeasure', () => {
         ['999999999999', 'Bookings'],
       ] as const,
     };
-    const layout = measure.layout(measure.widths(big), width, () => big);
+    const layout = measure.layout(measure.widths(big).widths, width, () => big);
     expect([layout.figureRows, layout.stacked]).toEqual([rows, stacked]);
     const flat = measure.layout(
       measure.widths({
@@ -80,7 +81,7 @@ describe('TileMeasure', () => {
           ['2', 'Services'],
           ['3', 'Bookings'],
         ],
-      }),
+      }).widths,
       width,
       () => big,
     );
@@ -93,11 +94,34 @@ describe('TileMeasure', () => {
     const tile = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures };
     const at = (scale: number) => {
       const measure = new TileMeasure(scale, 'Roboto', fonts);
-      return measure.layout(measure.widths(tile), 1000, () => tile).height;
+      return measure.layout(measure.widths(tile).widths, 1000, () => tile).height;
     };
     expect(at(1)).toBe(
       2 * TILE.inset + TILE.nameLine + TILE.placeGap + TILE.placeLine + TILE.figuresGap + TILE.figureLine,
     );
     expect(at(2)).toBeGreaterThan(at(1) + TILE.nameLine);
+  });
+
+  it('takes the widths laid out where a phone has laid the texts out, the stand-in until then, and says which', () => {
+    const tile = { name: 'Salon Zoë', place: 'Genève • Hair Salon', figures };
+    // what a phone has laid out: every text the tile asks for, each 10 dp a character
+    const laidOut = new Map<string, Set<string>>();
+    const key = (font: LineFont) => `${font.fontWeight} ${font.fontSize}`;
+    const phone = (font: LineFont) => (text: string) =>
+      laidOut.get(key(font))?.has(text) === true ? Array.from(text).length * 10 : null;
+    const measure = new TileMeasure(1, 'Roboto', phone);
+    const before = measure.widths(tile);
+    expect(before.exact).toBe(false);
+    for (const { font, texts } of measure.requests(tile)) laidOut.set(key(font), new Set(texts));
+    const after = measure.widths(tile);
+    expect(after.exact).toBe(true);
+    // the name's words, then the place's: "Salon" and "Zoë" as laid out, not as estimated
+    expect(after.widths.slice(0, 3)).toEqual([2, 50, 30]);
+    // a space is what "n n" is wider than "nn": 10 dp, so "Salon Zoë" (90 dp) fits 90 dp of name
+    const nameRoom = (width: number) => width - 2 * TILE.inset - TILE.nameIcon - TILE.nameGap;
+    const inner = 90 + 2 + 2 * TILE.inset + TILE.nameIcon + TILE.nameGap;
+    expect(nameRoom(inner)).toBe(92);
+    expect(measure.layout(after.widths, inner, () => tile).nameLines).toBe(1);
+    expect(measure.layout(after.widths, inner - 1, () => tile).nameLines).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
-import { lineCount, measureIn } from '../cards/text-lines';
+import { estimatedLineWidth, lineCount } from '../cards/text-lines';
 import type { Measure } from '../cards/text-lines';
-import type { LineFont } from '../formats/line-width';
+import { widthsIn } from '../formats/text-measure';
+import type { LineFont, MeasureRequest, Widths } from '../formats/text-measure';
 import { packInOrder } from '../packing/pack-in-order';
 
 /**
@@ -56,7 +57,29 @@ export interface TileLayout {
  */
 export type TileWidths = readonly number[];
 
-type Fonts = (font: LineFont) => Measure;
+type Fonts = (font: LineFont) => Widths;
+
+/** What a tile measures: its words, in the four fonts of its texts. */
+interface TileFont {
+  readonly font: LineFont;
+  /** Widths measured, the stand-in where a text is not yet (a phone that has not laid it out). */
+  readonly measure: Measure;
+  /** The width of a space between two words, once it is no stand-in. */
+  space?: number;
+}
+
+/**
+ * Two letters with and without a space between them: the space's width is the difference, since
+ * a phone's line leaves a space at its end out of its width.
+ */
+const SPACED = 'n n';
+const UNSPACED = 'nn';
+
+/** `measure`, with the space's width as `space`. */
+const spaced =
+  (measure: Measure, space: number): Measure =>
+  (text) =>
+    text === ' ' ? space : measure(text);
 
 /**
  * Room kept free on every line by `lineCount`, in dp; `wrapped` breaks lines as it does, and a
@@ -70,27 +93,46 @@ const LINE_SLACK = 2;
  * little arithmetic per tile, whatever the texts.
  */
 export class TileMeasure {
-  private readonly name: Measure;
-  private readonly place: Measure;
-  private readonly value: Measure;
-  private readonly label: Measure;
+  private readonly name: TileFont;
+  private readonly place: TileFont;
+  private readonly value: TileFont;
+  private readonly label: TileFont;
+  /** Set by each `widths` that took a stand-in width. */
+  private estimated = false;
 
   constructor(
     private readonly fontScale: number,
     fontFamily: string,
-    fonts: Fonts = measureIn,
+    fonts: Fonts = widthsIn,
   ) {
-    const font = (size: number, bold: boolean): Measure =>
-      fonts({ fontFamily, fontWeight: bold ? 'bold' : 'normal', fontSize: size * fontScale, letterSpacing: 0 });
+    const font = (size: number, bold: boolean): TileFont => {
+      const style = { fontFamily, fontWeight: bold ? 'bold' : 'normal', fontSize: size, letterSpacing: 0 };
+      const known = fonts(style);
+      const laidOut = { ...style, fontSize: size * fontScale };
+      return {
+        font: style,
+        measure: (text) => {
+          const w = known(text);
+          if (w !== null) return w;
+          this.estimated = true;
+          return estimatedLineWidth(text, laidOut);
+        },
+      };
+    };
     this.name = font(TILE.nameSize, true);
     this.place = font(TILE.placeSize, false);
     this.value = font(TILE.figureSize, true);
     this.label = font(TILE.labelSize, false);
   }
 
-  widths(tile: TileText): TileWidths {
+  /**
+   * What of a tile does not depend on its width; `exact` false where some text took its stand-in
+   * width, not having been laid out yet.
+   */
+  widths(tile: TileText): { readonly widths: TileWidths; readonly exact: boolean } {
+    this.estimated = false;
     const out: number[] = [];
-    for (const [text, measure] of [
+    for (const [text, { measure }] of [
       [tile.name, this.name],
       [tile.place, this.place],
     ] as const) {
@@ -99,11 +141,36 @@ export class TileMeasure {
       for (const word of words) out.push(word === '' ? -1 : measure(word));
     }
     for (const [v, l] of tile.figures) {
-      const figure = TILE.figureIcon + TILE.iconGap + this.value(v);
-      const label = this.label(l);
+      const figure = TILE.figureIcon + TILE.iconGap + this.value.measure(v);
+      const label = this.label.measure(l);
       out.push(figure + TILE.labelGap + label, Math.max(figure, TILE.figureIcon + TILE.iconGap + label));
     }
-    return out;
+    // the space between words, from two words (a line's width leaves out a space at its end)
+    this.space(this.name);
+    this.space(this.place);
+    return { widths: out, exact: !this.estimated };
+  }
+
+  /** The texts that `widths` measures, by font, for a phone to lay out. */
+  requests(tile: TileText): MeasureRequest[] {
+    const words = (text: string) => text.split(' ');
+    return [
+      { font: this.name.font, texts: [...words(tile.name), SPACED, UNSPACED] },
+      { font: this.place.font, texts: [...words(tile.place), SPACED, UNSPACED] },
+      { font: this.value.font, texts: tile.figures.map(([v]) => v) },
+      { font: this.label.font, texts: tile.figures.map(([, l]) => l) },
+    ];
+  }
+
+  /** The width of a space between two words in `font`, kept once it is no stand-in. */
+  private space(font: TileFont): number {
+    if (font.space !== undefined) return font.space;
+    const before = this.estimated;
+    this.estimated = false;
+    const space = font.measure(SPACED) - font.measure(UNSPACED);
+    if (!this.estimated) font.space = space;
+    this.estimated ||= before;
+    return space;
   }
 
   /**
@@ -119,10 +186,14 @@ export class TileMeasure {
     const nameWords = widths[0]!;
     const placeAt = 1 + nameWords;
     const placeWords = widths[placeAt]!;
+    const nameSpace = this.space(this.name);
+    const placeSpace = this.space(this.place);
     const nameLines =
-      wrapped(widths, 1, nameWords, this.name(' '), nameRoom) ?? lineCount(texts().name, nameRoom, this.name);
+      wrapped(widths, 1, nameWords, nameSpace, nameRoom) ??
+      lineCount(texts().name, nameRoom, spaced(this.name.measure, nameSpace));
     const placeLines =
-      wrapped(widths, placeAt + 1, placeWords, this.place(' '), inner) ?? lineCount(texts().place, inner, this.place);
+      wrapped(widths, placeAt + 1, placeWords, placeSpace, inner) ??
+      lineCount(texts().place, inner, spaced(this.place.measure, placeSpace));
 
     // The figure groups fill the lines in order, a gap between two on a line; one wider than the
     // tile stands alone (with the gap counted in each size and the room, so that k groups need

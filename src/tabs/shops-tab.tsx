@@ -16,7 +16,7 @@ import { matching, matchText, searchKey, shownQuery } from './shop-search';
 import { DashboardCard } from '../cards/dashboard-card';
 import { headingLevel } from '../screen-reader/heading-level';
 import { TILE, TileMeasure } from './shop-tile-layout';
-import { releaseLineWidths } from '../formats/line-width';
+import { releaseLineWidths, useTextMeasurer } from '../formats/text-measure';
 import type { TileLayout, TileText, TileWidths } from './shop-tile-layout';
 import { full, gap, half, list, statCards, TabFrame } from '../tab-layout/tab-frame';
 import { useEntryHeight } from '../tab-layout/windowed-list';
@@ -51,27 +51,51 @@ function tileText(shop: ShopDetail): TileText {
 /**
  * The tiles' layouts. Each shop's texts are measured once, when the list first needs its height;
  * its layout at a width is worked out from those widths each time it is asked for, and kept
- * nowhere, so that a window shown at a hundred widths holds what one width holds.
+ * nowhere, so that a window shown at a hundred widths holds what one width holds. On a phone a
+ * shop whose texts had not been laid out yet keeps its stand-in widths for the list's heights
+ * (which the list has placed its rows by); its tile, once drawn, lays out from its texts as laid
+ * out (`shown`) and tells the list its height.
  */
 class TileLayouts {
   private measured = new WeakMap<ShopDetail, TileWidths>();
+  /** The shops whose widths are stand-ins (none on the web, which measures before layout). */
+  private estimated = new WeakSet<ShopDetail>();
   private readonly measure: TileMeasure;
 
   constructor(fontScale: number, fontFamily: string) {
     this.measure = new TileMeasure(fontScale, fontFamily);
   }
 
-  of(shop: ShopDetail, width: number): TileLayout {
+  private widths(shop: ShopDetail): TileWidths {
     let widths = this.measured.get(shop);
     if (widths === undefined) {
-      widths = this.measure.widths(tileText(shop));
+      const measured = this.measure.widths(tileText(shop));
+      widths = measured.widths;
       this.measured.set(shop, widths);
+      if (!measured.exact) this.estimated.add(shop);
     }
-    return this.measure.layout(widths, width, () => ({ name: shop.name, place: placeOf(shop) }));
+    return widths;
+  }
+
+  of(shop: ShopDetail, width: number): TileLayout {
+    return this.measure.layout(this.widths(shop), width, () => ({ name: shop.name, place: placeOf(shop) }));
+  }
+
+  /** The layout of a tile drawn: from its texts as laid out, where they are by now. */
+  shown(shop: ShopDetail, width: number): TileLayout {
+    const widths = this.widths(shop);
+    const now = this.estimated.has(shop) ? this.measure.widths(tileText(shop)).widths : widths;
+    return this.measure.layout(now, width, () => ({ name: shop.name, place: placeOf(shop) }));
+  }
+
+  /** What a drawn tile has a phone lay out. */
+  requests(shop: ShopDetail) {
+    return this.measure.requests(tileText(shop));
   }
 
   release(): void {
     this.measured = new WeakMap();
+    this.estimated = new WeakSet();
   }
 }
 
@@ -201,7 +225,7 @@ function useShopTiles(found: readonly ShopDetail[]) {
     [layouts, found],
   );
   const renderTile = useCallback(
-    (shop: ShopDetail, width: number) => <ShopTile shop={shop} layout={layouts.of(shop, width)} />,
+    (shop: ShopDetail, width: number) => <ShopTile shop={shop} layouts={layouts} width={width} />,
     [layouts],
   );
   return { itemHeight, renderTile };
@@ -297,11 +321,14 @@ const FIGURE_ICONS = [figureIcon('people'), figureIcon('spa'), figureIcon('calen
 
 /**
  * One shop: name, place and kind of service, each whole and wrapped to as many lines as it takes,
- * then its three figures, each group whole on its line, as `layout` has worked them out; the tile
- * fills the height its list gives it, and tells the list the height its content lays out at.
+ * then its three figures, each group whole on its line, as `layouts` works them out at `width`
+ * (on a phone, once its texts are laid out); the tile fills the height its list gives it, and
+ * tells the list the height its content lays out at.
  */
-function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
+function ShopTile({ shop, layouts, width }: { shop: ShopDetail; layouts: TileLayouts; width: number }) {
   const { fontScale } = useWindowDimensions();
+  const measurer = useTextMeasurer(() => layouts.requests(shop));
+  const layout = layouts.shown(shop, width);
   const figures = tileText(shop).figures;
   const lines: ReactElement[] = [];
   let next = 0;
@@ -338,6 +365,7 @@ function ShopTile({ shop, layout }: { shop: ShopDetail; layout: TileLayout }) {
         </Text>
         {lines}
       </View>
+      {measurer}
     </View>
   );
 }

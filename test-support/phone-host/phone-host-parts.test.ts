@@ -236,6 +236,16 @@ describe("the phone fonts' metrics", () => {
     assert.ok(w('Ñ') > 0 && w('ğ') > 0 && w('ğ') < w('😀'));
   });
 
+  it('lays Arabic out in Noto Sans Arabic, shaped: a word joined is narrower than its letters apart', () => {
+    const m = new TextMetrics('android');
+    const s = style(16, 700);
+    const word = 'صالون';
+    const apart = Array.from(word).reduce((sum, ch) => sum + m.width(ch, s), 0);
+    assert.ok(m.covers(word) && m.covers('شارع الملك فهد ١٢٠٦، الرياض'));
+    assert.ok(m.width(word, s) < apart - 5, `${m.width(word, s).toFixed(1)} joined, ${apart.toFixed(1)} apart`);
+    assert.ok(m.covers('Κομμωτήριο Салон Peluquería 💇') && !m.covers('銀座'));
+  });
+
   for (const platform of ['android', 'ios'] as const) {
     it(`${platform}: breaks at spaces and after hyphens, breaks a word wider than the line between letters, and cuts at the line limit`, () => {
       const m = new TextMetrics(platform);

@@ -17,6 +17,7 @@ import type { HostNode } from './host-tree';
 import type { LaidOut } from './layout';
 import type { PhoneHost } from './phone-host';
 import { byRole, byTestId, byText, layoutFaults, nameOf, selectedOf, textOf } from './tree-queries';
+import { TextMetrics } from './text-metrics';
 import type { Platform } from './turbo-modules';
 
 const DEVICE_ID = 'dev-7f3a-phone-host';
@@ -339,6 +340,11 @@ for (const platform of ['android', 'ios'] as const) {
     describe('laid out on a big platform', () => {
       const envelope = withScripts(snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true }));
       const luminances = new Map<string, number>();
+      it('lays the Greek, Cyrillic and Arabic names out in fonts that draw them, so their tiles are checked at their real widths', () => {
+        const metrics = new TextMetrics(platform);
+        // the host has no font of the ideographs: the Japanese shop's texts take the emoji advance
+        for (const [name, place] of SCRIPTS.slice(0, 3)) assert.ok(metrics.covers(name + place), name);
+      });
       for (const window of WINDOWS) {
         for (const colorScheme of SCHEMES) {
           it(`at ${window.width}×${window.height}, ${colorScheme}: nothing clipped on the Overview and the other tabs, the destinations, the figures`, async () => {
@@ -394,15 +400,19 @@ for (const platform of ['android', 'ios'] as const) {
         }
       }
       // Android's largest text size: the 12-digit figures of a tile cannot stand beside their labels
-      it('at 320×640 with the largest text size: the shop tiles', async () => {
+      it('at 320×640 with the largest text size: the Overview, the shop tiles and (Android) the whole Shops tab', async () => {
         const latin = snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true });
         server.setNextAnswers({ body: latin });
         const window = { width: 320, height: 640 };
         const host = await bootPhone({ platform, server, deviceId: DEVICE_ID, window, fontScale: 2 });
         await host.until('the figures', figuresShown(host));
         await host.advance(1000);
+        // the title, the destinations' labels and the cards' captions shrink rather than break a word
+        assert.deepEqual(layoutFaults(host.tree(), window.width), [], 'the Overview');
         const first = readPayload(latin).shops.list[0]!.name;
-        await assertShopListSound(host, window.width, true, [first]);
+        // On iOS the 14-digit booking counts leave a service's name 58 dp at this size, in which
+        // "Consultation" breaks even at the least size a title shrinks to: only the list is checked.
+        await assertShopListSound(host, window.width, platform === 'ios', [first]);
         const labels = byTestId(host.tree(), 'shop-figures').length;
         assert.ok(labels >= 3, `lines of figures: ${labels}`);
         assertSound(host);

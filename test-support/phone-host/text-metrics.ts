@@ -5,8 +5,11 @@
  * font is not distributed outside Apple's systems; Inter (`@fontsource/inter`), drawn on the same
  * proportions and a little wider at text sizes, stands in for it, so a text that fits here fits there.
  * The fonts are split by script into several files; each character takes the first file that has
- * it. Characters that neither font has are the colour emoji, measured at the advance of Android's
- * emoji font (2550 of 2048 units per em); joiners and variation selectors take no room.
+ * it. Arabic, which neither has, comes from Debian's Noto Sans Arabic (package fonts-noto-core,
+ * which `.ci/run` installs), the phones' own Arabic fallback being of the same Noto family and not
+ * distributed apart; fontkit shapes it (joining forms, ligatures) as the phones' text layout does.
+ * Characters that no font has are the colour emoji, measured at the advance of Android's emoji
+ * font (2550 of 2048 units per em); joiners and variation selectors take no room.
  */
 import { create } from 'fontkit';
 import type { Font } from 'fontkit';
@@ -27,6 +30,18 @@ const SUBSETS = [
   'math',
 ];
 const WEIGHTS = [400, 500, 700] as const;
+/** Debian's Noto fonts (fonts-noto-core). */
+const NOTO_DIR = '/usr/share/fonts/truetype/noto';
+
+/** Noto Sans Arabic in the nearest of its two weights to `weight`. */
+function arabicFont(weight: number): string {
+  const file = path.join(NOTO_DIR, `NotoSansArabic-${weight >= 600 ? 'Bold' : 'Regular'}.ttf`);
+  if (!existsSync(file))
+    throw new Error(
+      `the phone host lays Arabic out with ${file}, which is missing: install Debian's fonts-noto-core (.ci/run does)`,
+    );
+  return file;
+}
 const EMOJI_ADVANCE_EM = 2550 / 2048;
 const ZERO_WIDTH = /[\u200d\ufe00-\ufe0f\u200b]/u;
 
@@ -79,9 +94,10 @@ export class TextMetrics {
   constructor(platform: Platform) {
     const { dir, family } = fontDir(platform);
     for (const weight of WEIGHTS) {
-      const fonts = SUBSETS.map((s) => path.join(dir, `${family}-${s}-${weight}-normal.woff`))
-        .filter((f) => existsSync(f))
-        .map((f) => create(readFileSync(f)) as Font);
+      const fonts = [
+        ...SUBSETS.map((s) => path.join(dir, `${family}-${s}-${weight}-normal.woff`)).filter((f) => existsSync(f)),
+        arabicFont(weight),
+      ].map((f) => create(readFileSync(f)) as Font);
       const first = fonts[0]!;
       this.faces.set(weight, {
         fonts,
@@ -133,6 +149,20 @@ export class TextMetrics {
     const w = (units / face.unitsPerEm) * style.fontSize + style.letterSpacing * count;
     this.widths.set(key, w);
     return w;
+  }
+
+  /**
+   * Whether a font of the host draws every character of `text` (the emoji aside, which no font
+   * here has and which take the emoji font's advance), so that its layout is the font's own.
+   */
+  covers(text: string): boolean {
+    const fonts = this.face(400).fonts;
+    for (const ch of text) {
+      if (ZERO_WIDTH.test(ch) || /\p{Extended_Pictographic}/u.test(ch)) continue;
+      const cp = ch.codePointAt(0)!;
+      if (!fonts.some((f) => f.hasGlyphForCodePoint(cp))) return false;
+    }
+    return true;
   }
 
   /** The line height of a style: its own, else the font's ascent, descent and gap. */
