@@ -136,17 +136,20 @@ test('leaving the tab by a destination lets the whole tab go, its search field a
   page,
 }) => {
   await field(page).click();
-  // Held weakly, so that only the page itself can keep them alive. (The tab's own box stays: the
-  // next tab is drawn in it.)
+  // the web renderer's layout observer reports the tab's elements at each width
+  for (const width of [380, 500, 640, 360]) {
+    await page.setViewportSize({ width, height: 740 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  // Held weakly, so that only the page itself can keep them alive; the one element held for good
+  // stands for a pointer that something outside the tab keeps (the tab's own box stays: the next
+  // tab is drawn in it).
   await page.evaluate(() => {
-    const w = window as unknown as { __left: WeakRef<Element>[] };
+    const w = window as unknown as { __left: WeakRef<Element>[]; __kept: Element };
     const root = document.querySelector('[data-testid="tab-shops"]')!;
-    const parts = [
-      root.firstElementChild!,
-      root.querySelector('input')!,
-      root.querySelector('[data-testid="bar-chart"]')!,
-    ];
+    const parts = [root, root.querySelector('input')!, root.querySelector('[data-testid="bar-chart"]')!];
     w.__left = parts.map((el) => new WeakRef(el));
+    w.__kept = root.querySelector('[data-testid="shop-name"]')!;
   });
   await page.getByRole('tab', { name: 'Overview' }).click();
   await page.getByTestId('tab-overview').waitFor();

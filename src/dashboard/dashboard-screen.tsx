@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator as PlatformSpinner,
@@ -24,6 +24,7 @@ import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
 import { followFocus, moveFocus } from './move-focus';
+import { useLetGoOnLeave } from '../tab-layout/let-go-on-leave';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
 import { headingLevel } from '../screen-reader/heading-level';
 import { useOneLineFit } from '../cards/fit-text';
@@ -267,12 +268,23 @@ function Body({
     case 'tab': {
       const TabBody = destinationOf(body.tab).Body;
       return (
-        <View style={styles.body} testID={`tab-${body.tab}`}>
+        <TabView key={body.tab} tab={body.tab}>
           <TabBody stats={body.stats} onRefresh={loadStats} />
-        </View>
+        </TabView>
       );
     }
   }
+}
+
+/** A tab's view: one per tab shown, let go of whole once another takes its place. */
+function TabView({ tab, children }: { tab: TabKey; children: ReactNode }) {
+  const view = useRef<View>(null);
+  useLetGoOnLeave(view);
+  return (
+    <View ref={view} style={styles.body} testID={`tab-${tab}`}>
+      {children}
+    </View>
+  );
 }
 
 /**

@@ -10,8 +10,8 @@ let context: CanvasRenderingContext2D | null | undefined;
 let contextFont = '';
 
 /**
- * Widths measured through `widthsIn`, by font and text, kept for the life of the page: names and
- * places share most of their words, and a tab shown again finds its texts measured.
+ * Widths measured through `widthsIn`, by font and text, kept until `releaseLineWidths`: names and
+ * places share most of their words.
  */
 const measured = new Map<string, Map<string, number>>();
 
@@ -67,10 +67,12 @@ export function useTextMeasurer(_requests: () => readonly MeasureRequest[], _onM
 }
 
 /**
- * Lets go of the drawing context, and with it the browser's cache of every text it has shaped
- * (some megabytes after the 20,000 shops of a big platform); the next measurement makes a new one.
+ * Lets go of the widths kept and of the drawing context, and with it the browser's cache of every
+ * text it has shaped (some megabytes after the 20,000 shops of a big platform, and some thousands
+ * of words kept); the next measurement makes a new one.
  */
 export function releaseLineWidths(): void {
+  measured.clear();
   context = undefined;
   contextFont = '';
 }
