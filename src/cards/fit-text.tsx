@@ -84,8 +84,10 @@ export function FitText({ text, variant, color, align, testID }: FitTextProps) {
   const onMeasured = () => {
     if (fittedSize(text, base, box, fontAt).size !== fit.size) remeasured();
   };
+  // Measured once the box is known, after the first frame: a figure that has no box yet shows at
+  // its size, and a phone's start-up draws no hidden text before its figures.
   const measurer = useTextMeasurer(
-    () => (fit.pending === null ? [] : [{ font: fit.pending, texts: [text] }]),
+    () => (fit.pending === null || box === 0 ? [] : [{ font: fit.pending, texts: [text] }]),
     onMeasured,
   );
   const need = fit.size;
@@ -190,11 +192,15 @@ function FittedTitle({ text, variant, fontSize, plainOnWeb: _, style, ...rest }:
     const next = Math.max(least, Math.min(base, fittedTo(base, widest, box.current)));
     setFitted((f) => (f.key === key && f.size === next ? f : { key, size: next }));
   };
+  // The words are measured once the title has a box, after the first frame: a phone's start-up
+  // draws no hidden text before its figures.
+  const [laidOut, setLaidOut] = useState(false);
   const onLayout = (e: LayoutChangeEvent) => {
     box.current = e.nativeEvent.layout.width;
+    setLaidOut(true);
     refit();
   };
-  const measurer = useTextMeasurer(() => [{ font, texts: words }], refit);
+  const measurer = useTextMeasurer(() => (laidOut ? [{ font, texts: words }] : []), refit);
   // a new title in the same box fits anew (its box may not move, and then tells nothing)
   useLayoutEffect(() => {
     if (fitted.key !== key) refit();

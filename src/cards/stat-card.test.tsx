@@ -65,17 +65,22 @@ describe('StatCard figure', () => {
   it('shrinks to the size at which its one line, as the phone lays it out, fits its box, and grows back in a wider box', () => {
     render(<StatCard title="Total Users" value="9223372036854775807" icon="people" color={palette.blue} />);
     expect(size()).toBe(28);
-    // measured at its size beside its first layout (296 wide at 28), and so are the caption's words
-    expect(layOutTexts(proportional)).toEqual(['Total', 'Users', '9223372036854775807']);
+    // nothing is measured before its box is known: the first frame draws no hidden text
+    expect(layOutTexts(proportional)).toEqual([]);
     boxLaidOut(201);
-    expect(size()).toBe(18.5);
-    // measured again at the size worked out, where the phone's rounding leaves it a little wide:
-    // half a point less, measured too, and that one fits
+    // measured at its size (296 wide at 28), then at the size worked out from that, 18.5, where
+    // the phone's rounding leaves it a little wide: half a point less, measured too, and that one fits
+    const sizes: number[] = [];
     const figures = (answered: string[]) => answered.filter((text) => /^\d+$/u.test(text));
-    expect(figures(layOutTexts((text, at) => (at === 18.5 ? 200.5 : proportional(text, at))))).toEqual([
-      '9223372036854775807',
-      '9223372036854775807',
-    ]);
+    expect(
+      figures(
+        layOutTexts((text, at) => {
+          if (/^\d+$/u.test(text)) sizes.push(at);
+          return at === 18.5 ? 200.5 : proportional(text, at);
+        }),
+      ),
+    ).toEqual(['9223372036854775807', '9223372036854775807', '9223372036854775807']);
+    expect(sizes).toEqual([28, 18.5, 18]);
     expect(size()).toBe(18);
     // every size is measured once: nothing more to lay out
     expect(figures(layOutTexts(proportional))).toEqual([]);
@@ -168,8 +173,10 @@ describe('StatCard caption', () => {
   it('shrinks until its widest word fits, its words measured once at its size, and starts again in a new box', () => {
     render(<StatCard title="Appointments" value="1" icon="calendar_today" color={palette.blue} />);
     expect(size()).toBe(12);
-    expect(layOutTexts(proportional)).toEqual(['Appointments', '1']);
+    // nothing is measured before its box is known
+    expect(layOutTexts(proportional)).toEqual([]);
     boxLaidOut(74.3);
+    expect(layOutTexts(proportional)).toEqual(['Appointments']);
     // 75.6 wide at 12 in a box of 74.3: in proportion, to the half point below
     expect(size()).toBe(11.5);
     expect(layOutTexts(proportional)).toEqual([]);
@@ -201,8 +208,8 @@ describe('StatCard caption', () => {
     Dimensions.set({ window: { ...window, fontScale }, screen: { ...screen_, fontScale } });
     try {
       render(<StatCard title={title} value="1" icon="calendar_today" color={palette.blue} />);
-      layOutTexts(proportional);
       boxLaidOut(box, title);
+      layOutTexts(proportional);
       expect(size(title)).toBeCloseTo(shown, 5);
     } finally {
       act(() => Dimensions.set({ window, screen: screen_ }));

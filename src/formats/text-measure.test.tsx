@@ -62,4 +62,25 @@ describe('useTextMeasurer on a phone', () => {
     expect(shown()).toBe('null 40');
     expect(measurers().map((m) => m.props.children)).toEqual(['Paris']);
   });
+
+  it('tells every caller whose texts are known once its layout lands, also where another laid them out first', () => {
+    const told: string[] = [];
+    function Asking({ name }: { name: string }) {
+      return useTextMeasurer(
+        () => [{ font: font(18), texts: ['Köln'] }],
+        () => told.push(name),
+      );
+    }
+    render(
+      <>
+        <Asking name="first" />
+        <Asking name="second" />
+      </>,
+    );
+    const [first, second] = measurers();
+    const line = { nativeEvent: { lines: [{ text: 'Köln', width: 38, height: 22, x: 0, y: 0 }] } };
+    fireEvent(first!, 'textLayout', line);
+    fireEvent(second!, 'textLayout', line);
+    expect(told).toEqual(['first', 'second']);
+  });
 });

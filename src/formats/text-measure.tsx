@@ -104,7 +104,8 @@ function MeasuredLines({ group, onMeasured }: { group: MeasureRequest; onMeasure
       known.set(text, line.width);
       added = true;
     });
-    if (added) onMeasured();
+    // Also where another measurer laid the same texts out first: its caller was told, this one not.
+    if (added || texts.every((text) => known.has(text))) onMeasured();
   };
   return (
     <Text
