@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -71,22 +71,32 @@ export function DashboardScreen() {
   const body = selectBody(state);
   const { selectedDestination, viewStart } = useFocusFollowsView(body.kind);
 
-  const navigation = (
-    <DestinationTabs
-      layout={rail ? 'rail' : 'bar'}
-      selected={state.selected}
-      onSelect={select}
-      windowWidth={width}
-      railHeight={height - TOP_BAR_HEIGHT}
-      selectedRef={selectedDestination}
-    />
+  // The top bar and the navigation stay the same elements from one render to the next while
+  // what they show is unchanged, so a load's outcome renders the body alone: the Overview's
+  // first frame renders neither the bar nor the five destinations again.
+  const refresh = useCallback(() => void loadStats(), [loadStats]);
+  const topBar = useMemo(() => <TopBar onRefresh={refresh} />, [refresh]);
+  const layout = rail ? 'rail' : 'bar';
+  const railHeight = height - TOP_BAR_HEIGHT;
+  const navigation = useMemo(
+    () => (
+      <DestinationTabs
+        layout={layout}
+        selected={state.selected}
+        onSelect={select}
+        windowWidth={width}
+        railHeight={railHeight}
+        selectedRef={selectedDestination}
+      />
+    ),
+    [layout, state.selected, select, width, railHeight, selectedDestination],
   );
 
   // The rail and the bottom bar come and go around the body without moving it in the tree, so a
   // change of window class keeps the tab mounted, and its scroll position with it.
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <TopBar onRefresh={() => void loadStats()} />
+      {topBar}
       <View style={styles.middle}>
         {rail && (
           <View role="navigation" style={[styles.railBox, { borderColor: theme.colors.outlineVariant }]}>
