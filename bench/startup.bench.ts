@@ -17,7 +17,8 @@
  *   (finished), at 20, 5,000 and 20,000 shops against 20;
  * - the longest task (PerformanceObserver "longtask") of each of these.
  *
- * `npx tsx bench/startup.bench.ts` (part of `npm run bench`). RUNS sets the runs (default 5). The
+ * `npx tsx bench/startup.bench.ts` (part of `npm run bench`). RUNS sets the runs (default 5);
+ * STARTUP_ONLY=1 stops after the start-up against the bare pages (no scale or tab-switch runs). The
  * builds are kept under the system's temp folder and reused while current. `COMPARE_WITH` names
  * another checkout of this repository, its packages installed: its web build joins the start-up
  * runs as one more page, interleaved with the rest, so that a change is measured against what came
@@ -319,6 +320,8 @@ async function main(): Promise<void> {
         console.log(`${b.line}  → app / bare paint ${ratio(a.paint, b.paint)}`);
       }
     }
+
+    if (process.env.STARTUP_ONLY === '1') return;
 
     // Start-up and the switch from Emails to Overview at growing shop counts, runs interleaved.
     const scaleStartups = new Map<number, Probe[]>(TAB_SIZES.map((n) => [n, []]));

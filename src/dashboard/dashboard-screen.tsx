@@ -1,14 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator as PlatformSpinner,
-  Platform,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { StatsData } from '../records/stats-models';
 import { ApiService } from '../client/api-service';
@@ -23,6 +16,7 @@ import { destinationOf } from './destinations';
 import type { TabKey } from './destinations';
 import { PullToRefresh } from './pull-to-refresh';
 import { RefreshAction } from './refresh-action';
+import { Spinner } from './spinner';
 import { followFocus, moveFocus } from './move-focus';
 import { useLetGoOnLeave } from '../tab-layout/let-go-on-leave';
 import { hasRail, useWindowLayout } from '../tab-layout/window-class';
@@ -80,6 +74,9 @@ export function DashboardScreen() {
   const body = selectBody(state);
   const { selectedDestination, viewStart } = useFocusFollowsView(body.kind);
 
+  // The top bar and the navigation are drawn again only where what they show changes (both are
+  // memoised), so a load's outcome renders the body alone: the Overview's first frame renders
+  // neither the bar nor the five destinations again.
   const navigation = (
     <DestinationTabs
       layout={rail ? 'rail' : 'bar'}
@@ -295,29 +292,6 @@ const LOADING_A11Y =
   Platform.OS === 'web'
     ? { role: 'status' as const, 'aria-busy': true }
     : { accessible: true, accessibilityState: { busy: true }, accessibilityLabel: 'Loading statistics...' };
-
-/** Edge of the loading view's spinner, in dp: Paper's "large". */
-const SPINNER_SIZE = 48;
-
-/**
- * The busy spinner. Android draws Material's indeterminate circle natively, the look that Paper's
- * spinner copies, at the same size and colour; Paper's own builds its animation in JavaScript,
- * a few milliseconds of the phone's start-up before the figures can show. iOS's native spinner
- * looks otherwise, so iOS and the web keep Paper's.
- */
-function Spinner() {
-  const theme = useTheme();
-  if (Platform.OS !== 'android')
-    return <ActivityIndicator animating size={SPINNER_SIZE} accessibilityLabel="Loading" />;
-  return (
-    <PlatformSpinner
-      size={SPINNER_SIZE}
-      color={theme.colors.primary}
-      accessibilityLabel="Loading"
-      testID="loading-spinner"
-    />
-  );
-}
 
 function LoadingView({ start }: { start: RefObject<View | null> }) {
   return (

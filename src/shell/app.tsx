@@ -1,11 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useBrowserChrome } from './browser-chrome';
-import { initialSafeAreaMetrics } from './safe-area-metrics';
+import { SafeArea } from './safe-area';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { themeFor } from '../theme/theme';
 
@@ -23,13 +21,12 @@ import { themeFor } from '../theme/theme';
 export function MyApp() {
   const theme = themeFor(useColorScheme());
   useBrowserChrome(theme);
-  const [metrics] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeArea>
       <ThemeProvider theme={theme}>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         <DashboardScreen />
       </ThemeProvider>
-    </SafeAreaProvider>
+    </SafeArea>
   );
 }

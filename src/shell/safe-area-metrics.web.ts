@@ -5,7 +5,7 @@ import type { Metrics } from 'react-native-safe-area-context';
  * then do the `env(safe-area-inset-*)` values differ from 0, as the page otherwise stays inside
  * the display's safe area.
  */
-function coversDisplay(): boolean {
+export function coversDisplay(): boolean {
   const content = document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '';
   return /(^|[,;\s])viewport-fit\s*=\s*cover\b/i.test(content);
 }
