@@ -25,3 +25,12 @@ afterEach(() => {
   for (const root of mounted.splice(0)) act(() => root.unmount());
   document.body.replaceChildren();
 });
+
+/** Sets the page's viewport meta, as public/index.html writes it, to `content`. */
+export function viewport(content: string): void {
+  document.head.querySelector('meta[name="viewport"]')?.remove();
+  const meta = document.createElement('meta');
+  meta.name = 'viewport';
+  meta.content = content;
+  document.head.append(meta);
+}

@@ -1,13 +1,5 @@
+import { viewport } from '../../test-support/dom-kit';
 import { initialSafeAreaMetrics } from './safe-area-metrics';
-
-/** The page's viewport meta, as public/index.html writes it, with `content`. */
-function viewport(content: string): void {
-  document.head.querySelector('meta[name="viewport"]')?.remove();
-  const meta = document.createElement('meta');
-  meta.name = 'viewport';
-  meta.content = content;
-  document.head.append(meta);
-}
 
 afterEach(() => jest.restoreAllMocks());
 

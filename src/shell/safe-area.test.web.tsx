@@ -1,17 +1,8 @@
 import { Text } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { renderDom } from '../../test-support/dom-kit';
+import { renderDom, viewport } from '../../test-support/dom-kit';
 import { SafeArea } from './safe-area.web';
-
-/** The page's viewport meta, as public/index.html writes it, with `content`. */
-function viewport(content: string): void {
-  document.head.querySelector('meta[name="viewport"]')?.remove();
-  const meta = document.createElement('meta');
-  meta.name = 'viewport';
-  meta.content = content;
-  document.head.append(meta);
-}
 
 function Shown() {
   const insets = useSafeAreaInsets();
