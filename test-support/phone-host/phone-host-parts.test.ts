@@ -236,14 +236,14 @@ describe("the phone fonts' metrics", () => {
     assert.ok(w('Ñ') > 0 && w('ğ') > 0 && w('ğ') < w('😀'));
   });
 
-  it('lays Arabic out in Noto Sans Arabic, shaped: a word joined is narrower than its letters apart', () => {
+  it('lays Arabic out in Noto Sans Arabic, shaped: a word joined is narrower than its letters apart; ideographs in the fallback font', () => {
     const m = new TextMetrics('android');
     const s = style(16, 700);
     const word = 'صالون';
     const apart = Array.from(word).reduce((sum, ch) => sum + m.width(ch, s), 0);
     assert.ok(m.covers(word) && m.covers('شارع الملك فهد ١٢٠٦، الرياض'));
     assert.ok(m.width(word, s) < apart - 5, `${m.width(word, s).toFixed(1)} joined, ${apart.toFixed(1)} apart`);
-    assert.ok(m.covers('Κομμωτήριο Салон Peluquería 💇') && !m.covers('銀座'));
+    assert.ok(m.covers('Κομμωτήριο Салон Peluquería 💇 銀座') && !m.covers('\u{13000}'));
   });
 
   for (const platform of ['android', 'ios'] as const) {

@@ -340,10 +340,9 @@ for (const platform of ['android', 'ios'] as const) {
     describe('laid out on a big platform', () => {
       const envelope = withScripts(snapshotEnvelopeText({ shops: 2000, countFactor: 10 ** 8, longNames: true }));
       const luminances = new Map<string, number>();
-      it('lays the Greek, Cyrillic and Arabic names out in fonts that draw them, so their tiles are checked at their real widths', () => {
+      it('lays the Greek, Cyrillic, Arabic and Japanese names out in fonts that draw them, so their tiles are checked at their real widths', () => {
         const metrics = new TextMetrics(platform);
-        // the host has no font of the ideographs: the Japanese shop's texts take the emoji advance
-        for (const [name, place] of SCRIPTS.slice(0, 3)) assert.ok(metrics.covers(name + place), name);
+        for (const [name, place] of SCRIPTS) assert.ok(metrics.covers(name + place), name);
       });
       for (const window of WINDOWS) {
         for (const colorScheme of SCHEMES) {

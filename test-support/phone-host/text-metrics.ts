@@ -8,6 +8,8 @@
  * it. Arabic, which neither has, comes from Debian's Noto Sans Arabic (package fonts-noto-core,
  * which `.ci/run` installs), the phones' own Arabic fallback being of the same Noto family and not
  * distributed apart; fontkit shapes it (joining forms, ligatures) as the phones' text layout does.
+ * Ideographs, kana and hangul come from Droid Sans Fallback (fonts-droid-fallback, which `.ci/run`
+ * installs too), Android's own fallback for them before Noto's CJK fonts.
  * Characters that no font has are the colour emoji, measured at the advance of Android's emoji
  * font (2550 of 2048 units per em); joiners and variation selectors take no room.
  */
@@ -41,6 +43,16 @@ function arabicFont(weight: number): string {
       `the phone host lays Arabic out with ${file}, which is missing: install Debian's fonts-noto-core (.ci/run does)`,
     );
   return file;
+}
+/** Android's own fallback font of the ideographs, kana and hangul (Debian's fonts-droid-fallback), in its one weight. */
+const CJK_FONT = '/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf';
+
+function cjkFont(): string {
+  if (!existsSync(CJK_FONT))
+    throw new Error(
+      `the phone host lays ideographs out with ${CJK_FONT}, which is missing: install Debian's fonts-droid-fallback (.ci/run does)`,
+    );
+  return CJK_FONT;
 }
 const EMOJI_ADVANCE_EM = 2550 / 2048;
 const ZERO_WIDTH = /[\u200d\ufe00-\ufe0f\u200b]/u;
@@ -97,6 +109,7 @@ export class TextMetrics {
       const fonts = [
         ...SUBSETS.map((s) => path.join(dir, `${family}-${s}-${weight}-normal.woff`)).filter((f) => existsSync(f)),
         arabicFont(weight),
+        cjkFont(),
       ].map((f) => create(readFileSync(f)) as Font);
       const first = fonts[0]!;
       this.faces.set(weight, {
