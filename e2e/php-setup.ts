@@ -220,7 +220,8 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
         await exited;
       }
     }
-    rmSync(work, { recursive: true, force: true });
+    // a database server's last writes may still land while its folder goes: tried again
+    rmSync(work, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   };
 
   try {
@@ -330,7 +331,8 @@ export default async function phpSetup(): Promise<() => Promise<void>> {
     process.env.LUMO_E2E_PHP_BOUNDS = boundsFile;
     return teardown;
   } catch (e) {
-    await teardown();
+    // the set-up's own failure is the one to tell, whatever the teardown meets after it
+    await teardown().catch((t: unknown) => console.error(`PHP set-up teardown: ${String(t)}`));
     throw e;
   }
 }
