@@ -1,10 +1,19 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { envFileSettings, ROOT, settingsOf } from './build-web';
+import { envFileSettings, newestSourceMtimeMs, ROOT, settingsOf } from './build-web';
 
 const CLEARTEXT = 'http://example.com';
 const REFUSED = `Invalid back-end origin "${CLEARTEXT}": it must use https://`;
@@ -92,3 +101,20 @@ it('npm run build:web refuses a cleartext origin from .env before building, with
     rmSync(project, { recursive: true, force: true });
   }
 }, 60_000);
+
+it('counts a source deleted as a change: the folder that held it is newer than the build', () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'lumo-sources-'));
+  try {
+    mkdirSync(path.join(root, 'src'));
+    const file = path.join(root, 'src', 'gone.tsx');
+    writeFileSync(file, 'export {};\n');
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(file, old, old);
+    utimesSync(path.join(root, 'src'), old, old);
+    const built = newestSourceMtimeMs(root);
+    rmSync(file);
+    expect(newestSourceMtimeMs(root)).toBeGreaterThan(built);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});

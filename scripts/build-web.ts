@@ -68,16 +68,16 @@ const SOURCE_ROOTS = [
   'tsconfig.json',
 ];
 
-/** Newest modification time, in ms since the epoch, of any file that the bundle is built from. */
+/**
+ * Newest modification time, in ms since the epoch, of any file that the bundle is built from, or
+ * of a folder that holds them: a file deleted or renamed leaves its own time nowhere but there.
+ */
 export function newestSourceMtimeMs(root: string = ROOT): number {
   let newest = 0;
   const visit = (p: string) => {
     const st = statSync(p);
-    if (st.isDirectory()) {
-      for (const name of readdirSync(p)) visit(path.join(p, name));
-    } else {
-      newest = Math.max(newest, st.mtimeMs);
-    }
+    newest = Math.max(newest, st.mtimeMs);
+    if (st.isDirectory()) for (const name of readdirSync(p)) visit(path.join(p, name));
   };
   for (const entry of SOURCE_ROOTS) {
     const p = path.join(root, entry);
