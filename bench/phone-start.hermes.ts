@@ -9,7 +9,13 @@
  * bundle had been evaluated, the first commit was made, the loading view was committed (0 when
  * there was none) and the commit with the figures, and the host's problems; then lets the VM end.
  */
-import { expoGlobal, HostNativeModule, HostSharedObject } from '../test-support/phone-host/expo-core';
+import {
+  APPLICATION_CONSTANTS,
+  constantsFields,
+  expoGlobal,
+  HostNativeModule,
+  HostSharedObject,
+} from '../test-support/phone-host/expo-core';
 import { fabricUiManager } from '../test-support/phone-host/host-tree';
 import type { Commit, HostNode } from '../test-support/phone-host/host-tree';
 import { MissingReport } from '../test-support/phone-host/missing-report';
@@ -179,22 +185,9 @@ class NativeRequest extends HostSharedObject {
 const application = Object.assign(new HostNativeModule(), {
   androidId: 'dev-bench-0001',
   getIosIdForVendorAsync: () => Promise.resolve('dev-bench-0001'),
-  applicationId: 'com.lumo.superadmin',
-  applicationName: 'Lumo Superadmin',
-  nativeApplicationVersion: '1.0.0',
-  nativeBuildVersion: '1',
+  ...APPLICATION_CONSTANTS,
 });
-const constants = Object.assign(new HostNativeModule(), {
-  name: 'ExponentConstants',
-  appOwnership: null,
-  executionEnvironment: 'bare',
-  isHeadless: false,
-  debugMode: false,
-  statusBarHeight: 24,
-  systemFonts: [],
-  sessionId: 'phone-bench',
-  manifest: '{}',
-});
+const constants = Object.assign(new HostNativeModule(), constantsFields(input.platform, 'phone-bench', '{}'));
 g.expo = expoGlobal(
   {
     ExpoApplication: application,

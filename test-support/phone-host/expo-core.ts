@@ -5,6 +5,7 @@
  * calls `startObserving`, the last one removed calls `stopObserving`.
  */
 import type { MissingReport } from './missing-report';
+import type { Platform } from './turbo-modules';
 
 type Listener = (...args: unknown[]) => void;
 const LISTENERS = Symbol('listeners');
@@ -57,6 +58,32 @@ class HostSharedRef extends HostSharedObject {
 }
 
 export class HostNativeModule extends HostEventEmitter {}
+
+/** The constants of expo-application's native module, as app.json sets them. */
+export const APPLICATION_CONSTANTS = {
+  applicationId: 'com.lumo.superadmin',
+  applicationName: 'Lumo Superadmin',
+  nativeApplicationVersion: '1.0.0',
+  nativeBuildVersion: '1',
+};
+
+/**
+ * The fields of expo-constants' native module in a bare app on `platform`: `manifest` is the
+ * embedded configuration as the platform hands it over (Android as JSON text, iOS as an object).
+ */
+export function constantsFields(platform: Platform, sessionId: string, manifest: string | object): object {
+  return {
+    name: 'ExponentConstants',
+    appOwnership: null,
+    executionEnvironment: 'bare',
+    isHeadless: false,
+    debugMode: false,
+    statusBarHeight: platform === 'android' ? 24 : 47,
+    systemFonts: [],
+    sessionId,
+    manifest,
+  };
+}
 
 /**
  * Modules a release build does not have, which Expo's code looks for and goes on without: the

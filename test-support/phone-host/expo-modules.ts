@@ -3,20 +3,12 @@
  * modules this app asks for (the application's identifiers, the system UI, the fetch module, the
  * constants with the embedded configuration), and the core's error class.
  */
-import { expoGlobal, HostNativeModule } from './expo-core';
+import { APPLICATION_CONSTANTS, constantsFields, expoGlobal, HostNativeModule } from './expo-core';
 import type { MissingReport } from './missing-report';
 import { nativeFetchModule } from './native-fetch';
 import type { SentRequest } from './native-fetch';
 import type { Realm } from './realm';
 import type { Platform } from './turbo-modules';
-
-/** The constants of expo-application's native module, as app.json sets them. */
-const APPLICATION = {
-  applicationId: 'com.lumo.superadmin',
-  applicationName: 'Lumo Superadmin',
-  nativeApplicationVersion: '1.0.0',
-  nativeBuildVersion: '1',
-};
 
 export interface ExpoOptions {
   platform: Platform;
@@ -45,10 +37,10 @@ export function installExpo(g: Record<string, unknown>, realm: Realm, o: ExpoOpt
   g.ExpoModulesCore_CodedError = CodedError;
   const application =
     o.platform === 'android'
-      ? Object.assign(new HostNativeModule(), { androidId: o.deviceId, ...APPLICATION })
+      ? Object.assign(new HostNativeModule(), { androidId: o.deviceId, ...APPLICATION_CONSTANTS })
       : Object.assign(new HostNativeModule(), {
           getIosIdForVendorAsync: () => realm.Promise.resolve(o.deviceId),
-          ...APPLICATION,
+          ...APPLICATION_CONSTANTS,
         });
   const systemUi = Object.assign(new HostNativeModule(), {
     setBackgroundColorAsync: () => realm.Promise.resolve(),
@@ -58,18 +50,15 @@ export function installExpo(g: Record<string, unknown>, realm: Realm, o: ExpoOpt
     new HostNativeModule(),
     nativeFetchModule({ realm, route: o.route, sent: o.sent, post: o.post }),
   );
-  const constants = Object.assign(new HostNativeModule(), {
-    name: 'ExponentConstants',
-    appOwnership: null,
-    executionEnvironment: 'bare',
-    isHeadless: false,
-    debugMode: false,
-    statusBarHeight: o.platform === 'android' ? 24 : 47,
-    systemFonts: [],
-    sessionId: 'phone-host-session',
+  const constants = Object.assign(
+    new HostNativeModule(),
     // Android hands the embedded configuration over as JSON text, iOS as an object.
-    manifest: o.platform === 'android' ? JSON.stringify(o.appConfig) : realm.copy(o.appConfig),
-  });
+    constantsFields(
+      o.platform,
+      'phone-host-session',
+      o.platform === 'android' ? JSON.stringify(o.appConfig) : realm.copy(o.appConfig),
+    ),
+  );
   g.expo = expoGlobal(
     {
       ExpoApplication: application,
