@@ -192,9 +192,11 @@ test.describe('console lines of one load', () => {
       await page.goto('/');
       await expect(shown(page)).toBeVisible();
 
-      const ours = lines.filter((l) => l.startsWith('[ApiService] ') || l.startsWith('[StatsService] '));
+      // The answer's own lines follow once its view is drawn.
       const expected = [...requestLines, ...after];
-      expect(ours).toHaveLength(expected.length);
+      const oursNow = () => lines.filter((l) => l.startsWith('[ApiService] ') || l.startsWith('[StatsService] '));
+      await expect.poll(() => oursNow().length).toBe(expected.length);
+      const ours = oursNow();
       expected.forEach((want, i) => {
         if (typeof want === 'string') expect(ours[i]).toBe(want);
         else expect(ours[i]).toMatch(want);

@@ -107,7 +107,9 @@ test('the identifier echoed upper-cased, quoted or percent-encoded shows neither
   await page.goto('/');
   await expect(errorView(page)).toBeVisible();
   await expect(page.getByText('users.total: expected an integer, found a text ("<redacted>")')).toBeVisible();
-  const body = lines.find((l) => l.startsWith('[ApiService] Response body: '));
+  const bodyLine = () => lines.find((l) => l.startsWith('[ApiService] Response body: '));
+  await expect.poll(bodyLine).toBeDefined();
+  const body = bodyLine();
   expect(body).toBe(
     `[ApiService] Response body: {"success":true,"echo":"device \\"<redacted>\\" at /?id=<redacted>","data":{"users":{"total":"<redacted>"}}}`,
   );

@@ -28,18 +28,31 @@ const TITLE = 'Lumo Superadmin';
 const TOP_BAR_HEIGHT = 64;
 
 /**
- * When a load's held trace goes out, once the view it led to has been committed. A phone draws a
- * commit on its UI thread once it has been handed over, so the trace goes out in a task after the
- * commit's effects, after the figures are on their way to the screen. A page can be read (by a
- * script, by a test) as soon as the commit is in its document, before the browser draws it, and
- * the log must be whole by then: there the trace goes out in the commit itself, after the view's
- * render, which it no longer holds up.
+ * When a load's held trace goes out, once the view it led to has been committed: after that view
+ * is on its way to the screen, so that redacting and writing a whole body never holds up its
+ * figures. A phone draws a commit on its UI thread once it has been handed over, so the trace goes
+ * out in a task after the commit's effects. A page draws in its next frame, so the trace goes out
+ * in a task after that frame; a hidden page draws no frames, and there it goes out after
+ * `HIDDEN_PAGE_MS` all the same, so that no line waits for the page to be shown.
  */
 const useCommitEffect = Platform.OS === 'web' ? useLayoutEffect : useEffect;
 
+/** In ms; see `useCommitEffect`. */
+const HIDDEN_PAGE_MS = 100;
+
 function afterCommit(fn: () => void): void {
-  if (Platform.OS === 'web') fn();
-  else setTimeout(fn, 0);
+  if (Platform.OS !== 'web') {
+    setTimeout(fn, 0);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, HIDDEN_PAGE_MS);
 }
 
 /** Text form of a failure, as the error view shows it. Never throws, whatever was thrown. */
