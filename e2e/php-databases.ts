@@ -103,6 +103,10 @@ function password(): string {
 export async function startMariaDb(dir: string): Promise<DatabaseServer> {
   const data = path.join(dir, 'data');
   const socket = path.join(dir, 'mysqld.sock');
+  // The instance's own temporary folder: installs that run side by side (one per test worker)
+  // failed on each other's temporary tables in the shared /tmp.
+  const tmp = path.join(dir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
   const asRoot = process.getuid?.() === 0;
   const user = asRoot ? ['--user=root'] : [];
   run('mariadb-install-db', [
@@ -110,6 +114,7 @@ export async function startMariaDb(dir: string): Promise<DatabaseServer> {
     `--datadir=${data}`,
     '--auth-root-authentication-method=normal',
     '--skip-test-db',
+    `--tmpdir=${tmp}`,
     ...user,
   ]);
   const child = spawn(
@@ -120,6 +125,7 @@ export async function startMariaDb(dir: string): Promise<DatabaseServer> {
       `--socket=${socket}`,
       '--skip-networking',
       `--pid-file=${path.join(dir, 'mysqld.pid')}`,
+      `--tmpdir=${tmp}`,
       '--character-set-server=utf8mb4',
       '--collation-server=utf8mb4_unicode_ci',
       '--innodb-buffer-pool-size=512M',

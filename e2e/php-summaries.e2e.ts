@@ -179,7 +179,7 @@ for (const database of DATABASES) {
     expect((await summaries(settings, 'install')).status).toBe(0);
     expect((await summaries(settings, 'refill')).status).toBe(0);
     const written = await writer;
-    expect(written.status).toBe(0);
+    expect(written.status, written.stderr).toBe(0);
     const { bookings } = JSON.parse(written.stdout) as { bookings: number };
     expect(bookings).toBeGreaterThan(100);
     expect(await compare(settings)).toEqual({ check: [], mismatches: [] });

@@ -373,13 +373,28 @@ if ($mode === 'write') {
     $next = $db->prepare('SELECT COALESCE(MAX(id), ?) FROM appointments WHERE id >= ? AND id < ?');
     $next->execute([$base, $base, $base + 100_000_000]);
     $id = 1 + (int) $next->fetchColumn();
+    // An open read would keep its snapshot, which a later write cannot start from once another
+    // session has written.
+    $next->closeCursor();
     $insert = $db->prepare("INSERT INTO appointments (id, shop_id, service_id, made_by, status, created_at) VALUES (?, ?, ?, 'client', 'scheduled', ?)");
+    // On SQLite each write transaction takes the write lock as it begins, waiting for it while an
+    // install or refill holds it, as writers there should: a deferred one that has read first
+    // cannot wait, and fails at once with "database is locked".
+    $sqlite = $db->getAttribute(PDO::ATTR_DRIVER_NAME) === 'sqlite';
     $started = microtime(true);
     $bookings = 0;
     while (microtime(true) - $started < (float) $seed) {
-        $db->beginTransaction();
+        if ($sqlite) {
+            $db->exec('BEGIN IMMEDIATE');
+        } else {
+            $db->beginTransaction();
+        }
         $insert->execute([$id + $bookings, 1 + $bookings % 200, 1 + $bookings % 700, stamp($db, $now)]);
-        $db->commit();
+        if ($sqlite) {
+            $db->exec('COMMIT');
+        } else {
+            $db->commit();
+        }
         $bookings++;
     }
     echo json_encode(['bookings' => $bookings, 'seconds' => round(microtime(true) - $started, 3)]), "\n";
