@@ -384,17 +384,9 @@ if ($mode === 'write') {
     $started = microtime(true);
     $bookings = 0;
     while (microtime(true) - $started < (float) $seed) {
-        if ($sqlite) {
-            $db->exec('BEGIN IMMEDIATE');
-        } else {
-            $db->beginTransaction();
-        }
+        $sqlite ? $db->exec('BEGIN IMMEDIATE') : $db->beginTransaction();
         $insert->execute([$id + $bookings, 1 + $bookings % 200, 1 + $bookings % 700, stamp($db, $now)]);
-        if ($sqlite) {
-            $db->exec('COMMIT');
-        } else {
-            $db->commit();
-        }
+        $sqlite ? $db->exec('COMMIT') : $db->commit();
         $bookings++;
     }
     echo json_encode(['bookings' => $bookings, 'seconds' => round(microtime(true) - $started, 3)]), "\n";
